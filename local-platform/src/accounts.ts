@@ -1,0 +1,181 @@
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { Account, DemoAccountSeed, PriceFormat } from './types';
+import type { PlatformState } from './state';
+
+const SCRYPT_KEYLEN = 32;
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  const hash = scryptSync(password, salt, SCRYPT_KEYLEN);
+  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
+}
+
+export function verifyPassword(stored: string, password: string): boolean {
+  const [scheme, saltHex, hashHex] = stored.split('$');
+  if (scheme !== 'scrypt' || !saltHex || !hashHex) return false;
+  const expected = Buffer.from(hashHex, 'hex');
+  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length);
+  return actual.length === expected.length && timingSafeEqual(actual, expected);
+}
+
+// scrypt is slow on purpose; a reset to the seed (many per test run) reuses the
+// hashes made the first time a demo account was loaded in this process.
+const seedHashes = new Map<string, string>();
+
+export function accountFromSeed(seed: DemoAccountSeed): Account {
+  const key = `${seed.id}\u0000${seed.password}`;
+  let password_hash = seedHashes.get(key);
+  if (!password_hash) {
+    password_hash = hashPassword(seed.password);
+    seedHashes.set(key, password_hash);
+  }
+  return {
+    id: seed.id,
+    email: seed.email,
+    password_hash,
+    company_ids: [...seed.company_ids],
+    profile: structuredClone(seed.profile),
+  };
+}
+
+export function findAccountByEmail(state: PlatformState, email: string): Account | undefined {
+  const wanted = email.trim().toLowerCase();
+  return state.accounts.find((a) => a.email.toLowerCase() === wanted);
+}
+
+export function findAccountById(state: PlatformState, id: number): Account | undefined {
+  return state.accounts.find((a) => a.id === id);
+}
+
+// ---------------------------------------------------------------------------
+// Tokens
+
+export interface TokenRecord {
+  accountId: number;
+  deviceId: string;
+  /** A newer login of the account from another device took over. */
+  superseded: boolean;
+  issuedAt: number;
+}
+
+export type TokenCheck =
+  | { state: 'valid'; record: TokenRecord }
+  | { state: 'superseded'; record: TokenRecord }
+  | { state: 'unknown' };
+
+/**
+ * Bearer tokens: random opaque strings. An account holds one token per device;
+ * a login from one device revokes that device's older token and marks the
+ * tokens of every other device as superseded, so they answer
+ * `logged_from_another_device` instead of working.
+ */
+export class TokenStore {
+  private readonly tokens = new Map<string, TokenRecord>();
+
+  issue(accountId: number, deviceId: string): string {
+    for (const [token, record] of this.tokens) {
+      if (record.accountId !== accountId) continue;
+      if (record.deviceId === deviceId) this.tokens.delete(token);
+      else record.superseded = true;
+    }
+    const token = randomBytes(32).toString('base64url');
+    this.tokens.set(token, { accountId, deviceId, superseded: false, issuedAt: Date.now() });
+    return token;
+  }
+
+  check(token: string | null | undefined): TokenCheck {
+    const record = token ? this.tokens.get(token) : undefined;
+    if (!record) return { state: 'unknown' };
+    return record.superseded ? { state: 'superseded', record } : { state: 'valid', record };
+  }
+
+  revoke(token: string): void {
+    this.tokens.delete(token);
+  }
+
+  revokeAccount(accountId: number): void {
+    for (const [token, record] of this.tokens) if (record.accountId === accountId) this.tokens.delete(token);
+  }
+}
+
+// ---------------------------------------------------------------------------
+// The user record, as login, the social return and the Apple sign-in hand it out.
+
+export interface UserCompanyRecord {
+  id: number;
+  name: string;
+  price_details: PriceFormat;
+  loyalty_in_use: boolean;
+  loyalty_points: number;
+  loyalty_points_value: number;
+}
+
+export interface UserRecord {
+  id: number;
+  email: string;
+  firstname: string;
+  lastname: string;
+  gender: string;
+  birthdate: string;
+  phone: string;
+  countryCode: string;
+  countryCodePrefix: string;
+  has_push_notifications: boolean;
+  has_email_notifications: boolean;
+  firebase_id: string | null;
+  device_id: string | null;
+  first_login: boolean;
+  shopping_cart_id: string | null;
+  shopping_cart_share_url: string | null;
+  new_notifications: boolean;
+  loyalty_points: number;
+  loyalty_points_value: number;
+  loyalty_points_qr_code: string;
+  qr_code: string;
+  has_grouped_locations: boolean;
+  companies: UserCompanyRecord[];
+  addresses: unknown[];
+  [extra: string]: unknown;
+}
+
+export function userRecord(state: PlatformState, account: Account): UserRecord {
+  const p = account.profile;
+  const settings = state.company.settings;
+  const companies = account.company_ids
+    .filter((id) => id === state.company.id)
+    .map((id) => ({
+      id,
+      name: settings.name,
+      price_details: { ...settings.price_details },
+      loyalty_in_use: settings.loyalty_in_use,
+      loyalty_points: p.loyalty_points,
+      loyalty_points_value: p.loyalty_points_value,
+    }));
+  return {
+    id: account.id,
+    email: account.email,
+    firstname: p.firstname,
+    lastname: p.lastname,
+    gender: p.gender,
+    birthdate: p.birthdate,
+    phone: p.phone,
+    countryCode: p.countryCode,
+    countryCodePrefix: p.countryCodePrefix,
+    has_push_notifications: p.has_push_notifications,
+    has_email_notifications: p.has_email_notifications,
+    firebase_id: p.firebase_id,
+    device_id: p.device_id,
+    first_login: p.first_login,
+    // The cart handle is filled in by the cart operations once they exist.
+    shopping_cart_id: null,
+    shopping_cart_share_url: null,
+    new_notifications: p.new_notifications,
+    loyalty_points: p.loyalty_points,
+    loyalty_points_value: p.loyalty_points_value,
+    loyalty_points_qr_code: p.qr_code,
+    qr_code: p.qr_code,
+    has_grouped_locations: settings.has_grouped_locations,
+    companies,
+    addresses: [],
+  };
+}

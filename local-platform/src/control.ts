@@ -1,0 +1,177 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { fail, ok } from './envelope';
+import { findAccountByEmail, userRecord } from './accounts';
+import { describeValidation, operationKey, validationFailure, type JsonSchema } from './route';
+import type { Platform, QueuedKind } from './state';
+
+// The control API for tests and demos: registered only in test and demo mode,
+// answering only requests from this machine. Its requests are not logged.
+
+const LOOPBACK_ADDRESSES = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
+
+function refusal(platform: Platform, request: FastifyRequest): string | null {
+  const remote = request.socket?.remoteAddress ?? request.ip;
+  if (!LOOPBACK_ADDRESSES.has(remote)) return 'control is only answered on 127.0.0.1';
+  // A page in a browser on this machine could still reach 127.0.0.1: refuse
+  // names that are not this machine (DNS rebinding) and pages of other origins.
+  if (!LOOPBACK_HOSTS.has(request.hostname)) return 'control is only answered for the host 127.0.0.1';
+  const origin = request.headers.origin;
+  if (origin !== undefined && !platform.config.appOrigins.includes(origin)) return 'control refuses this origin';
+  return null;
+}
+
+type ControlHandler = (body: any, request: FastifyRequest, reply: FastifyReply) => unknown | Promise<unknown>;
+
+function control(
+  app: FastifyInstance,
+  method: 'GET' | 'POST' | 'DELETE',
+  path: string,
+  body: JsonSchema | null,
+  handler: ControlHandler,
+): void {
+  const platform = app.platformServer.platform;
+  app.route({
+    method,
+    url: `/__control/${path}`,
+    schema: body ? { body } : {},
+    attachValidation: true,
+    handler: async (request, reply) => {
+      const refused = refusal(platform, request);
+      if (refused) return reply.code(403).send(fail({ control: refused }));
+      const invalid = request.validationError as (FastifyError & { validationContext?: string }) | undefined;
+      if (invalid) {
+        return validationFailure(describeValidation(invalid.validationContext ?? 'body', invalid.validation as never));
+      }
+      return handler(request.body ?? {}, request, reply);
+    },
+  });
+}
+
+function object(properties: Record<string, JsonSchema>, required: string[] = []): JsonSchema {
+  return { type: 'object', properties, required, additionalProperties: false };
+}
+
+const versionText = { anyOf: [{ type: 'string', maxLength: 50 }, { const: false }] };
+const QUEUE_KINDS: QueuedKind[] = ['error', 'http500', 'delay', 'drop'];
+const SETTABLE_ROOTS = new Set(['company', 'locationGroups', 'locations', 'menus', 'storeVersion', 'accounts']);
+const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
+/** Writes `value` at a dotted path of the state ("company.settings.app_using_bar_code"). */
+function setAtPath(root: Record<string, unknown>, path: string, value: unknown): string | null {
+  const keys = path.split('.');
+  if (!SETTABLE_ROOTS.has(keys[0])) return `path must start with one of: ${[...SETTABLE_ROOTS].join(', ')}`;
+  if (keys.some((k) => !/^[A-Za-z0-9_]+$/.test(k) || FORBIDDEN_KEYS.has(k))) return `path has an invalid part: ${path}`;
+  let target: unknown = root;
+  for (const key of keys.slice(0, -1)) {
+    const next = typeof target === 'object' && target !== null && Object.hasOwn(target, key)
+      ? (target as Record<string, unknown>)[key]
+      : undefined;
+    if (typeof next !== 'object' || next === null) return `no record at "${key}" of ${path}`;
+    target = next;
+  }
+  (target as Record<string, unknown>)[keys[keys.length - 1]] = value;
+  return null;
+}
+
+export function registerControl(api: FastifyInstance): void {
+  const platform = api.platformServer.platform;
+
+  control(api, 'POST', 'reset', null, () => {
+    platform.reset();
+    return ok(null);
+  });
+
+  control(
+    api,
+    'POST',
+    'queue',
+    object(
+      {
+        operation: { type: 'string', minLength: 3, maxLength: 200 },
+        kind: { enum: QUEUE_KINDS },
+        errors: { type: 'object' },
+        data: {},
+        status: { type: 'boolean' },
+        ms: { type: 'integer', minimum: 0, maximum: 600000 },
+        times: { type: 'integer', minimum: 1, maximum: 1000 },
+      },
+      ['operation', 'kind'],
+    ),
+    (body) => {
+      const [method = '', ...rest] = String(body.operation).trim().split(/\s+/);
+      const operation = operationKey(method, rest.join(' '));
+      if (!platform.operations.has(operation)) {
+        return fail({ operation: `unknown operation "${body.operation}"; known: ${[...platform.operations.keys()].join(', ')}` });
+      }
+      const pending = platform.queue.push(operation, {
+        kind: body.kind,
+        errors: body.errors,
+        data: body.data,
+        status: body.status,
+        ms: body.ms,
+        times: body.times ?? 1,
+      });
+      return ok({ operation, pending });
+    },
+  );
+
+  control(api, 'GET', 'log', null, () => ok(platform.log.list()));
+  control(api, 'DELETE', 'log', null, () => {
+    platform.log.clear();
+    return ok(null);
+  });
+
+  control(api, 'POST', 'login-elsewhere', object({ email: { type: 'string', maxLength: 200 } }, ['email']), (body) => {
+    const account = findAccountByEmail(platform.state, body.email);
+    if (!account) return fail({ email: 'no such account' });
+    const device_id = `elsewhere-${randomBytes(6).toString('hex')}`;
+    return ok({ device_id, token: platform.state.tokens.issue(account.id, device_id) });
+  });
+
+  control(
+    api,
+    'POST',
+    'token',
+    object({ email: { type: 'string', maxLength: 200 }, device_id: { type: 'string', minLength: 1, maxLength: 200 } }, ['email']),
+    (body) => {
+      const account = findAccountByEmail(platform.state, body.email);
+      if (!account) return fail({ email: 'no such account' });
+      const device_id: string = body.device_id ?? 'control-test-device';
+      const token = platform.state.tokens.issue(account.id, device_id);
+      return ok({ device_id, token, user: userRecord(platform.state, account) });
+    },
+  );
+
+  control(
+    api,
+    'POST',
+    'store-version',
+    object(
+      { ios: versionText, android: versionText, apple: { type: 'string', maxLength: 500 }, google: { type: 'string', maxLength: 500 } },
+      ['ios', 'android'],
+    ),
+    (body) => {
+      const current = platform.state.storeVersion;
+      platform.state.storeVersion = {
+        ios: body.ios,
+        android: body.android,
+        apple: body.apple ?? current.apple,
+        google: body.google ?? current.google,
+      };
+      return ok(platform.state.storeVersion);
+    },
+  );
+
+  control(
+    api,
+    'POST',
+    'set',
+    object({ path: { type: 'string', minLength: 1, maxLength: 300 }, value: {} }, ['path', 'value']),
+    (body) => {
+      const problem = setAtPath(platform.state as unknown as Record<string, unknown>, body.path, body.value);
+      return problem ? fail({ path: problem }) : ok({ path: body.path, value: body.value });
+    },
+  );
+}

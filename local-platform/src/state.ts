@@ -1,0 +1,197 @@
+import { accountFromSeed, TokenStore } from './accounts';
+import type { Account, Company, LocationGroup, LocationSeed, StoreVersionInfo } from './types';
+import { companySettings, COMPANY_ID } from '../seed/company';
+import { infoPages } from '../seed/infopages';
+import { demoAccounts } from '../seed/demo-accounts';
+import { locationGroups, locations } from '../seed/locations';
+import { menus, type MenusSeed } from '../seed/menus';
+
+export type Mode = 'test' | 'demo' | 'plain';
+
+export type ServerName = 'api' | 'store' | 'social' | 'card' | 'tiles' | 'apple';
+
+export interface Ports {
+  api: number;
+  store: number;
+  social: number;
+  card: number;
+  tiles: number;
+  apple: number;
+}
+
+export const DEFAULT_PORTS: Ports = { api: 8787, store: 8788, social: 8789, card: 8790, tiles: 8791, apple: 8792 };
+
+export const DEFAULT_APP_ORIGINS = [
+  'http://127.0.0.1:4173',
+  'http://localhost:4173',
+  'http://127.0.0.1:5173',
+  'http://localhost:5173',
+];
+
+/** Package name of the app in the stores. */
+export const APP_PACKAGE = 'com.mealvane.velmoraapp';
+
+/** The app's URL scheme: a return address of the social-login gateway. */
+export const APP_SCHEME = 'velmoraapp://';
+
+export const DEFAULT_STORE_VERSION: StoreVersionInfo = {
+  ios: '1.0.0',
+  android: '1.0.0',
+  apple: 'https://apps.apple.com/app/velmora/id0000000000',
+  google: `https://play.google.com/store/apps/details?id=${APP_PACKAGE}`,
+};
+
+export interface PlatformConfig {
+  mode: Mode;
+  appOrigins: string[];
+  ports: Ports;
+  /** Address of the API server as the app reaches it; picture addresses start with it. */
+  apiBase: string;
+}
+
+/** Everything the platform keeps in memory; a reset puts the seed back. */
+export interface PlatformState {
+  company: Company;
+  locationGroups: LocationGroup[];
+  locations: LocationSeed[];
+  menus: MenusSeed;
+  accounts: Account[];
+  tokens: TokenStore;
+  storeVersion: StoreVersionInfo;
+}
+
+export function loadSeed(): PlatformState {
+  return {
+    company: {
+      id: COMPANY_ID,
+      settings: structuredClone(companySettings),
+      infopages: structuredClone(infoPages),
+    },
+    locationGroups: structuredClone(locationGroups),
+    locations: structuredClone(locations),
+    menus: structuredClone(menus),
+    accounts: demoAccounts.map(accountFromSeed),
+    tokens: new TokenStore(),
+    storeVersion: { ...DEFAULT_STORE_VERSION },
+  };
+}
+
+/** The company named by a `company_id` (query text or body number), or null. */
+export function findCompany(state: PlatformState, id: unknown): Company | null {
+  const text = typeof id === 'number' ? String(id) : id;
+  if (typeof text !== 'string' || !/^[0-9]{1,10}$/.test(text)) return null;
+  return Number(text) === state.company.id ? state.company : null;
+}
+
+// ---------------------------------------------------------------------------
+// Answers queued by the control API
+
+export type QueuedKind = 'error' | 'http500' | 'delay' | 'drop';
+
+export interface QueuedAnswer {
+  kind: QueuedKind;
+  errors?: Record<string, unknown>;
+  data?: unknown;
+  status?: boolean;
+  ms?: number;
+  times: number;
+}
+
+export class AnswerQueue {
+  private readonly entries = new Map<string, QueuedAnswer[]>();
+
+  push(operation: string, answer: QueuedAnswer): number {
+    const list = this.entries.get(operation) ?? [];
+    list.push(answer);
+    this.entries.set(operation, list);
+    return list.reduce((n, a) => n + a.times, 0);
+  }
+
+  /** The answer for the next request of the operation, used up one time. */
+  take(operation: string): QueuedAnswer | undefined {
+    const list = this.entries.get(operation);
+    const first = list?.[0];
+    if (!list || !first) return undefined;
+    first.times -= 1;
+    if (first.times <= 0) list.shift();
+    if (list.length === 0) this.entries.delete(operation);
+    return first;
+  }
+
+  clear(): void {
+    this.entries.clear();
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Request log
+
+export interface LogEntry {
+  at: string;
+  server: ServerName;
+  host: string;
+  port: number;
+  method: string;
+  /** The path as received, without the query. */
+  path: string;
+  /** The operation the request reached ("GET noauth/category"), or null for an unknown path. */
+  operation: string | null;
+  query: unknown;
+  body: unknown;
+  hasAuthorization: boolean;
+}
+
+const LOG_LIMIT = 5000;
+
+export class RequestLog {
+  private entries: LogEntry[] = [];
+
+  add(entry: LogEntry): void {
+    this.entries.push(entry);
+    if (this.entries.length > LOG_LIMIT) this.entries.splice(0, this.entries.length - LOG_LIMIT);
+  }
+
+  list(): LogEntry[] {
+    return [...this.entries];
+  }
+
+  clear(): void {
+    this.entries = [];
+  }
+}
+
+// ---------------------------------------------------------------------------
+
+export interface Platform {
+  config: PlatformConfig;
+  /** Kept as the same object across resets, so a reference to it stays current. */
+  state: PlatformState;
+  queue: AnswerQueue;
+  log: RequestLog;
+  /** Every registered operation ("GET noauth/category") and the server it belongs to. */
+  operations: Map<string, ServerName>;
+  /** Back to the seed; also empties the queue and the log. */
+  reset(): void;
+}
+
+export function createPlatform(config: PlatformConfig): Platform {
+  const state = loadSeed();
+  const platform: Platform = {
+    config,
+    state,
+    queue: new AnswerQueue(),
+    log: new RequestLog(),
+    operations: new Map(),
+    reset() {
+      Object.assign(state, loadSeed());
+      platform.queue.clear();
+      platform.log.clear();
+    },
+  };
+  return platform;
+}
+
+/** Address of a picture kept in seed/images. */
+export function imageUrl(platform: Platform, file: string): string {
+  return `${platform.config.apiBase}/seed-images/${encodeURIComponent(file)}`;
+}

@@ -1,0 +1,16 @@
+// The screen framework: Framework7's core with only the components the app uses.
+import Framework7 from 'framework7/lite';
+import type { Framework7Plugin } from 'framework7/types';
+import Dialog from 'framework7/components/dialog';
+import Preloader from 'framework7/components/preloader';
+import Framework7Vue from 'framework7-vue';
+
+let installed = false;
+
+export function installFramework(): void {
+  if (installed) return;
+  installed = true;
+  Framework7.use([Dialog, Preloader]);
+  // The Vue bindings take their theme as a second argument, which the typings omit.
+  (Framework7.use as (plugin: Framework7Plugin, params: { theme: 'md' }) => void)(Framework7Vue, { theme: 'md' });
+}

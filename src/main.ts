@@ -1,0 +1,39 @@
+// Entry: installs the app-wide services in their order, then mounts the root screen.
+import { createApp } from 'vue';
+import 'framework7/css';
+import 'framework7/components/dialog/css';
+import 'framework7/components/preloader/css';
+import './css/app.css';
+import { f7, f7ready } from 'framework7-vue';
+import { installFramework } from './framework';
+import App from './App.vue';
+import { i18n } from './lang';
+import { $bus } from './services/bus';
+import { $cacheSession } from './services/cacheSession';
+import { $decodeHTML } from './services/decodeHTML';
+import { currency } from './services/currency';
+import { requestClient, handleAppRequest } from './mixins/request';
+
+const app = createApp(App);
+
+// The app's functions, reachable by name from every template.
+Object.assign(app.config.globalProperties, { handleAppRequest, currency });
+// The framework and its Vue bindings.
+installFramework();
+Object.assign(app.config.globalProperties, { $bus, $decodeHTML, $cacheSession });
+app.use(i18n);
+
+f7ready(() => {
+  requestClient.setPreloader({
+    show: () => f7.preloader.show(),
+    hide: () => f7.preloader.hide(),
+  });
+});
+
+app.mount('#app');
+
+// Builds for the platform stand-in expose the app's services to the browser tests
+// and the console; production builds leave this out.
+if (import.meta.env.MODE !== 'production') {
+  (window as unknown as { __velmora: unknown }).__velmora = { handleAppRequest, $bus, $cacheSession, i18n };
+}

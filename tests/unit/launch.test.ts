@@ -1,0 +1,69 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { handleOpenURL, installLaunchGlobals, routeOfLaunchLink } from '../../src/launch';
+
+describe('launching links', () => {
+  beforeEach(() => {
+    window.theRoute = '';
+  });
+
+  test.each([
+    ['velmoraapp://share/7f3a', '/share/7f3a'],
+    ['velmoraapp://social?user=eyJpZCI6MX0=&token=abc', '/social?user=eyJpZCI6MX0=&token=abc'],
+    ['velmoraapp://deeplink/favorites/screen', '/favorites/'],
+    ['velmoraapp://deeplink/menu-swiper/3/screen', '/menu-swiper/3/'],
+    ['velmoraapp://deeplink/a/screen/b/screen', '/a/screen/b/'],
+    ['velmoraapp://deeplink/menu-list', '/deeplink/menu-list'],
+    ['velmoraapp://deeplink/qr-code/screen', '/qr-code/'],
+    ['velmoraapp://deeplink//screen', '//'],
+    ['velmoraapp://shared/x', '/shared/x'],
+    ['velmoraapp://share/1velmoraapp://social', '/share/1'],
+  ])('%s gives the pending route %s', (link, route) => {
+    handleOpenURL(link);
+    expect(window.theRoute).toBe(route);
+  });
+
+  test.each([
+    'velmoraapp://orders',
+    'velmoraapp://',
+    'https://velmora.ro/share/7f3a',
+    'velmoraapp://deeplink/screen',
+    '',
+  ])('%s does not count and leaves the earlier route pending', (link) => {
+    window.theRoute = '/share/earlier';
+    handleOpenURL(link);
+    expect(window.theRoute).toBe('/share/earlier');
+  });
+
+  test('the later counting link wins', () => {
+    handleOpenURL('velmoraapp://share/1');
+    handleOpenURL('velmoraapp://share/2');
+    handleOpenURL('velmoraapp://nothing');
+    expect(window.theRoute).toBe('/share/2');
+  });
+
+  test.each([
+    ['#!/share/7f3a', '/share/7f3a'],
+    ['#!/', null],
+    ['#/share/7f3a', null],
+  ])('the hash %s with the separator #!/ gives %s', (hash, route) => {
+    expect(routeOfLaunchLink(hash, '#!/')).toBe(route);
+  });
+
+  test('an empty separator falls back to the scheme', () => {
+    expect(routeOfLaunchLink('velmoraapp://share/9', '')).toBe('/share/9');
+  });
+
+  test('the load handler reads the hash, and an empty hash does nothing', () => {
+    window.location.hash = '#!/share/7f3a';
+    installLaunchGlobals(window);
+    expect(window.appIsOnline).toBe(true);
+    window.dispatchEvent(new Event('load'));
+    expect(window.theRoute).toBe('/share/7f3a');
+
+    window.theRoute = '/social?x=1';
+    window.location.hash = '';
+    installLaunchGlobals(window);
+    window.dispatchEvent(new Event('load'));
+    expect(window.theRoute).toBe('');
+  });
+});

@@ -1,0 +1,69 @@
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { buildPlatform, createServer, type BuiltPlatform } from '../../../local-platform/src/server';
+import { registerControl } from '../../../local-platform/src/control';
+import { ok } from '../../../local-platform/src/envelope';
+import { route } from '../../../local-platform/src/route';
+import { createPlatform, DEFAULT_APP_ORIGINS, DEFAULT_PORTS, type Mode, type Platform } from '../../../local-platform/src/state';
+
+/** The fields the app's request client adds to every POST and PUT body. */
+export const added = {
+  device_id: 'device-A',
+  company_id: 191,
+  device_info: { platform: 'browser', model: 'test' },
+  client_info: { payment: 3, userLabeling: 1, forceLogin: 1, warningCoupon: 1 },
+  appVersion: '1.0.0',
+};
+
+export const ANA = 'ana.popescu@velmora.ro';
+
+export async function json(app: FastifyInstance, opts: InjectOptions) {
+  const res = await app.inject(opts);
+  return { res, status: res.statusCode, body: res.json() as { status: boolean; data: any; errors: any } };
+}
+
+export function built(mode: Mode = 'test'): Promise<BuiltPlatform> {
+  return buildPlatform({ mode });
+}
+
+export interface Fixture {
+  platform: Platform;
+  app: FastifyInstance;
+}
+
+/**
+ * An API server with the control routes and two small signed-in operations,
+ * standing in for the account operations: POST "echo" (own field `email`,
+ * required, and `note`) answers the body it got; GET "whoami" answers the account id.
+ */
+export async function fixture(): Promise<Fixture> {
+  const platform = createPlatform({
+    mode: 'test',
+    appOrigins: [...DEFAULT_APP_ORIGINS],
+    ports: DEFAULT_PORTS,
+    apiBase: 'http://127.0.0.1:8787',
+  });
+  const app = createServer(platform, 'api');
+  route(
+    app,
+    {
+      method: 'POST',
+      path: 'echo',
+      auth: 'user',
+      bodySchema: { properties: { email: { type: 'string' }, note: { type: 'string' } }, required: ['email'] },
+    },
+    ({ body }) => ok(body),
+  );
+  route(app, { method: 'GET', path: 'whoami', auth: 'user' }, ({ account }) => ok({ id: account?.id }));
+  route(app, { method: 'GET', path: 'noauth/whoami', auth: 'none' }, ({ account }) => ok({ id: account?.id ?? null }));
+  registerControl(app);
+  await app.ready();
+  return { platform, app };
+}
+
+export async function tokenFor(app: FastifyInstance, email = ANA, device_id = 'device-A'): Promise<string> {
+  const { body } = await json(app, { method: 'POST', url: '/__control/token', payload: { email, device_id } });
+  if (!body.status) throw new Error(`no token: ${JSON.stringify(body.errors)}`);
+  return body.data.token as string;
+}
+
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });

@@ -1,0 +1,54 @@
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { contentPolicy, resolveSettings, type BuildSettings } from './src/buildSettings.ts';
+
+function escapeAttr(value: string): string {
+  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+/** Writes the build settings into the page shell: content policy and outside scripts. */
+function pageShell(settings: BuildSettings, devServer: boolean): Plugin {
+  return {
+    name: 'velmora-page-shell',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+      const bridge = settings.shellBridgeScript
+        ? `<script src="${escapeAttr(settings.shellBridgeScript)}"></script>`
+        : '';
+      return html
+        .replace('%CONTENT_POLICY%', escapeAttr(contentPolicy(settings, { devServer })))
+        .replace('<!--SHELL_BRIDGE-->', bridge)
+        .replace('%APPLE_SCRIPT%', escapeAttr(settings.appleScriptUrl));
+      },
+    },
+  };
+}
+
+export default defineConfig(({ mode, command }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const settings = resolveSettings({ ...env, ...pickVite(process.env) }, mode);
+  return {
+    plugins: [vue(), pageShell(settings, command === 'serve')],
+    define: {
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+      __INTLIFY_PROD_DEVTOOLS__: 'false',
+      __INTLIFY_JIT_COMPILATION__: 'true',
+      __INTLIFY_DROP_MESSAGE_COMPILER__: 'false',
+    },
+    build: {
+      target: 'es2020',
+      sourcemap: false,
+      manifest: true,
+      chunkSizeWarningLimit: 600,
+    },
+    server: { host: '127.0.0.1', port: 5173, strictPort: true },
+    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  };
+});
+
+function pickVite(env: NodeJS.ProcessEnv): Record<string, string | undefined> {
+  return Object.fromEntries(Object.entries(env).filter(([k]) => k.startsWith('VITE_')));
+}
