@@ -1,6 +1,10 @@
 import { defineConfig, devices } from '@playwright/test';
 
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+// VITE_PORT_OFFSET moves every port, so that several copies of the suite can run at once.
+const offset = Number(process.env.VITE_PORT_OFFSET) || 0;
+const appPort = 4173 + offset;
+const platformPort = 8787 + offset;
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -18,7 +22,7 @@ export default defineConfig({
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    baseURL: 'http://127.0.0.1:4173',
+    baseURL: `http://127.0.0.1:${appPort}`,
     browserName: 'chromium',
     launchOptions: {
       executablePath: chromium,
@@ -36,13 +40,13 @@ export default defineConfig({
   webServer: [
     {
       command: 'npx tsx local-platform/src/main.ts --mode test',
-      url: 'http://127.0.0.1:8787/__control/log',
+      url: `http://127.0.0.1:${platformPort}/__control/log`,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },
     {
-      command: 'npx vite preview --mode demo --port 4173 --strictPort',
-      url: 'http://127.0.0.1:4173/',
+      command: `npx vite preview --mode demo --port ${appPort} --strictPort`,
+      url: `http://127.0.0.1:${appPort}/`,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },

@@ -27,7 +27,9 @@ function pageShell(settings: BuildSettings, devServer: boolean): Plugin {
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  const settings = resolveSettings({ ...env, ...pickVite(process.env) }, mode);
+  const merged = { ...env, ...pickVite(process.env) };
+  const settings = resolveSettings(merged, mode);
+  const offset = Number(merged.VITE_PORT_OFFSET) || 0;
   return {
     plugins: [vue(), pageShell(settings, command === 'serve')],
     define: {
@@ -44,8 +46,8 @@ export default defineConfig(({ mode, command }) => {
       manifest: true,
       chunkSizeWarningLimit: 600,
     },
-    server: { host: '127.0.0.1', port: 5173, strictPort: true },
-    preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+    server: { host: '127.0.0.1', port: 5173 + offset, strictPort: true },
+    preview: { host: '127.0.0.1', port: 4173 + offset, strictPort: true },
   };
 });
 

@@ -32,16 +32,22 @@ export type Env = Record<string, string | undefined>;
 
 const LOCAL = 'http://127.0.0.1';
 
-const LOCAL_DEFAULTS = {
-  VITE_API_BASE: `${LOCAL}:8787/`,
-  VITE_STORE_CHECK_BASE: `${LOCAL}:8788/`,
-  VITE_SOCIAL_GATEWAY_BASE: `${LOCAL}:8789/`,
-  VITE_CARD_GATEWAY_BASE: `${LOCAL}:8790/`,
-  VITE_MAP_TILES_URL: `${LOCAL}:8791/{z}/{x}/{y}.png`,
-  VITE_APPLE_SCRIPT_URL: `${LOCAL}:8792/appleid.auth.js`,
-};
+/** Addresses of the local platform stand-in; VITE_PORT_OFFSET moves all its ports. */
+function localDefaults(offset: number) {
+  const at = (port: number) => `${LOCAL}:${port + offset}`;
+  return {
+    VITE_API_BASE: `${at(8787)}/`,
+    VITE_STORE_CHECK_BASE: `${at(8788)}/`,
+    VITE_SOCIAL_GATEWAY_BASE: `${at(8789)}/`,
+    VITE_CARD_GATEWAY_BASE: `${at(8790)}/`,
+    VITE_MAP_TILES_URL: `${at(8791)}/{z}/{x}/{y}.png`,
+    VITE_APPLE_SCRIPT_URL: `${at(8792)}/appleid.auth.js`,
+  };
+}
 
-const PRODUCTION_DEFAULTS: Partial<typeof LOCAL_DEFAULTS> = {
+type Defaults = ReturnType<typeof localDefaults>;
+
+const PRODUCTION_DEFAULTS: Partial<Defaults> = {
   VITE_CARD_GATEWAY_BASE: 'https://secure.euplatesc.ro/',
   VITE_MAP_TILES_URL: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   VITE_APPLE_SCRIPT_URL:
@@ -69,8 +75,10 @@ export function originOf(url: string): string {
 
 export function resolveSettings(env: Env, mode: string): BuildSettings {
   const production = mode === 'production';
-  const defaults: Partial<typeof LOCAL_DEFAULTS> = production ? PRODUCTION_DEFAULTS : LOCAL_DEFAULTS;
-  const read = (name: keyof typeof LOCAL_DEFAULTS): string => {
+  const defaults: Partial<Defaults> = production
+    ? PRODUCTION_DEFAULTS
+    : localDefaults(Number(env.VITE_PORT_OFFSET) || 0);
+  const read = (name: keyof Defaults): string => {
     const value = (env[name] ?? '').trim() || defaults[name];
     if (!value) throw new SettingsError(`${name} must be set for a ${mode} build`);
     const url = parseUrl(name, value);

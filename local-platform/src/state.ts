@@ -19,13 +19,23 @@ export interface Ports {
   apple: number;
 }
 
-export const DEFAULT_PORTS: Ports = { api: 8787, store: 8788, social: 8789, card: 8790, tiles: 8791, apple: 8792 };
+/** Moves every default port by this much, so that several copies can run side by side. */
+const OFFSET = Number(process.env.VITE_PORT_OFFSET) || 0;
+
+export const DEFAULT_PORTS: Ports = {
+  api: 8787 + OFFSET,
+  store: 8788 + OFFSET,
+  social: 8789 + OFFSET,
+  card: 8790 + OFFSET,
+  tiles: 8791 + OFFSET,
+  apple: 8792 + OFFSET,
+};
 
 export const DEFAULT_APP_ORIGINS = [
-  'http://127.0.0.1:4173',
-  'http://localhost:4173',
-  'http://127.0.0.1:5173',
-  'http://localhost:5173',
+  `http://127.0.0.1:${4173 + OFFSET}`,
+  `http://localhost:${4173 + OFFSET}`,
+  `http://127.0.0.1:${5173 + OFFSET}`,
+  `http://localhost:${5173 + OFFSET}`,
 ];
 
 /** Package name of the app in the stores. */

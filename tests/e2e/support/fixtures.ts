@@ -3,7 +3,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { installFakeShell, type FakeShellConfig } from './fake-shell';
 
-export const PLATFORM = 'http://127.0.0.1:8787';
+export const PLATFORM = `http://127.0.0.1:${8787 + (Number(process.env.VITE_PORT_OFFSET) || 0)}`;
 
 export interface LoggedRequest {
   method: string;
