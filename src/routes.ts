@@ -53,5 +53,10 @@ export const routes: AppRoute[] = [
   { path: '/promotions/', asyncComponent: notBuilt },
   { path: '/upload-receipt/', asyncComponent: notBuilt },
   { path: '/user-labeling/', asyncComponent: notBuilt },
+  // Builds for the platform stand-in also carry the page on which the browser tests
+  // try the shared components; production builds drop it with its chunk.
+  ...(import.meta.env.MODE !== 'production'
+    ? [{ path: '/components-host/', asyncComponent: () => import('./pages/components-host.vue') }]
+    : []),
   { path: '(.*)', asyncComponent: () => import('./pages/not-found.vue') },
 ];
