@@ -3,7 +3,6 @@ import { createApp } from 'vue';
 import 'framework7/css';
 import 'framework7/components/dialog/css';
 import 'framework7/components/preloader/css';
-import 'framework7/components/calendar/css';
 import './css/app.css';
 import { f7, f7ready } from 'framework7-vue';
 import { installFramework } from './framework';
