@@ -2,7 +2,7 @@
 // the seed on every reset. Other areas (session, receiving methods, the card
 // gateway) reach carts only through the helpers exported here.
 import { APP_SCHEME, resetHooks, type PlatformState } from '../state';
-import { findAccountById } from '../accounts';
+import { addUserRecordPart, findAccountById } from '../accounts';
 import { coupons as seedCoupons, type CouponSeed, type PlatformDeliveryType } from '../../seed/coupons';
 import { seedDeliveryAddress, seedOrders } from '../../seed/orders';
 import { optionId, productId } from '../../seed/menus';
@@ -148,6 +148,12 @@ export function currentCart(state: PlatformState, accountId: number): CartRecord
 export function cartOf(state: PlatformState, accountId: number): CartRecord {
   return currentCart(state, accountId) ?? createEmptyCart(state, accountId);
 }
+
+// Every user record the platform hands out names the guest's current cart.
+addUserRecordPart((state, account) => {
+  const handle = cartHandle(cartOf(state, account.id));
+  return { shopping_cart_id: String(handle.shopping_cart_id), shopping_cart_share_url: handle.shopping_cart_share_url };
+});
 
 /** Forgets a cart entirely: a later read of its id answers that there is no such cart. */
 export function discardCart(state: PlatformState, cartId: unknown): boolean {
