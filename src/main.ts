@@ -3,6 +3,7 @@ import { createApp } from 'vue';
 import 'framework7/css';
 import 'framework7/components/dialog/css';
 import 'framework7/components/preloader/css';
+import 'framework7/components/popover/css';
 import 'framework7/components/login-screen/css';
 import 'framework7/components/input/css';
 import 'framework7/components/checkbox/css';
@@ -10,15 +11,24 @@ import './css/app.css';
 import { f7, f7ready } from 'framework7-vue';
 import { installFramework } from './framework';
 import App from './App.vue';
-import { i18n } from './lang';
+import { i18n, setLocale } from './lang';
 import { $bus } from './services/bus';
 import { $cacheSession } from './services/cacheSession';
 import { $decodeHTML } from './services/decodeHTML';
 import { currency } from './services/currency';
 import { requestClient, handleAppRequest } from './mixins/request';
+import { lazyload } from './directives/lazyload';
+import { lazyPicture } from './directives/lazyPicture';
+import { installPhoneInput } from './pages/sharedComponents/phoneInput';
+import { navigate } from './services/ui';
 
 const app = createApp(App);
 
+// The caching picture directive, the screens' lazy picture loader and the phone-number
+// widget (which loads its code with the first field that shows it).
+app.directive('lazyload', lazyload);
+app.directive('lazy', lazyPicture);
+installPhoneInput(app);
 // The app's functions, reachable by name from every template.
 Object.assign(app.config.globalProperties, { handleAppRequest, currency });
 // The framework and its Vue bindings.
@@ -38,5 +48,15 @@ app.mount('#app');
 // Builds for the platform stand-in expose the app's services to the browser tests
 // and the console; production builds leave this out.
 if (import.meta.env.MODE !== 'production') {
-  (window as unknown as { __velmora: unknown }).__velmora = { handleAppRequest, $bus, $cacheSession, i18n };
+  (window as unknown as { __velmora: unknown }).__velmora = {
+    handleAppRequest,
+    $bus,
+    $cacheSession,
+    i18n,
+    setLocale,
+    navigate,
+    get f7() {
+      return f7;
+    },
+  };
 }

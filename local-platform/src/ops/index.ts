@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { registerCompanyOps } from './company';
 import { registerInfoOps } from './info';
 import { registerImageRoutes } from './images';
+import { registerCartOps } from './cart';
 import { registerAuthOps } from './auth';
 import { registerDeliveryTypeOps } from './deliveryType';
 
@@ -13,6 +14,7 @@ export const operations: OpsModule[] = [
   registerCompanyOps,
   registerInfoOps,
   registerImageRoutes,
+  registerCartOps,
   registerAuthOps,
   registerDeliveryTypeOps,
 ];
