@@ -2,6 +2,9 @@ import type { Bus } from './services/bus';
 import type { SessionStore } from './services/cacheSession';
 import type { currency } from './services/currency';
 import type { handleAppRequest } from './mixins/request';
+import type { afterCheckPush, checkPush, pushNotif, pushNotifications, updateFireBase } from './mixins/push';
+import type { setInfoPagesDataByType, setInfoPagesFindDescription } from './mixins/infoPages';
+import type { dateFormatDayDDMMYY, stringDateFormatDayDDMMYY } from './mixins/dates';
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -10,6 +13,15 @@ declare module 'vue' {
     $decodeHTML: (html: unknown) => string;
     currency: typeof currency;
     handleAppRequest: typeof handleAppRequest;
+    checkPush: typeof checkPush;
+    afterCheckPush: typeof afterCheckPush;
+    updateFireBase: typeof updateFireBase;
+    pushNotif: typeof pushNotif;
+    pushNotifications: typeof pushNotifications;
+    setInfoPagesDataByType: typeof setInfoPagesDataByType;
+    setInfoPagesFindDescription: typeof setInfoPagesFindDescription;
+    dateFormatDayDDMMYY: typeof dateFormatDayDDMMYY;
+    stringDateFormatDayDDMMYY: typeof stringDateFormatDayDDMMYY;
   }
 }
 
