@@ -3,7 +3,7 @@ import Framework7 from 'framework7/lite';
 import type { Framework7Plugin } from 'framework7/types';
 import Dialog from 'framework7/components/dialog';
 import Preloader from 'framework7/components/preloader';
-import Framework7Vue from 'framework7-vue';
+import Framework7Vue, { f7 } from 'framework7-vue';
 
 let installed = false;
 
@@ -13,4 +13,18 @@ export function installFramework(): void {
   Framework7.use([Dialog, Preloader]);
   // The Vue bindings take their theme as a second argument, which the typings omit.
   (Framework7.use as (plugin: Framework7Plugin, params: { theme: 'md' }) => void)(Framework7Vue, { theme: 'md' });
+}
+
+let calendarModule: Promise<void> | null = null;
+
+/**
+ * The inline calendar, loaded with the first screen that shows one (it is not part of
+ * the start screen's code).
+ */
+export function loadCalendar(): Promise<void> {
+  calendarModule ??= Promise.all([
+    import('framework7/components/calendar'),
+    import('framework7/components/calendar/css'),
+  ]).then(([module]) => f7.loadModule(module.default));
+  return calendarModule;
 }

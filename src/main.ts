@@ -16,9 +16,18 @@ import { requestClient, handleAppRequest } from './mixins/request';
 import { afterCheckPush, checkPush, pushNotif, pushNotifications, updateFireBase } from './mixins/push';
 import { setInfoPagesDataByType, setInfoPagesFindDescription } from './mixins/infoPages';
 import { dateFormatDayDDMMYY, stringDateFormatDayDDMMYY } from './mixins/dates';
+import { lazyload } from './directives/lazyload';
+import { lazyPicture } from './directives/lazyPicture';
+import { installPhoneInput } from './pages/sharedComponents/phoneInput';
+import { navigate } from './services/ui';
 
 const app = createApp(App);
 
+// The caching picture directive, the screens' lazy picture loader and the phone-number
+// widget (which loads its code with the first field that shows it).
+app.directive('lazyload', lazyload);
+app.directive('lazy', lazyPicture);
+installPhoneInput(app);
 // The app's functions, reachable by name from every template.
 Object.assign(app.config.globalProperties, {
   handleAppRequest,
@@ -50,5 +59,5 @@ app.mount('#app');
 // Builds for the platform stand-in expose the app's services to the browser tests
 // and the console; production builds leave this out.
 if (import.meta.env.MODE !== 'production') {
-  (window as unknown as { __velmora: unknown }).__velmora = { handleAppRequest, $bus, $cacheSession, i18n };
+  (window as unknown as { __velmora: unknown }).__velmora = { handleAppRequest, $bus, $cacheSession, i18n, navigate };
 }

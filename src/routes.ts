@@ -3,17 +3,19 @@
 // Path parameters reach a screen through its `f7route`; route properties through the
 // `props` of the navigation.
 
-export interface AppRoute {
-  path: string;
-  asyncComponent: () => Promise<unknown>;
-}
+import type { Component } from 'vue';
+import Login from './pages/login.vue';
 
-const start = () => import('./pages/login.vue');
+export type AppRoute = { path: string } & ({ component: Component } | { asyncComponent: () => Promise<unknown> });
+
+// The start screen is what every start shows: it comes with the app's own script.
+// (The main view's first page cannot be an asynchronous one.)
+const start = { component: Login };
 const notBuilt = () => import('./pages/not-built.vue');
 
 export const routes: AppRoute[] = [
-  { path: '/', asyncComponent: start },
-  { path: '/login/', asyncComponent: start },
+  { path: '/', ...start },
+  { path: '/login/', ...start },
   { path: '/about/', asyncComponent: notBuilt },
   { path: '/cards/', asyncComponent: notBuilt },
   { path: '/change-password/', asyncComponent: notBuilt },
@@ -47,11 +49,16 @@ export const routes: AppRoute[] = [
   { path: '/notifications/', asyncComponent: notBuilt },
   { path: '/order-details/', asyncComponent: notBuilt },
   { path: '/qr-code/', asyncComponent: notBuilt },
-  { path: '/share/:hash', asyncComponent: start },
-  { path: '/social', asyncComponent: start },
+  { path: '/share/:hash', ...start },
+  { path: '/social', ...start },
   { path: '/terms/', asyncComponent: notBuilt },
   { path: '/promotions/', asyncComponent: notBuilt },
   { path: '/upload-receipt/', asyncComponent: notBuilt },
   { path: '/user-labeling/', asyncComponent: notBuilt },
+  // Builds for the platform stand-in also carry the page on which the browser tests
+  // try the shared components; production builds drop it with its chunk.
+  ...(import.meta.env.MODE !== 'production'
+    ? [{ path: '/components-host/', asyncComponent: () => import('./pages/components-host.vue') }]
+    : []),
   { path: '(.*)', asyncComponent: () => import('./pages/not-found.vue') },
 ];

@@ -5,6 +5,9 @@ import type { handleAppRequest } from './mixins/request';
 import type { afterCheckPush, checkPush, pushNotif, pushNotifications, updateFireBase } from './mixins/push';
 import type { setInfoPagesDataByType, setInfoPagesFindDescription } from './mixins/infoPages';
 import type { dateFormatDayDDMMYY, stringDateFormatDayDDMMYY } from './mixins/dates';
+import type { lazyload } from './directives/lazyload';
+import type { lazyPicture } from './directives/lazyPicture';
+import type { PhoneInput } from './pages/sharedComponents/phoneInput';
 
 declare module 'vue' {
   interface ComponentCustomProperties {
@@ -22,6 +25,13 @@ declare module 'vue' {
     setInfoPagesFindDescription: typeof setInfoPagesFindDescription;
     dateFormatDayDDMMYY: typeof dateFormatDayDDMMYY;
     stringDateFormatDayDDMMYY: typeof stringDateFormatDayDDMMYY;
+  }
+  interface GlobalDirectives {
+    vLazyload: typeof lazyload;
+    vLazy: typeof lazyPicture;
+  }
+  interface GlobalComponents {
+    PhoneInput: typeof PhoneInput;
   }
 }
 

@@ -206,10 +206,18 @@ export function checkInternet(callback?: (online: boolean) => void): boolean {
   return !offline;
 }
 
-function openLogin(): void {
+const ROUTER_BUSY_RETRY_MS = 100;
+
+function openLogin(attempt = 0): void {
+  const router = f7?.views?.main?.router as { url?: string; allowPageChange?: boolean } | undefined;
+  // A page change still under way would swallow this one: try again when it is over.
+  if (router && router.allowPageChange === false && attempt < 30) {
+    setTimeout(() => openLogin(attempt + 1), ROUTER_BUSY_RETRY_MS);
+    return;
+  }
   // Opening "/login/" while it is shown loads it again, so the start-up runs anew.
-  const shownUrl = (f7?.views?.main?.router as { url?: string } | undefined)?.url ?? '';
-  navigate('/login/', shownUrl === '/login/' ? { reloadCurrent: true, animate: false } : {});
+  const shownUrl = router?.url ?? '';
+  navigate('/login/', shownUrl === '/login/' ? { reloadCurrent: true, animate: false } : { animate: false });
 }
 
 /** false: the app found no network (opens "/login/"); true: opens "/login/" again after an offline start. */

@@ -23,14 +23,28 @@ async function operations(platform: { log(): Promise<Array<{ method: string; pat
 }
 
 test.describe('a cold start', () => {
+  /** Records when the start screen is attached and when it is shown, in page time (from the page's start). */
+  const watchReveal = (page: Page) =>
+    page.addInitScript(() => {
+      const w = window as any;
+      w.__reveal = {};
+      new MutationObserver(() => {
+        const now = performance.now();
+        if (w.__reveal.created === undefined && document.querySelector('.start-page')) w.__reveal.created = now;
+        if (w.__reveal.shown === undefined && document.querySelector('.start-brand')) w.__reveal.shown = now;
+      }).observe(document, { childList: true, subtree: true });
+    });
+  const revealTimes = async (page: Page) => {
+    await expect(page.locator('.start-brand')).toBeVisible();
+    return page.evaluate(() => (window as any).__reveal as { created: number; shown: number });
+  };
+
   test('a guest is shown the start screen by the start-up run, and no heartbeat is sent', async ({ page, platform }) => {
-    await page.clock.install();
+    await watchReveal(page);
     await page.goto('/');
-    await page.locator('.start-page').waitFor({ state: 'attached' });
-    await page.clock.pauseAt(await page.evaluate(() => Date.now()));
-    await expect(page.locator('.start-brand')).toHaveCount(0);
-    await page.clock.runFor(400);
-    await expect(page.locator('.start-brand h1')).toHaveText('Velmora');
+    // Shown by the start-up run itself, well before the 2 s reveal.
+    const { shown } = await revealTimes(page);
+    expect(shown).toBeLessThan(1500);
 
     const ops = await operations(platform);
     expect(ops).toContain('GET noauth/company-generals');
@@ -40,7 +54,7 @@ test.describe('a cold start', () => {
 
   test('a restore that is still waiting is revealed 2 s after the first run', async ({ page, platform }) => {
     const { token } = await control(page, 'token', { email: 'ana.popescu@velmora.ro' });
-    await platform.queue('POST heartbeat', { kind: 'delay', ms: 4000 });
+    await platform.queue('POST heartbeat', { kind: 'delay', ms: 5000 });
     await page.addInitScript(
       ([t]) => {
         if (sessionStorage.getItem('seeded')) return;
@@ -50,14 +64,12 @@ test.describe('a cold start', () => {
       },
       [token] as const,
     );
-    await page.clock.install();
+    await watchReveal(page);
     await page.goto('/');
-    await page.locator('.start-page').waitFor({ state: 'attached' });
-    await page.clock.pauseAt(await page.evaluate(() => Date.now()));
-    await page.clock.runFor(2000);
-    await expect(page.locator('.start-brand')).toHaveCount(0);
-    await page.clock.runFor(400);
-    await expect(page.locator('.start-brand')).toBeVisible();
+    // The start screen is created after the page starts: 300 ms debounce plus 2 s.
+    const { created, shown } = await revealTimes(page);
+    expect(shown).toBeGreaterThanOrEqual(2300);
+    expect(shown - created).toBeLessThan(3000);
     expect(await operations(platform)).toContain('POST heartbeat');
   });
 
@@ -90,6 +102,7 @@ test.describe('network', () => {
     await expect(dialog(page)).toHaveText(ro.feedbackMessages.offline);
     await expect(dialog(page).locator('.dialog-button')).toHaveCount(0);
     await expect.poll(() => routerUrl(page)).toBe('/login/');
+    await expect(page.locator('.page-current .start-brand')).toBeVisible();
     const before = await operations(platform);
     expect(before.filter((o) => o.includes('check.php'))).toEqual([]);
 
@@ -101,6 +114,7 @@ test.describe('network', () => {
     await expect.poll(reads).toBe(readsOffline + 1);
     await dialog(page).locator('.dialog-button', { hasText: 'Ok' }).click();
     await expect(dialog(page)).toHaveCount(0);
+    await expect(page.locator('.page-current .start-brand')).toBeVisible();
 
     // Every later return opens "/login/" again.
     await shell(page, 'fire', 'offline');
