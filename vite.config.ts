@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { contentPolicy, resolveSettings, type BuildSettings } from './src/buildSettings.ts';
+import { precompileCatalogue } from './src/lang/precompile.ts';
 
 function escapeAttr(value: string): string {
   return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
@@ -31,14 +32,15 @@ export default defineConfig(({ mode, command }) => {
   const settings = resolveSettings(merged, mode);
   const offset = Number(merged.VITE_PORT_OFFSET) || 0;
   return {
-    plugins: [vue(), pageShell(settings, command === 'serve')],
+    plugins: [vue(), pageShell(settings, command === 'serve'), precompileCatalogue()],
     define: {
       __VUE_OPTIONS_API__: 'false',
       __VUE_PROD_DEVTOOLS__: 'false',
       __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
       __INTLIFY_PROD_DEVTOOLS__: 'false',
       __INTLIFY_JIT_COMPILATION__: 'true',
-      __INTLIFY_DROP_MESSAGE_COMPILER__: 'false',
+      // The catalogue arrives compiled (src/lang/precompile.ts): no compiler in the app.
+      __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
     },
     build: {
       target: 'es2020',

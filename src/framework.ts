@@ -3,6 +3,7 @@ import Framework7 from 'framework7/lite';
 import type { Framework7Plugin } from 'framework7/types';
 import Dialog from 'framework7/components/dialog';
 import Preloader from 'framework7/components/preloader';
+import Popover from 'framework7/components/popover';
 import Framework7Vue, { f7 } from 'framework7-vue';
 
 let installed = false;
@@ -10,7 +11,7 @@ let installed = false;
 export function installFramework(): void {
   if (installed) return;
   installed = true;
-  Framework7.use([Dialog, Preloader]);
+  Framework7.use([Dialog, Preloader, Popover]);
   // The Vue bindings take their theme as a second argument, which the typings omit.
   (Framework7.use as (plugin: Framework7Plugin, params: { theme: 'md' }) => void)(Framework7Vue, { theme: 'md' });
 }

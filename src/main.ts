@@ -3,11 +3,12 @@ import { createApp } from 'vue';
 import 'framework7/css';
 import 'framework7/components/dialog/css';
 import 'framework7/components/preloader/css';
+import 'framework7/components/popover/css';
 import './css/app.css';
 import { f7, f7ready } from 'framework7-vue';
 import { installFramework } from './framework';
 import App from './App.vue';
-import { i18n } from './lang';
+import { i18n, setLocale } from './lang';
 import { $bus } from './services/bus';
 import { $cacheSession } from './services/cacheSession';
 import { $decodeHTML } from './services/decodeHTML';
@@ -59,5 +60,15 @@ app.mount('#app');
 // Builds for the platform stand-in expose the app's services to the browser tests
 // and the console; production builds leave this out.
 if (import.meta.env.MODE !== 'production') {
-  (window as unknown as { __velmora: unknown }).__velmora = { handleAppRequest, $bus, $cacheSession, i18n, navigate };
+  (window as unknown as { __velmora: unknown }).__velmora = {
+    handleAppRequest,
+    $bus,
+    $cacheSession,
+    i18n,
+    setLocale,
+    navigate,
+    get f7() {
+      return f7;
+    },
+  };
 }

@@ -1,64 +1,103 @@
-// The route table of the main view, in its order: the first pattern that matches
-// the whole path wins ("(.*)" last). Screens load lazily with their route.
-// Path parameters reach a screen through its `f7route`; route properties through the
-// `props` of the navigation.
+// The route table of the main view, in its order: the first pattern that matches the
+// whole path wins, so "(.*)" comes last. The query takes no part in matching, and a
+// path that differs from a pattern only by a closing "/" still matches it.
+// Path parameters reach a screen by name through its props (and `f7route.params`);
+// route properties through the `props` of the navigation. Screens load with their route.
 
 import type { Component } from 'vue';
 import Login from './pages/login.vue';
 
-export type AppRoute = { path: string } & ({ component: Component } | { asyncComponent: () => Promise<unknown> });
+export type AppRoute = {
+  path: string;
+  /** The same pattern without its closing "/" (Framework7 only forgives an extra one). */
+  alias?: string;
+  /** Catalogue key of the title that the temporary page shows for a screen still to come. */
+  titleKey?: string;
+} & ({ component: Component } | { asyncComponent: () => Promise<unknown> });
 
-// The start screen is what every start shows: it comes with the app's own script.
-// (The main view's first page cannot be an asynchronous one.)
+// The start screen is what every start shows: it comes with the app's own script
+// (the main view's first page cannot be an asynchronous one).
 const start = { component: Login };
 const notBuilt = () => import('./pages/not-built.vue');
+/** A screen that is not built yet: the temporary page, titled from the catalogue. */
+const later = (titleKey: string) => ({ asyncComponent: notBuilt, titleKey });
 
-export const routes: AppRoute[] = [
+const table: AppRoute[] = [
   { path: '/', ...start },
   { path: '/login/', ...start },
-  { path: '/about/', asyncComponent: notBuilt },
-  { path: '/cards/', asyncComponent: notBuilt },
-  { path: '/change-password/', asyncComponent: notBuilt },
-  { path: '/contact/', asyncComponent: notBuilt },
-  { path: '/choose-location/', asyncComponent: notBuilt },
-  { path: '/delivery-addresses/', asyncComponent: notBuilt },
-  { path: '/delivery-delivery/', asyncComponent: notBuilt },
-  { path: '/delivery-half-way/', asyncComponent: notBuilt },
-  { path: '/delivery-pickup/', asyncComponent: notBuilt },
-  { path: '/delivery-reserve/', asyncComponent: notBuilt },
-  { path: '/favorites/', asyncComponent: notBuilt },
-  { path: '/feedback/', asyncComponent: notBuilt },
-  { path: '/group-locations/', asyncComponent: notBuilt },
-  { path: '/group-order/', asyncComponent: notBuilt },
-  { path: '/map-page/', asyncComponent: notBuilt },
-  { path: '/menu-list/', asyncComponent: notBuilt },
-  { path: '/menu-list/:restaurantId', asyncComponent: notBuilt },
-  { path: '/menu-swiper/:initial', asyncComponent: notBuilt },
-  { path: '/menu-swiper/:initial/:restaurantId', asyncComponent: notBuilt },
-  { path: '/profile-settings/', asyncComponent: notBuilt },
-  { path: '/orders-history/', asyncComponent: notBuilt },
-  { path: '/privacy/', asyncComponent: notBuilt },
-  { path: '/payment/', asyncComponent: notBuilt },
-  { path: '/personal-information/', asyncComponent: notBuilt },
-  { path: '/register/', asyncComponent: notBuilt },
-  { path: '/reset/', asyncComponent: notBuilt },
-  { path: '/shopping-cart/', asyncComponent: notBuilt },
-  { path: '/shopping-cart/:fromProductId/', asyncComponent: notBuilt },
-  { path: '/tutorial/', asyncComponent: notBuilt },
-  { path: '/thank-you/', asyncComponent: notBuilt },
-  { path: '/notifications/', asyncComponent: notBuilt },
-  { path: '/order-details/', asyncComponent: notBuilt },
-  { path: '/qr-code/', asyncComponent: notBuilt },
+  { path: '/about/', ...later('aboutPage.title') },
+  { path: '/cards/', ...later('cardsPage.title') },
+  { path: '/change-password/', ...later('changePasswordPage.title') },
+  // property fromMaps
+  { path: '/contact/', ...later('contactPage.title') },
+  // property showLocationFromMenu; query groupLocationId
+  { path: '/choose-location/', ...later('restaurantInformation.chooseLocationTitle') },
+  // properties setAddressFromCheckout, addAddressFromMenu
+  { path: '/delivery-addresses/', ...later('deliveryAddressesPage.title') },
+  // property chosenHourNotValid, on all four receiving-method screens
+  { path: '/delivery-delivery/', ...later('deliveryPage.delivery') },
+  { path: '/delivery-half-way/', ...later('deliveryPage.halfWay') },
+  { path: '/delivery-pickup/', ...later('deliveryPage.pickup') },
+  { path: '/delivery-reserve/', ...later('deliveryPage.reserve') },
+  { path: '/favorites/', ...later('favoritesPage.title') },
+  { path: '/feedback/', ...later('feedbackPage.title') },
+  // property resetGroupLocation
+  { path: '/group-locations/', ...later('groupLocationsPage.title') },
+  { path: '/group-order/', ...later('groupOrderPage.title') },
+  // properties coordinates, orderId, shoppingCartId, isScanLocation,
+  // chosenAddressDelivery, chosenLocationDelivery, isLocationCoordinates
+  { path: '/map-page/', ...later('mapPage.titleScanLocation') },
+  // property routeMenuFromToolbar; query topCategory, topCategoryName
+  { path: '/menu-list/', ...later('generals.menu') },
+  { path: '/menu-list/:restaurantId', ...later('generals.menu') },
+  // query topCategories; properties openProductPageId, loadedFromSkippedProdSoldWith
+  { path: '/menu-swiper/:initial', ...later('generals.menu') },
+  { path: '/menu-swiper/:initial/:restaurantId', ...later('generals.menu') },
+  { path: '/profile-settings/', ...later('profileSettingsPage.title') },
+  // properties backFromMap, olderOrderId
+  { path: '/orders-history/', ...later('ordersHistoryPage.title') },
+  { path: '/privacy/', ...later('privacyPolicyPage.title') },
+  { path: '/payment/', ...later('paymentPage.title') },
+  { path: '/personal-information/', ...later('personalInformationPage.title') },
+  { path: '/register/', ...later('registerPage.title') },
+  { path: '/reset/', ...later('resetPage.title') },
+  // property newGroupOrder
+  { path: '/shopping-cart/', ...later('shoppingCartPage.title') },
+  // the cart does not read fromProductId
+  { path: '/shopping-cart/:fromProductId/', ...later('shoppingCartPage.title') },
+  { path: '/tutorial/', ...later('profileSettingsPage.tutorial') },
+  // property orderReseveTable
+  { path: '/thank-you/', ...later('thankYouPage.thankYouMessage') },
+  { path: '/notifications/', ...later('notificationsPage.title') },
+  // property orderReseveTable
+  { path: '/order-details/', ...later('orderDetailsPage.title') },
+  { path: '/qr-code/', ...later('qrCodePage.title') },
+  // hash: the cart id of a group-order invitation
   { path: '/share/:hash', ...start },
+  // query user and token: the return of a social sign-in
   { path: '/social', ...start },
-  { path: '/terms/', asyncComponent: notBuilt },
-  { path: '/promotions/', asyncComponent: notBuilt },
-  { path: '/upload-receipt/', asyncComponent: notBuilt },
-  { path: '/user-labeling/', asyncComponent: notBuilt },
+  { path: '/terms/', ...later('termsOfUsePage.title') },
+  { path: '/promotions/', ...later('fidelityPromotionsPage.title') },
+  { path: '/upload-receipt/', ...later('uploadReceiptPage.title') },
+  { path: '/user-labeling/', ...later('userLabeling.title') },
   // Builds for the platform stand-in also carry the page on which the browser tests
-  // try the shared components; production builds drop it with its chunk.
-  ...(import.meta.env.MODE !== 'production'
+  // try the shared components; other builds drop it with its chunk.
+  ...(import.meta.env.MODE === 'demo'
     ? [{ path: '/components-host/', asyncComponent: () => import('./pages/components-host.vue') }]
     : []),
   { path: '(.*)', asyncComponent: () => import('./pages/not-found.vue') },
 ];
+
+/**
+ * A pattern with a closing "/" also matches the path without it. Framework7 forgives
+ * only an extra "/", so such a row gets the pattern without it as an alias; a row with
+ * path parameters gets an optional closing "/" in its own pattern instead, as
+ * Framework7 reads the parameters of an alias wrongly.
+ */
+function withoutClosingSlash(route: AppRoute): AppRoute {
+  if (route.path.length < 2 || !route.path.endsWith('/')) return route;
+  const bare = route.path.slice(0, -1);
+  return route.path.includes('/:') ? { ...route, path: `${bare}{/}?` } : { ...route, alias: bare };
+}
+
+export const routes: AppRoute[] = table.map(withoutClosingSlash);

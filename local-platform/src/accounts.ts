@@ -138,7 +138,21 @@ export interface UserRecord {
   [extra: string]: unknown;
 }
 
+type UserRecordPart = (state: PlatformState, account: Account) => Partial<UserRecord>;
+const userRecordParts: UserRecordPart[] = [];
+
+/** Lets another area of the platform fill fields of the user record (the cart its handle). */
+export function addUserRecordPart(part: UserRecordPart): void {
+  userRecordParts.push(part);
+}
+
 export function userRecord(state: PlatformState, account: Account): UserRecord {
+  const record = baseUserRecord(state, account);
+  for (const part of userRecordParts) Object.assign(record, part(state, account));
+  return record;
+}
+
+function baseUserRecord(state: PlatformState, account: Account): UserRecord {
   const p = account.profile;
   const settings = state.company.settings;
   const companies = account.company_ids
@@ -166,7 +180,7 @@ export function userRecord(state: PlatformState, account: Account): UserRecord {
     firebase_id: p.firebase_id,
     device_id: p.device_id,
     first_login: p.first_login,
-    // The cart handle is filled in by the cart operations once they exist.
+    // The cart area fills in the current cart's handle.
     shopping_cart_id: null,
     shopping_cart_share_url: null,
     new_notifications: p.new_notifications,

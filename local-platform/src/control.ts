@@ -185,10 +185,10 @@ export function registerControl(api: FastifyInstance): void {
     platform.state.tokens.revokeAccount(account.id);
     return ok(null);
   });
-  control(api, 'POST', 'new-cart', object(email, ['email']), (body) => {
+  control(api, 'POST', 'new-cart', object({ ...email, group: { type: 'boolean' } }, ['email']), (body) => {
     const account = findAccountByEmail(platform.state, body.email);
     if (!account) return fail({ email: 'no such account' });
-    return ok(newCart(platform.state, account));
+    return ok(newCart(platform.state, account, body.group === true));
   });
   control(api, 'POST', 'forget-cart', object({ shopping_cart_id: { type: 'string', maxLength: 100 } }, ['shopping_cart_id']), (body) =>
     forgetCart(platform.state, body.shopping_cart_id) ? ok(null) : fail({ shopping_cart_id: 'no such cart' }),

@@ -184,6 +184,9 @@ export interface Platform {
   reset(): void;
 }
 
+/** Areas that keep state of their own outside `PlatformState` put it back to the seed here. */
+export const resetHooks: Array<(state: PlatformState) => void> = [];
+
 export function createPlatform(config: PlatformConfig): Platform {
   const state = loadSeed();
   const platform: Platform = {
@@ -194,6 +197,7 @@ export function createPlatform(config: PlatformConfig): Platform {
     operations: new Map(),
     reset() {
       Object.assign(state, loadSeed());
+      for (const hook of resetHooks) hook(state);
       platform.queue.clear();
       platform.log.clear();
     },

@@ -3,7 +3,7 @@
 import {
   getRefreshCart,
   getStartupInfo,
-  joinOrder,
+  joinGroupOrderByLink,
   postHeartbeat,
   postUserData,
   type HeartbeatInfo,
@@ -19,7 +19,9 @@ import { storage } from '../services/storage';
 import { alertText, navigate } from '../services/ui';
 import { t } from '../lang';
 import { handleForcedSignOut, REMEMBERED_PASSWORD_KEY } from './forcedSignOut';
-import { checkPush, storeUserData } from './push';
+import { checkPush } from './push';
+import { replaceCart, storeCartHandle } from '../cart/replacement';
+import { setGroupFlags } from '../cart/keys';
 import { currentStartScreen, createStartScreen, type StartScreen } from './startScreen';
 
 export const TUTORIAL_SEEN_KEY = 'mealvaneTutorialAlredySeen';
@@ -111,7 +113,7 @@ export function doTheHeartBeat(screen?: StartScreen | null): void {
     if (answer && answer.status === true) {
       s.hasGroupedLocations = !!answer.data?.has_grouped_locations;
       if (!sameId(cartId, invitation) && invitation && s.route.url.includes('share')) {
-        joinInvitation(s, cartId, invitation);
+        joinInvitation(s, invitation);
         return;
       }
       handleSuccessfullHeartbeat(answer, s);
@@ -129,11 +131,10 @@ export function doTheHeartBeat(screen?: StartScreen | null): void {
   });
 }
 
-function joinInvitation(s: StartScreen, cartId: string | null, invitation: string): void {
-  joinOrder(cartId || null, invitation, (answer) => {
+function joinInvitation(s: StartScreen, invitation: string): void {
+  joinGroupOrderByLink(invitation, (answer) => {
     if (answer && answer.status === true) {
-      storage.set('shopping_cart_id', invitation);
-      storage.set('shopping_cart_share_url', String(answer.data?.shopping_cart_share_url ?? ''));
+      storeCartHandle({ shopping_cart_id: invitation, shopping_cart_share_url: answer.data?.shopping_cart_share_url ?? null });
       storage.remove('hash');
       invitationTaken = true;
       handleSuccessfullHeartbeat(answer, s);
@@ -149,9 +150,9 @@ function joinInvitation(s: StartScreen, cartId: string | null, invitation: strin
 
 function replaceVanishedCart(s: StartScreen): void {
   getRefreshCart((answer) => {
-    if (answer && answer.status === true && answer.data?.shopping_cart_id !== undefined) {
-      storeText('shopping_cart_id', answer.data.shopping_cart_id);
-      storage.set('shopping_cart_share_url', String(answer.data.shopping_cart_share_url ?? ''));
+    if (answer && answer.status === true && answer.data && answer.data.shopping_cart_id !== undefined) {
+      // The start-up stores the new handle alone: group flags and count stay.
+      replaceCart('heartbeat', answer.data);
       handleSuccessfullHeartbeat(answer, s);
       return;
     }
@@ -242,8 +243,7 @@ export function doTheLogin(record: UserRecord, screen?: StartScreen | null): voi
 export function checkCart(screen: StartScreen, next: () => void): void {
   screen.groupOrder = invitationTaken;
   if (invitationTaken) {
-    storage.set('joinedGroupOrder', '1');
-    storage.set('guestGroupOrder', '1');
+    setGroupFlags(1, 1);
   }
   invitationTaken = false;
   next();

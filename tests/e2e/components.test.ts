@@ -14,9 +14,9 @@ type Details = { formatNational: string; isValid: boolean; countryCode: string; 
 async function openHost(page: Page, setup: HostSetup, locale: 'ro' | 'en' = 'ro') {
   await page.waitForFunction(() => (window as any).__velmora && document.querySelector('.view-main .page-current'));
   await page.evaluate(
-    ([props, lang]) => {
+    async ([props, lang]) => {
       const app = (window as any).__velmora;
-      app.i18n.global.locale.value = lang;
+      await app.setLocale(lang);
       app.navigate('/components-host/', { props, animate: false, reloadCurrent: true });
     },
     [setup, locale] as const,

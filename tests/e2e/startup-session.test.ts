@@ -55,7 +55,7 @@ const byOp = (log: Logged[], op: string) => log.filter((r) => `${r.method} ${r.p
 test('a stored session restores: heartbeat, push, device report, start-up information, first screen', async ({ page, platform, useShell }) => {
   const cart = await control(page, 'new-cart', { email: ANA });
   await useShell({ ...DEVICES.android13, push: { permission: true, token: 'fcm-token-1' } });
-  await seedSession(page, { cart: cart.shopping_cart_id });
+  await seedSession(page, { cart: String(cart.shopping_cart_id) });
   await page.goto('/');
 
   await expect.poll(() => routerUrl(page)).toBe('/group-locations/');
@@ -63,7 +63,7 @@ test('a stored session restores: heartbeat, push, device report, start-up inform
   const log = await platform.log();
 
   const [heartbeat] = byOp(log, 'POST heartbeat');
-  expect(heartbeat.body).toMatchObject({ shopping_cart_id: cart.shopping_cart_id, appKillSwitchValue: 1 });
+  expect(heartbeat.body).toMatchObject({ shopping_cart_id: String(cart.shopping_cart_id), appKillSwitchValue: 1 });
   expect(heartbeat.hasAuthorization).toBe(true);
 
   const [device] = byOp(log, 'POST user-data');
@@ -106,7 +106,7 @@ test('a vanished cart is replaced by a new one from the platform', async ({ page
   expect(byOp(log, 'GET refresh-cart')).toHaveLength(1);
   const newId = await stored(page, 'shopping_cart_id');
   expect(newId).not.toBe('gone-cart');
-  expect(newId).toMatch(/^[0-9a-f]{8}$/);
+  expect(newId).toMatch(/^\d+$/);
   expect(await stored(page, 'shopping_cart_share_url')).toBe(`velmoraapp://share/${newId}`);
 });
 
@@ -181,21 +181,22 @@ test('a first login opens the tutorial once per device', async ({ page, useShell
 });
 
 test('a share link while signed in joins the group cart and opens the cart', async ({ page, platform, useShell }) => {
-  const leader = await control(page, 'new-cart', { email: MIHAI });
+  const leader = await control(page, 'new-cart', { email: MIHAI, group: true });
+  const leaderId = String(leader.shopping_cart_id);
   const own = await control(page, 'new-cart', { email: ANA });
   await useShell(DEVICES.android13);
-  await seedSession(page, { cart: own.shopping_cart_id });
-  await page.goto(`/#!/share/${leader.shopping_cart_id}`);
+  await seedSession(page, { cart: String(own.shopping_cart_id) });
+  await page.goto(`/#!/share/${leaderId}`);
 
   await expect.poll(() => routerUrl(page)).toBe('/shopping-cart/');
   const [join] = byOp(await platform.log(), 'PUT update-cart');
   expect(join.body).toMatchObject({
     action: 'join_order',
-    shopping_cart_id: own.shopping_cart_id,
-    join_shopping_cart_id: leader.shopping_cart_id,
+    shopping_cart_id: String(own.shopping_cart_id),
+    join_shopping_cart_id: leaderId,
     products_need_deleted: true,
   });
-  expect(await stored(page, 'shopping_cart_id')).toBe(leader.shopping_cart_id);
+  expect(await stored(page, 'shopping_cart_id')).toBe(leaderId);
   expect(await stored(page, 'shopping_cart_share_url')).toBe(leader.shopping_cart_share_url);
   expect(await stored(page, 'hash')).toBeNull();
 });

@@ -7,7 +7,7 @@ import { defineComponent, h, nextTick, ref } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { f7App } from 'framework7-vue';
 import { installFramework } from '../../src/framework';
-import { i18n } from '../../src/lang';
+import { i18n, setLocale } from '../../src/lang';
 import Calendar from '../../src/pages/sharedComponents/calendar.vue';
 import { calendarRules, parseDayText, type CalendarPeriod } from '../../src/pages/sharedComponents/calendarRules';
 
@@ -220,7 +220,7 @@ describe('calendar component', () => {
     ['ro', 'Martie, 2026', 'Aprilie, 2026', 'Februarie, 2026'],
     ['en', 'March, 2026', 'April, 2026', 'February, 2026'],
   ] as const)('the toolbar in %s names the month and year it shows', async (locale, now, next, prev) => {
-    i18n.global.locale.value = locale;
+    await setLocale(locale);
     await show([{}]);
     expect(title()).toBe(now);
     turn(0, 'next');
@@ -231,7 +231,7 @@ describe('calendar component', () => {
   });
 
   test('the toolbar follows a change of year', async () => {
-    i18n.global.locale.value = 'en';
+    await setLocale('en');
     await show([{ offsetData: { start_day: '15-12-2026' } }]);
     expect(title()).toBe('December, 2026');
     expect(inSlot(0, '.calendar-month-current').dataset.month).toBe('11');

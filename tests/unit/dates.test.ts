@@ -1,8 +1,10 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { dateFormatDayDDMMYY, parsePlatformDate, stringDateFormatDayDDMMYY } from '../../src/mixins/dates';
-import { i18n } from '../../src/lang';
+import { i18n, loadLocale } from '../../src/lang';
 import en from '../../src/lang/en';
 import ro from '../../src/lang/ro';
+
+beforeAll(() => loadLocale('en'));
 
 afterEach(() => {
   i18n.global.locale.value = 'ro';

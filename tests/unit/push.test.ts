@@ -12,7 +12,7 @@ import { setShell, type Shell } from '../../src/shell';
 import { createBrowserShell } from '../../src/shell/browser';
 import { $cacheSession } from '../../src/services/cacheSession';
 import en from '../../src/lang/en';
-import { i18n } from '../../src/lang';
+import { setLocale } from '../../src/lang';
 
 const PLACEHOLDER = '267001157EQU1';
 
@@ -57,9 +57,9 @@ function signIn(fields: Record<string, unknown>) {
   return user;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  await setLocale('en');
   vi.useFakeTimers();
-  i18n.global.locale.value = 'en';
   $cacheSession.reset();
   localStorage.clear();
   resetPushState();

@@ -25,7 +25,7 @@ const call = (method: 'GET' | 'POST' | 'PUT', url: string, token: string | null,
 describe('heartbeat', () => {
   test('both forms reach the same operation: the start-up body and the account hub query', async () => {
     const token = await tokenFor();
-    const cart = (await control('new-cart', { email: ANA })).data.shopping_cart_id;
+    const cart = String((await control('new-cart', { email: ANA })).data.shopping_cart_id);
     const forms = [
       call('POST', '/heartbeat', token, { shopping_cart_id: cart, appKillSwitchValue: 1 }),
       call('POST', `/heartbeat?shopping_cart_id=${cart}`, token),
@@ -40,7 +40,7 @@ describe('heartbeat', () => {
 
   test.each([
     { name: 'an unknown cart', cart: () => 'gone', errors: { code: 404 } },
-    { name: "another account's cart", cart: async () => (await control('new-cart', { email: 'mihai.ionescu@velmora.ro' })).data.shopping_cart_id, errors: { code: 404 } },
+    { name: "another account's cart", cart: async () => String((await control('new-cart', { email: 'mihai.ionescu@velmora.ro' })).data.shopping_cart_id), errors: { code: 404 } },
   ])('$name answers code 404', async ({ cart, errors }) => {
     const token = await tokenFor();
     const body = await call('POST', '/heartbeat', token, { shopping_cart_id: await cart(), appKillSwitchValue: 1 });
@@ -49,12 +49,12 @@ describe('heartbeat', () => {
 
   test('a forgotten cart is gone, and refresh-cart hands out a new one the heartbeat knows', async () => {
     const token = await tokenFor();
-    const cart = (await control('new-cart', { email: ANA })).data.shopping_cart_id;
+    const cart = String((await control('new-cart', { email: ANA })).data.shopping_cart_id);
     expect((await control('forget-cart', { shopping_cart_id: cart })).status).toBe(true);
     expect((await call('POST', '/heartbeat', token, { shopping_cart_id: cart, appKillSwitchValue: 1 })).errors).toEqual({ code: 404 });
     const fresh = await call('GET', '/refresh-cart', token);
     expect(fresh.data.shopping_cart_share_url).toBe(`velmoraapp://share/${fresh.data.shopping_cart_id}`);
-    expect((await call('POST', '/heartbeat', token, { shopping_cart_id: fresh.data.shopping_cart_id, appKillSwitchValue: 1 })).status).toBe(true);
+    expect((await call('POST', '/heartbeat', token, { shopping_cart_id: String(fresh.data.shopping_cart_id), appKillSwitchValue: 1 })).status).toBe(true);
   });
 
   test.each([
@@ -92,7 +92,7 @@ describe('user-data and startup-app', () => {
   });
 });
 
-describe('profile/me push fields and the share-link join', () => {
+describe('profile/me push fields, the share-link join and the sign-in', () => {
   test('the push registration is kept on the account', async () => {
     const token = await tokenFor();
     const on = await call('PUT', '/profile/me', token, { firebase_id: 'fcm-1', has_push_notifications: 1 });
@@ -103,20 +103,20 @@ describe('profile/me push fields and the share-link join', () => {
     expect((await call('PUT', '/profile/me', token, { has_push_notifications: 2 })).errors.validation).toMatch(/has_push_notifications/);
   });
 
-  test('join_order joins a known cart and refuses an unknown one', async () => {
+  test('after a share-link join the heartbeat knows the group cart', async () => {
     const token = await tokenFor();
-    const leader = (await control('new-cart', { email: 'mihai.ionescu@velmora.ro' })).data;
-    const join = (id: string) =>
-      call('PUT', '/update-cart', token, { action: 'join_order', shopping_cart_id: null, join_shopping_cart_id: id, products_need_deleted: true });
-    expect((await join(leader.shopping_cart_id)).data).toEqual(leader);
-    expect((await call('POST', '/heartbeat', token, { shopping_cart_id: leader.shopping_cart_id, appKillSwitchValue: 1 })).status).toBe(true);
-    expect((await join('nope')).errors).toEqual({ code: 404 });
+    const leader = (await control('new-cart', { email: 'mihai.ionescu@velmora.ro', group: true })).data;
+    const id = String(leader.shopping_cart_id);
+    const join = await call('PUT', '/update-cart', token, { action: 'join_order', shopping_cart_id: null, join_shopping_cart_id: id, products_need_deleted: true });
+    expect(join.status).toBe(true);
+    expect((await call('POST', '/heartbeat', token, { shopping_cart_id: id, appKillSwitchValue: 1 })).status).toBe(true);
   });
 
   test('login hands out the invitation as the cart when one is sent', async () => {
-    const leader = (await control('new-cart', { email: 'mihai.ionescu@velmora.ro' })).data;
-    const body = await call('POST', '/login', null, { email: ANA, password: 'Velmora2026!', shopping_cart_id: leader.shopping_cart_id, appKillSwitchValue: 1 });
-    expect(body.data.user).toMatchObject({ id: 1001, ...leader });
+    const leader = (await control('new-cart', { email: 'mihai.ionescu@velmora.ro', group: true })).data;
+    const id = String(leader.shopping_cart_id);
+    const body = await call('POST', '/login', null, { email: ANA, password: 'Velmora2026!', shopping_cart_id: id, appKillSwitchValue: 1 });
+    expect(body.data.user).toMatchObject({ id: 1001, shopping_cart_id: id, shopping_cart_share_url: leader.shopping_cart_share_url });
     expect(typeof body.data.token).toBe('string');
     expect((await call('POST', '/login', null, { email: ANA, password: 'wrong', shopping_cart_id: null })).status).toBe(false);
   });

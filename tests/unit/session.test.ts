@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 vi.mock('../../src/api', () => ({
   postHeartbeat: vi.fn(),
-  joinOrder: vi.fn(),
+  joinGroupOrderByLink: vi.fn(),
   getRefreshCart: vi.fn(),
   postUserData: vi.fn(),
   getStartupInfo: vi.fn(),
@@ -189,15 +189,15 @@ describe('the heartbeat ladder', () => {
     });
 
     test('is joined, becomes the cart, and the cart opens first', () => {
-      answers('joinOrder', { status: true, data: { shopping_cart_share_url: 'velmoraapp://share/c-group' } });
+      answers('joinGroupOrderByLink', { status: true, data: { shopping_cart_share_url: 'velmoraapp://share/c-group' } });
       doTheHeartBeat(screen);
-      expect(vi.mocked(api.joinOrder).mock.calls[0].slice(0, 2)).toEqual(['c-own', 'c-group']);
+      expect(vi.mocked(api.joinGroupOrderByLink).mock.calls[0][0]).toBe('c-group');
       expect([get('shopping_cart_id'), get('shopping_cart_share_url'), get('hash')]).toEqual(['c-group', 'velmoraapp://share/c-group', null]);
       expect(navigated).toEqual(['/shopping-cart/']);
     });
 
     test('a failed join tells the problem, keeps the invitation and shows the start screen', () => {
-      answers('joinOrder', { status: false, data: null, errors: {} });
+      answers('joinGroupOrderByLink', { status: false, data: null, errors: {} });
       doTheHeartBeat(screen);
       expect([get('shopping_cart_id'), get('hash')]).toEqual(['c-own', 'c-group']);
       expect(navigated).toEqual([]);
@@ -208,14 +208,14 @@ describe('the heartbeat ladder', () => {
     test('is not joined when it already is the cart', () => {
       put('shopping_cart_id', 'c-group');
       doTheHeartBeat(screen);
-      expect(api.joinOrder).not.toHaveBeenCalled();
+      expect(api.joinGroupOrderByLink).not.toHaveBeenCalled();
       expect(navigated).toEqual(['/group-locations/']);
     });
 
     test('is not joined outside the share route', () => {
       screen.route.url = '/';
       doTheHeartBeat(screen);
-      expect(api.joinOrder).not.toHaveBeenCalled();
+      expect(api.joinGroupOrderByLink).not.toHaveBeenCalled();
     });
   });
 

@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope';
 import { findAccountByEmail, userRecord, verifyPassword } from '../accounts';
@@ -6,6 +5,7 @@ import { route } from '../route';
 import type { PlatformState } from '../state';
 import type { Account } from '../types';
 import { companyOfQuery, companyQuery } from './common';
+import { cartHandle, createEmptyCart, discardCart, findCart, joinCart, personOf } from './cartStore';
 
 // The session operations: the heartbeat (start-up form with the cart in the body, and
 // the account hub's form with the cart in the query), the device report, the start-up
@@ -146,83 +146,25 @@ export function registerSessionOps(api: FastifyInstance): void {
     },
   );
 
-  registerInterimCartOps(api);
   registerInterimLogin(api);
 }
 
-// ---------------------------------------------------------------------------
-// Interim cart: just what the start-up needs (a cart id per account, refresh-cart and
-// the share-link join). The platform's full cart replaces this block.
-
-interface InterimCart {
-  id: string;
-  owner: number;
-  people: Set<number>;
-  share_url: string;
-}
-
-const carts = new WeakMap<Account[], Map<string, InterimCart>>();
-
-function cartsOf(state: PlatformState): Map<string, InterimCart> {
-  let map = carts.get(state.accounts);
-  if (!map) {
-    map = new Map();
-    carts.set(state.accounts, map);
-  }
-  return map;
-}
-
+/** Whether the cart exists and the account is one of its people. */
 export function cartBelongsTo(state: PlatformState, id: string, account: Account): boolean {
-  return cartsOf(state).get(String(id))?.people.has(account.id) ?? false;
+  const cart = findCart(state, id);
+  return !!cart && !!personOf(cart, account.id);
 }
 
-/** A new empty cart for the account. */
-export function newCart(state: PlatformState, account: Account): { shopping_cart_id: string; shopping_cart_share_url: string } {
-  const id = randomBytes(4).toString('hex');
-  const share_url = `velmoraapp://share/${id}`;
-  cartsOf(state).set(id, { id, owner: account.id, people: new Set([account.id]), share_url });
-  return { shopping_cart_id: id, shopping_cart_share_url: share_url };
+/** A new empty cart for the account (a group cart when asked), its current cart from now on. */
+export function newCart(state: PlatformState, account: Account, group = false) {
+  const cart = createEmptyCart(state, account.id);
+  if (group) cart.is_single_order = false;
+  return cartHandle(cart);
 }
 
-/** The platform forgets a cart (it was placed or cleaned up elsewhere). */
+/** The platform forgets a cart (it was cleaned up elsewhere). */
 export function forgetCart(state: PlatformState, id: string): boolean {
-  return cartsOf(state).delete(String(id));
-}
-
-export function joinCart(state: PlatformState, id: string, account: Account): InterimCart | null {
-  const cart = cartsOf(state).get(String(id));
-  if (!cart) return null;
-  cart.people.add(account.id);
-  return cart;
-}
-
-function registerInterimCartOps(api: FastifyInstance): void {
-  route(api, { method: 'GET', path: 'refresh-cart', auth: 'user' }, ({ state, account }) =>
-    ok(newCart(state, account as Account)),
-  );
-
-  route<{ action: string; shopping_cart_id?: string | null; join_shopping_cart_id?: string; products_need_deleted?: boolean }>(
-    api,
-    {
-      method: 'PUT',
-      path: 'update-cart',
-      auth: 'user',
-      bodySchema: {
-        properties: {
-          action: { enum: ['join_order'] },
-          shopping_cart_id: { type: ['string', 'null'], maxLength: 100 },
-          join_shopping_cart_id: { type: 'string', minLength: 1, maxLength: 100 },
-          products_need_deleted: { type: 'boolean' },
-        },
-        required: ['action', 'join_shopping_cart_id', 'products_need_deleted'],
-      },
-    },
-    ({ state, body, account }) => {
-      const cart = joinCart(state, body.join_shopping_cart_id as string, account as Account);
-      if (!cart) return fail({ code: 404 });
-      return ok({ shopping_cart_id: cart.id, shopping_cart_share_url: cart.share_url });
-    },
-  );
+  return discardCart(state, id);
 }
 
 // ---------------------------------------------------------------------------
@@ -251,11 +193,9 @@ function registerInterimLogin(api: FastifyInstance): void {
         return fail({ message: 'E-mailul sau parola nu sunt corecte.' });
       }
       const token = state.tokens.issue(account.id, body.device_id);
-      const joined = body.shopping_cart_id ? joinCart(state, body.shopping_cart_id, account) : null;
-      const handle = joined
-        ? { shopping_cart_id: joined.id, shopping_cart_share_url: joined.share_url }
-        : newCart(state, account);
-      return ok({ token, user: { ...userRecord(state, account), ...handle } });
+      // An invitation that comes along is joined; the user record then names it as the cart.
+      if (body.shopping_cart_id) joinCart(state, account.id, body.shopping_cart_id);
+      return ok({ token, user: userRecord(state, account) });
     },
   );
 }

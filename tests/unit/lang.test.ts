@@ -1,0 +1,206 @@
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { createI18n } from 'vue-i18n';
+import ro from '../../src/lang/ro';
+import en from '../../src/lang/en';
+import { compileCatalogue } from '../../src/lang/precompile';
+import { dialogText, hasText, i18n, loadLocale, t, textOr } from '../../src/lang';
+
+type Catalogue = Record<string, Record<string, string>>;
+const catalogues: Array<[string, Catalogue]> = [
+  ['ro', ro as Catalogue],
+  ['en', en as Catalogue],
+];
+
+/** Every "namespace.key" of a catalogue with its text. */
+const entries = (catalogue: Catalogue) =>
+  Object.entries(catalogue).flatMap(([ns, keys]) => Object.entries(keys).map(([key, text]) => [`${ns}.${key}`, text] as const));
+
+/** The names in braces; literal interpolations ({'@'}) are not placeholders. */
+const placeholders = (text: string) => [...text.matchAll(/\{\s*([A-Za-z_][\w]*)\s*\}/g)].map((m) => m[1]).sort();
+
+// Namespaces of the catalogue and how many keys each holds.
+const NAMESPACES: Record<string, number> = {
+  aboutPage: 1, additionalInformationPage: 2, cardsPage: 6, changePasswordPage: 7, contactPage: 1,
+  deliveryAddressesPage: 11, deliveryPage: 102, dialog: 4, favoritesPage: 7, feedbackPage: 10,
+  fidelityPromotionsPage: 1, groupLocationsPage: 2, groupOrderPage: 23, loginPage: 20, mapPage: 2,
+  menuPage: 32, calendar: 30, notFoundPage: 3, offlinePage: 2, notificationsPage: 2, orderDetailsPage: 62,
+  ordersHistoryPage: 6, productPage: 28, registerPage: 8, resetPage: 5, restaurantInformation: 41,
+  paymentPage: 26, privacyPolicyPage: 1, profileSettingsPage: 43, shoppingCartPage: 60, soldWithPage: 2,
+  thankYouPage: 9, termsOfUsePage: 1, tutorialPage: 12, personalInformationPage: 5, uploadReceiptPage: 1,
+  userLabeling: 20, qrCodePage: 1, placeHolders: 46, feedbackMessages: 73, generals: 26, validate: 14,
+};
+
+describe('the two catalogues', () => {
+  test.each(catalogues)('%s holds every namespace with its number of keys', (_locale, catalogue) => {
+    const counts = Object.fromEntries(Object.entries(catalogue).map(([ns, keys]) => [ns, Object.keys(keys).length]));
+    expect(counts).toEqual(NAMESPACES);
+  });
+
+  test('both locales have the same keys', () => {
+    expect(entries(en as Catalogue).map(([key]) => key)).toEqual(entries(ro as Catalogue).map(([key]) => key));
+  });
+
+  test.each(catalogues)('every %s text is a real text', (_locale, catalogue) => {
+    const empty = entries(catalogue).filter(([, text]) => typeof text !== 'string' || text.trim() === '');
+    expect(empty).toEqual([]);
+  });
+
+  test('every placeholder of a text appears in its twin', () => {
+    const english = new Map(entries(en as Catalogue));
+    const mismatched = entries(ro as Catalogue)
+      .filter(([key, text]) => placeholders(text).join() !== placeholders(english.get(key)!).join())
+      .map(([key]) => key);
+    expect(mismatched).toEqual([]);
+  });
+
+  test.each<[string, string[]]>([
+    ['deliveryPage.areYouSureWantToReserveWithHour', ['date', 'hour', 'howMany', 'restaurant', 'restaurantCity', 'restaurantStreet']],
+    ['userLabeling.ordersNumbersAndValue', ['days', 'orders', 'ordersValue', 'rank']],
+    ['generals.removeProductsCart', ['nameLocation']],
+    ['feedbackMessages.validationEmailPoints', ['pointsValue']],
+    ['feedbackMessages.confirmLaunchNewOrder', ['location', 'method', 'paymentOption']],
+    ['feedbackMessages.confirmLaunchNewOrderDelivery', ['address', 'location', 'method', 'paymentOption']],
+    ['feedbackMessages.maxQuantity', ['quantity']],
+    ['shoppingCartPage.removePersonConfirm', ['person']],
+  ])('%s takes the values its callers pass', (key, names) => {
+    const [ns, name] = key.split('.');
+    expect(placeholders((en as Catalogue)[ns][name])).toEqual(names);
+  });
+
+  test('Romanian is written with comma-below ș and ț, not the cedilla letters', () => {
+    const cedilla = entries(ro as Catalogue).filter(([, text]) => /[şţŞŢ]/.test(text));
+    expect(cedilla).toEqual([]);
+  });
+
+  test.each(catalogues)('every %s text compiles for the build', (_locale, catalogue) => {
+    expect(compileCatalogue(catalogue).problems).toEqual([]);
+  });
+
+  test('a malformed text fails the build with its key', () => {
+    expect(compileCatalogue({ menuPage: { noItems: 'Nu sunt {produse' } }).problems).toEqual([
+      expect.stringMatching(/^menuPage\.noItems: /),
+    ]);
+  });
+});
+
+describe('look-up', () => {
+  beforeAll(() => loadLocale('en'));
+  afterEach(() => {
+    i18n.global.locale.value = 'ro';
+  });
+  const inLocale = (locale: 'ro' | 'en') => (i18n.global.locale.value = locale);
+
+  test.each<['ro' | 'en', string, Record<string, unknown> | undefined, string]>([
+    ['en', 'calendar.may', undefined, 'May'],
+    ['en', 'calendar.jun', undefined, 'June'],
+    ['en', 'orderDetailsPage.CANCELED', undefined, 'Canceled'],
+    ['en', 'profileSettingsPage.loyaltyPoints', { loyaltyNumber: 120 }, '120 points'],
+    ['en', 'favoritesPage.orderTitle', { orderId: 5021 }, 'Order #5021'],
+    ['en', 'loginPage.updateVersionRequired', undefined, 'There is a new version available. Please update ti get the latest functionality.'],
+    ['en', 'dialog.buttonOk', undefined, 'Yes'],
+    ['ro', 'calendar.may', undefined, 'Mai'],
+    ['ro', 'deliveryPage.reservationTime', { hour: '19:30' }, 'Ora rezervării: 19:30'],
+    // A value the text has no placeholder for is ignored.
+    ['en', 'generals.menu', { restaurant: 'x' }, 'Menu'],
+    // A key the locale lacks shows as the dotted key.
+    ['en', 'paymentPage.noSuchText', undefined, 'paymentPage.noSuchText'],
+    ['ro', 'nowhere.toBeFound', undefined, 'nowhere.toBeFound'],
+  ])('in %s, %s %j gives %j', (locale, key, values, text) => {
+    inLocale(locale);
+    expect(t(key, values)).toBe(text);
+  });
+
+  test('no other locale is consulted for a text the current one lacks', () => {
+    i18n.global.mergeLocaleMessage('ro', { probe: { onlyRo: 'doar în română' } });
+    inLocale('en');
+    expect(t('probe.onlyRo')).toBe('probe.onlyRo');
+    expect(hasText('probe.onlyRo')).toBe(false);
+    inLocale('ro');
+    expect(t('probe.onlyRo')).toBe('doar în română');
+  });
+
+  // Keys built from platform values: the text when there is one, else the screen's fallback.
+  test.each<['ro' | 'en', string, string, string]>([
+    ['en', 'orderDetailsPage.CANCELED', 'CANCELED', 'Canceled'],
+    ['ro', 'orderDetailsPage.CANCELED', 'CANCELED', 'Anulată'],
+    ['en', 'orderDetailsPage.Ambalaj', 'Ambalaj', 'Packaging'],
+    ['en', 'orderDetailsPage.Taxa_de_servire', 'Taxa de servire', 'Taxa de servire'],
+    ['en', 'shoppingCartPage.Tip', 'Tip', 'Tip'],
+    ['en', 'paymentPage.optioncash', 'cash', 'Cash on delivery'],
+    ['en', 'paymentPage.optionvoucher', 'voucher', 'voucher'],
+    ['en', 'feedbackPage.issue', 'Problemă', 'Issue'],
+    ['en', 'feedbackPage.complaint', 'Reclamație', 'Reclamație'],
+    ['en', 'orderDetailsPage.null', '-', '-'],
+    // A namespace is not a text.
+    ['en', 'orderDetailsPage', 'none', 'none'],
+  ])('in %s, %s falls back to %j only when there is no text', (locale, key, fallback, shown) => {
+    inLocale(locale);
+    expect(textOr(key, fallback)).toBe(shown);
+  });
+
+  test('values put into dialog texts are escaped; the catalogue markup stays', () => {
+    inLocale('en');
+    expect(dialogText('shoppingCartPage.removePersonConfirm', { person: '<img src=x onerror=alert(1)> & Co' })).toBe(
+      'Are you sure you want to remove person <b>&lt;img src=x onerror=alert(1)&gt; &amp; Co</b> from the group order?',
+    );
+    expect(dialogText('feedbackMessages.maxQuantity', { quantity: 3 })).toBe('Only 3 pieces of this product are available.');
+  });
+});
+
+describe('texts compiled for the build', () => {
+  test('look up as the plain texts do', () => {
+    const compiled = (locale: Catalogue) => compileCatalogue(locale).compiled as Record<string, unknown>;
+    type LookUp = { global: { t(key: string, values: object): string; te(key: string): boolean } };
+    const plain = createI18n({
+      legacy: false,
+      locale: 'en',
+      fallbackLocale: false,
+      missingWarn: false,
+      warnHtmlMessage: false,
+      messages: { en: en as Catalogue },
+    }) as unknown as LookUp;
+    const built = createI18n({
+      legacy: false,
+      locale: 'en',
+      fallbackLocale: false,
+      missingWarn: false,
+      messages: { en: compiled(en as Catalogue) } as never,
+    }) as unknown as LookUp;
+    const values = { date: '4/6/2026', hour: '19:30', restaurant: 'Velmora Centru', person: 'Ana', loyaltyNumber: 7 };
+    for (const [key] of entries(en as Catalogue)) {
+      expect(built.global.te(key), key).toBe(true);
+      expect(built.global.t(key, values), key).toBe(plain.global.t(key, values));
+    }
+  });
+});
+
+describe('the running locale', () => {
+  // A fresh catalogue module for each case: English not loaded yet.
+  const freshCatalogue = async () => {
+    vi.resetModules();
+    return import('../../src/lang');
+  };
+
+  test('starts as Romanian and switches to English once its texts have loaded', async () => {
+    const lang = await freshCatalogue();
+    expect(lang.currentLocale()).toBe('ro');
+    expect(lang.t('generals.profile')).toBe('Profil');
+    await lang.setLocale('en');
+    expect(lang.currentLocale()).toBe('en');
+    expect(lang.t('generals.profile')).toBe('Profile');
+    // Loaded once: the next switch back and forth is at once.
+    void lang.setLocale('ro');
+    expect(lang.currentLocale()).toBe('ro');
+    void lang.setLocale('en');
+    expect(lang.currentLocale()).toBe('en');
+  });
+
+  test('when switches overlap, the last one asked for wins', async () => {
+    const lang = await freshCatalogue();
+    const toEnglish = lang.setLocale('en');
+    await lang.setLocale('ro');
+    await toEnglish;
+    expect(lang.currentLocale()).toBe('ro');
+    expect(lang.hasText('generals.profile')).toBe(true);
+  });
+});
