@@ -3,9 +3,10 @@ import { registerCompanyOps } from './company';
 import { registerInfoOps } from './info';
 import { registerImageRoutes } from './images';
 import { registerCartOps } from './cart';
+import { registerSessionOps } from './session';
 
 /** Registers one area's operations on the API server. */
 export type OpsModule = (api: FastifyInstance) => void;
 
 /** Every area of the API, one file each. A new area is added here. */
-export const operations: OpsModule[] = [registerCompanyOps, registerInfoOps, registerImageRoutes, registerCartOps];
+export const operations: OpsModule[] = [registerCompanyOps, registerInfoOps, registerImageRoutes, registerCartOps, registerSessionOps];
