@@ -178,10 +178,94 @@ export function getFavoriteOrders(callback: RequestCallback<ApiResponse<CartOrde
 }
 
 // ---------------------------------------------------------------------------
+// Session: heartbeat, device report, start-up information, push fields
+
+/** The signed-in guest as the platform's user record carries it, and as the app stores it. */
+export interface UserData {
+  id: number | string;
+  email?: string;
+  firstname?: string;
+  lastname?: string;
+  has_push_notifications?: boolean;
+  has_email_notifications?: boolean;
+  firebase_id?: string | null;
+  device_id?: string | null;
+  first_login?: boolean;
+  shopping_cart_id?: string | number | null;
+  shopping_cart_share_url?: string | null;
+  new_notifications?: boolean;
+  /** Added at sign-in from the first company. */
+  price_details?: PriceFormat;
+  loyalty_in_use?: boolean;
+  /** Session copy only. */
+  infopages?: InfoPage[];
+  has_grouped_locations?: boolean;
+  [field: string]: unknown;
+}
+
+/** The user record as the platform hands it out at sign-in. */
+export interface UserRecord extends UserData {
+  companies?: Array<{ price_details?: PriceFormat; loyalty_in_use?: boolean; [field: string]: unknown }>;
+  addresses?: unknown[];
+}
+
+export interface HeartbeatInfo {
+  has_grouped_locations?: boolean;
+  [field: string]: unknown;
+}
+
+export interface StartupInfo {
+  imported_points?: number;
+}
+
+/** The bare answer of the store-version check. */
+export interface StoreVersionInfo {
+  ios?: string | false;
+  android?: string | false;
+  apple?: string;
+  google?: string;
+}
+
+export interface DeviceReport {
+  id: number | string;
+  operating_system: string;
+  operating_system_version: string;
+  device_model: string;
+  last_login: string;
+}
+
+export interface PushRegistration {
+  firebase_id: string | null;
+  has_push_notifications: 0 | 1;
+  device_id: string;
+}
+
+/** The start-up heartbeat: the stored cart in the body. */
+export function postHeartbeat(cartId: string | null, callback: RequestCallback<ApiResponse<HeartbeatInfo>>): void {
+  handleAppRequest('POST', 'heartbeat', { shopping_cart_id: cartId, appKillSwitchValue: 1 }, callback);
+}
+
+export function postUserData(report: DeviceReport, callback: RequestCallback = () => {}): void {
+  handleAppRequest('POST', 'user-data', { ...report }, callback);
+}
+
+export function getStartupInfo(callback: RequestCallback<ApiResponse<StartupInfo>>): void {
+  handleAppRequest('GET', `startup-app/?${companyQuery()}`, null, callback);
+}
+
+export function putPushRegistration(registration: PushRegistration, callback: RequestCallback = () => {}): void {
+  handleAppRequest('PUT', 'profile/me', { ...registration }, callback);
+}
+
+export function getStoreVersion(packageName: string, callback: RequestCallback<StoreVersionInfo>): void {
+  handleAppRequest('GET', `${settings.storeCheckBase}check.php?id=${encodeURIComponent(packageName)}`, null, callback);
+}
+
+// ---------------------------------------------------------------------------
 // Sign-in, registration, password reset
 
 /** The platform's record of a guest, as the sign-in answers carry it. */
-export type PlatformUser = Record<string, unknown>;
+export type PlatformUser = UserRecord;
 
 export interface LoginBody {
   email: string;

@@ -17,6 +17,9 @@ import { $cacheSession } from './services/cacheSession';
 import { $decodeHTML } from './services/decodeHTML';
 import { currency } from './services/currency';
 import { requestClient, handleAppRequest } from './mixins/request';
+import { afterCheckPush, checkPush, pushNotif, pushNotifications, updateFireBase } from './mixins/push';
+import { setInfoPagesDataByType, setInfoPagesFindDescription } from './mixins/infoPages';
+import { dateFormatDayDDMMYY, stringDateFormatDayDDMMYY } from './mixins/dates';
 import { lazyload } from './directives/lazyload';
 import { lazyPicture } from './directives/lazyPicture';
 import { installPhoneInput } from './pages/sharedComponents/phoneInput';
@@ -30,7 +33,19 @@ app.directive('lazyload', lazyload);
 app.directive('lazy', lazyPicture);
 installPhoneInput(app);
 // The app's functions, reachable by name from every template.
-Object.assign(app.config.globalProperties, { handleAppRequest, currency });
+Object.assign(app.config.globalProperties, {
+  handleAppRequest,
+  checkPush,
+  afterCheckPush,
+  updateFireBase,
+  pushNotif,
+  pushNotifications,
+  setInfoPagesDataByType,
+  setInfoPagesFindDescription,
+  dateFormatDayDDMMYY,
+  stringDateFormatDayDDMMYY,
+});
+Object.assign(app.config.globalProperties, { currency });
 // The framework and its Vue bindings.
 installFramework();
 Object.assign(app.config.globalProperties, { $bus, $decodeHTML, $cacheSession });

@@ -2,6 +2,9 @@ import type { Bus } from './services/bus';
 import type { SessionStore } from './services/cacheSession';
 import type { currency } from './services/currency';
 import type { handleAppRequest } from './mixins/request';
+import type { afterCheckPush, checkPush, pushNotif, pushNotifications, updateFireBase } from './mixins/push';
+import type { setInfoPagesDataByType, setInfoPagesFindDescription } from './mixins/infoPages';
+import type { dateFormatDayDDMMYY, stringDateFormatDayDDMMYY } from './mixins/dates';
 import type { lazyload } from './directives/lazyload';
 import type { lazyPicture } from './directives/lazyPicture';
 import type { PhoneInput } from './pages/sharedComponents/phoneInput';
@@ -13,6 +16,15 @@ declare module 'vue' {
     $decodeHTML: (html: unknown) => string;
     currency: typeof currency;
     handleAppRequest: typeof handleAppRequest;
+    checkPush: typeof checkPush;
+    afterCheckPush: typeof afterCheckPush;
+    updateFireBase: typeof updateFireBase;
+    pushNotif: typeof pushNotif;
+    pushNotifications: typeof pushNotifications;
+    setInfoPagesDataByType: typeof setInfoPagesDataByType;
+    setInfoPagesFindDescription: typeof setInfoPagesFindDescription;
+    dateFormatDayDDMMYY: typeof dateFormatDayDDMMYY;
+    stringDateFormatDayDDMMYY: typeof stringDateFormatDayDDMMYY;
   }
   interface GlobalDirectives {
     vLazyload: typeof lazyload;

@@ -4,6 +4,7 @@ import { fail, ok } from './envelope';
 import { findAccountByEmail, userRecord } from './accounts';
 import { describeValidation, operationKey, validationFailure, type JsonSchema } from './route';
 import type { Platform, QueuedKind } from './state';
+import { forgetCart, newCart, sessionOf } from './ops/session';
 
 // The control API for tests and demos: registered only in test and demo mode,
 // answering only requests from this machine. Its requests are not logged.
@@ -170,6 +171,35 @@ export function registerControl(api: FastifyInstance): void {
       };
       return ok(platform.state.storeVersion);
     },
+  );
+
+  // Sessions: imported loyalty points, a refused session, carts that come and go.
+  const email = { email: { type: 'string', maxLength: 200 } };
+  control(
+    api,
+    'POST',
+    'imported-points',
+    object({ ...email, points: { type: 'integer', minimum: 0, maximum: 1000000 } }, ['email', 'points']),
+    (body) => {
+      const account = findAccountByEmail(platform.state, body.email);
+      if (!account) return fail({ email: 'no such account' });
+      sessionOf(platform.state, account).importedPoints = body.points;
+      return ok({ email: account.email, points: body.points });
+    },
+  );
+  control(api, 'POST', 'refuse-session', object(email, ['email']), (body) => {
+    const account = findAccountByEmail(platform.state, body.email);
+    if (!account) return fail({ email: 'no such account' });
+    platform.state.tokens.revokeAccount(account.id);
+    return ok(null);
+  });
+  control(api, 'POST', 'new-cart', object({ ...email, group: { type: 'boolean' } }, ['email']), (body) => {
+    const account = findAccountByEmail(platform.state, body.email);
+    if (!account) return fail({ email: 'no such account' });
+    return ok(newCart(platform.state, account, body.group === true));
+  });
+  control(api, 'POST', 'forget-cart', object({ shopping_cart_id: { type: 'string', maxLength: 100 } }, ['shopping_cart_id']), (body) =>
+    forgetCart(platform.state, body.shopping_cart_id) ? ok(null) : fail({ shopping_cart_id: 'no such cart' }),
   );
 
   control(

@@ -16,7 +16,7 @@ import { getAppleSignIn, postLogin, type PlatformUser } from '../api';
 import { ClientInfo, PLACEHOLDER_DEVICE_ID, type ApiResponse } from './request';
 import { REMEMBERED_PASSWORD_KEY } from './forcedSignOut';
 import { isValidEmail } from './formRules';
-import { doTheLogin } from './session';
+import { doTheLogin, rememberCredentials } from './session';
 
 /** The app's key at the gateway and at the Apple handler. */
 export const APP_KEY = 'velmoraapp';
@@ -97,27 +97,6 @@ export function resetGuestCheckoutState(): void {
   $bus.emit('autenticated', true);
   storage.set('cartProductsCount', '0');
   storage.set('groupLocationId', '');
-}
-
-/** Remembers the pair of a successful e-mail sign-in: the e-mail in storage, the password in the secure store. */
-export async function rememberCredentials(email: string, password: string): Promise<void> {
-  storage.set(REMEMBERED_EMAIL_KEY, email ?? '');
-  try {
-    await getShell().secureStore.set(REMEMBERED_PASSWORD_KEY, password ?? '');
-  } catch {
-    // no secure store: the password is simply not remembered
-  }
-}
-
-/** The remembered pair; each part empty when none is kept. */
-export async function rememberedCredentials(): Promise<{ email: string; password: string }> {
-  let password = '';
-  try {
-    password = (await getShell().secureStore.get(REMEMBERED_PASSWORD_KEY)) ?? '';
-  } catch {
-    password = '';
-  }
-  return { email: storage.get(REMEMBERED_EMAIL_KEY) ?? '', password };
 }
 
 /** Replaces the remembered password when the account's e-mail is the remembered one. */

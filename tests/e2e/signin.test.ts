@@ -9,14 +9,14 @@ const ANA = 'ana.popescu@velmora.ro';
 const PASSWORD = 'Velmora2026!';
 const SOCIAL = `http://127.0.0.1:${8789 + (Number(process.env.VITE_PORT_OFFSET) || 0)}`;
 
-const form = (page: Page) => page.locator('.login-form-screen');
+const form = (page: Page) => page.locator('.login-form-screen.modal-in');
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 const currentPath = (page: Page) =>
   page.evaluate(() => (document.querySelector('.view-main') as any)?.f7View?.router?.currentRoute?.path as string | undefined);
 
 async function openSignInForm(page: Page) {
-  await page.locator('.login-account').click();
-  await expect(form(page)).toHaveClass(/modal-in/);
+  await page.locator('.page-current .login-account').click();
+  await expect(form(page)).toBeVisible();
 }
 
 async function signIn(page: Page, email: string, password: string) {
@@ -60,7 +60,7 @@ test.describe('e-mail sign-in', () => {
     await platform.clearLog();
     await signIn(page, ANA, PASSWORD);
     await expect.poll(() => currentPath(page)).toBe('/group-locations/');
-    await expect(form(page)).not.toHaveClass(/modal-in/);
+    await expect(form(page)).toHaveCount(0);
 
     const log = await platform.log();
     const login = log.find((r) => r.path.replace(/^\/|\/$/g, '') === 'login')!;

@@ -5,7 +5,10 @@ const api = vi.hoisted(() => ({ postLogin: vi.fn(), getAppleSignIn: vi.fn() }));
 const session = vi.hoisted(() => ({ doTheLogin: vi.fn() }));
 const ui = vi.hoisted(() => ({ alertText: vi.fn(), navigate: vi.fn() }));
 vi.mock('../../src/api', () => api);
-vi.mock('../../src/mixins/session', () => session);
+vi.mock('../../src/mixins/session', async (original) => ({
+  ...(await original<typeof import('../../src/mixins/session')>()),
+  doTheLogin: session.doTheLogin,
+}));
 vi.mock('../../src/services/ui', () => ui);
 
 import {

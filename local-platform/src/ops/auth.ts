@@ -6,6 +6,7 @@ import { findAccountByEmail, hashPassword, userRecord, verifyPassword } from '..
 import type { Platform, PlatformState } from '../state';
 import type { Account, AccountProfile, PendingCode } from '../types';
 import { companyOfQuery, companyQuery } from './common';
+import { joinCart } from './cartStore';
 
 // Accounts: e-mail sign-in, Sign in with Apple, registration with a mailed code,
 // and the password reset. Codes go to the mailbox of the state (read through the
@@ -135,6 +136,8 @@ export function registerAuthOps(api: FastifyInstance): void {
         return fail({ message: 'Adresa de e-mail sau parola nu este corectă.' });
       }
       const token = state.tokens.issue(account.id, body.device_id);
+      // An invitation that comes along is joined; the user record then names it as the cart.
+      if (body.shopping_cart_id) joinCart(state, account.id, body.shopping_cart_id);
       return ok({ token, user: signInRecord(state, account) });
     },
   );

@@ -3,6 +3,7 @@ import { registerCompanyOps } from './company';
 import { registerInfoOps } from './info';
 import { registerImageRoutes } from './images';
 import { registerCartOps } from './cart';
+import { registerSessionOps } from './session';
 import { registerAuthOps } from './auth';
 import { registerDeliveryTypeOps } from './deliveryType';
 
@@ -15,6 +16,7 @@ export const operations: OpsModule[] = [
   registerInfoOps,
   registerImageRoutes,
   registerCartOps,
+  registerSessionOps,
   registerAuthOps,
   registerDeliveryTypeOps,
 ];

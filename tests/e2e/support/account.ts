@@ -31,6 +31,7 @@ export async function mailedCodes(page: Page, to: string): Promise<string[]> {
 /** Opens a route in the main view, as a control of the app would. */
 export async function openRoute(page: Page, path: string): Promise<void> {
   await page.waitForFunction(() => !!(document.querySelector('.view-main') as unknown as { f7View?: unknown })?.f7View);
+  await settled(page);
   await page.evaluate((p) => {
     const view = (document.querySelector('.view-main') as unknown as { f7View: { router: { navigate(u: string): void } } }).f7View;
     view.router.navigate(p);

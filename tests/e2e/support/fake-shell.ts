@@ -16,7 +16,19 @@ export interface FakeShellConfig {
   apple?: { available?: boolean } | null;
   hasExit?: boolean;
   hasTextZoom?: boolean;
+  /** The web view's own online flag (navigator.onLine); true unless told. */
+  webViewOnline?: boolean;
+  /** What the secure credential store holds at start. */
+  secure?: Record<string, string>;
 }
+
+/** Device records of the phones the tests play. */
+export const DEVICES = {
+  browser: { platform: 'browser', osVersion: '', model: 'Chromium', uuid: null },
+  android12: { platform: 'Android', osVersion: '12', model: 'Pixel 5', uuid: 'fake-android-12' },
+  android13: { platform: 'Android', osVersion: '13', model: 'Pixel 7', uuid: 'fake-android-13' },
+  ios: { platform: 'iOS', osVersion: '17.2', model: 'iPhone15,2', uuid: 'fake-ios-17' },
+} satisfies Record<string, FakeShellConfig>;
 
 export function installFakeShell(config: FakeShellConfig = {}): void {
   type Handler = () => void;
@@ -30,7 +42,8 @@ export function installFakeShell(config: FakeShellConfig = {}): void {
     inApp: [] as Array<{ url: string; onClose?: Handler; onLoadStart?: (u: string) => void; closed: boolean }>,
     exited: 0,
     textZoomIgnored: 0,
-    secure: {} as Record<string, string>,
+    secure: { ...(config.secure ?? {}) } as Record<string, string>,
+    webViewOnline: config.webViewOnline !== false,
     push: config.push === undefined ? null : config.push,
     pushPermissionAsked: 0,
     tokenHandlers: [] as Array<(t: string) => void>,
@@ -141,16 +154,32 @@ export function installFakeShell(config: FakeShellConfig = {}): void {
     textZoom: config.hasTextZoom === false ? null : { ignoreSystemZoom: () => void (state.textZoomIgnored += 1) },
   };
 
+  // The web view's online flag follows the fake network.
+  try {
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => state.webViewOnline });
+  } catch {
+    /* the browser keeps its own flag */
+  }
+
   const control = {
     state,
     ready: becomeReady,
     fire(event: string) {
-      if (event === 'offline') state.connection = 'none';
-      if (event === 'online' && state.connection === 'none') state.connection = 'wifi';
+      if (event === 'offline') {
+        state.connection = 'none';
+        state.webViewOnline = false;
+      }
+      if (event === 'online') {
+        if (state.connection === 'none') state.connection = 'wifi';
+        state.webViewOnline = true;
+      }
       [...(state.handlers[event] ?? [])].forEach((h) => h());
     },
     setConnection(type: string) {
       state.connection = type;
+    },
+    setWebViewOnline(online: boolean) {
+      state.webViewOnline = online;
     },
     /** The shell hands over a launching link of the URL scheme. */
     launch(url: string) {
