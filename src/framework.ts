@@ -4,6 +4,9 @@ import type { Framework7Plugin } from 'framework7/types';
 import Dialog from 'framework7/components/dialog';
 import Preloader from 'framework7/components/preloader';
 import Popover from 'framework7/components/popover';
+import LoginScreen from 'framework7/components/login-screen';
+import Input from 'framework7/components/input';
+import Checkbox from 'framework7/components/checkbox';
 import Framework7Vue, { f7 } from 'framework7-vue';
 
 let installed = false;
@@ -11,7 +14,7 @@ let installed = false;
 export function installFramework(): void {
   if (installed) return;
   installed = true;
-  Framework7.use([Dialog, Preloader, Popover]);
+  Framework7.use([Dialog, Preloader, Popover, LoginScreen, Input, Checkbox]);
   // The Vue bindings take their theme as a second argument, which the typings omit.
   (Framework7.use as (plugin: Framework7Plugin, params: { theme: 'md' }) => void)(Framework7Vue, { theme: 'md' });
 }

@@ -59,13 +59,13 @@ const table: AppRoute[] = [
   { path: '/privacy/', ...later('privacyPolicyPage.title') },
   { path: '/payment/', ...later('paymentPage.title') },
   { path: '/personal-information/', ...later('personalInformationPage.title') },
-  { path: '/register/', ...later('registerPage.title') },
-  { path: '/reset/', ...later('resetPage.title') },
+  { path: '/register/', asyncComponent: () => import('./pages/register.vue') },
+  { path: '/reset/', asyncComponent: () => import('./pages/reset.vue') },
   // property newGroupOrder
   { path: '/shopping-cart/', ...later('shoppingCartPage.title') },
   // the cart does not read fromProductId
   { path: '/shopping-cart/:fromProductId/', ...later('shoppingCartPage.title') },
-  { path: '/tutorial/', ...later('profileSettingsPage.tutorial') },
+  { path: '/tutorial/', asyncComponent: () => import('./pages/tutorial.vue') },
   // property orderReseveTable
   { path: '/thank-you/', ...later('thankYouPage.thankYouMessage') },
   { path: '/notifications/', ...later('notificationsPage.title') },

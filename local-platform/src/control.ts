@@ -124,6 +124,14 @@ export function registerControl(api: FastifyInstance): void {
     return ok(null);
   });
 
+  // The demo mailbox: what the platform sent (registration and reset codes), oldest
+  // first; `?to=<address>` keeps the messages of one address.
+  control(api, 'GET', 'mailbox', null, (_body, request) => {
+    const to = (request.query as { to?: unknown }).to;
+    const wanted = typeof to === 'string' ? to.trim().toLowerCase() : null;
+    return ok(platform.state.mailbox.filter((m) => wanted === null || m.to.toLowerCase() === wanted));
+  });
+
   control(api, 'POST', 'login-elsewhere', object({ email: { type: 'string', maxLength: 200 } }, ['email']), (body) => {
     const account = findAccountByEmail(platform.state, body.email);
     if (!account) return fail({ email: 'no such account' });

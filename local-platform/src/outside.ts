@@ -40,7 +40,7 @@ function page(reply: FastifyReply, status: number, title: string, body: string):
       `<!doctype html><html lang="ro"><head><meta charset="utf-8">` +
         `<meta name="viewport" content="width=device-width, initial-scale=1">` +
         `<title>${escapeHtml(title)}</title>` +
-        `<style>body{font-family:sans-serif;margin:2rem;line-height:1.5}a.button{display:inline-block;padding:.8rem 1.6rem;background:#7a1f2b;color:#fff;border-radius:.5rem;text-decoration:none}</style>` +
+        `<style>body{font-family:sans-serif;margin:2rem;line-height:1.5}a.button{display:inline-block;padding:.8rem 1.6rem;background:#7a1f2b;color:#fff;border-radius:.5rem;text-decoration:none}a.secondary{background:#e6e0dc;color:#333}</style>` +
         `</head><body>${body}</body></html>`,
     );
 }
@@ -78,8 +78,9 @@ export function registerOutside(servers: OutsideServers): void {
     ({ state, query }) => (query.id === APP_PACKAGE ? state.storeVersion : NO_STORE_VERSION),
   );
 
-  // Social-login gateway: a page with one "Continue" link that signs in as the
-  // brand's first demo account and returns to the app with user and token.
+  // Social-login gateway: a page with a "Continue" link that signs in as the
+  // brand's first demo account and returns to the app with user and token, and a
+  // "Cancel" link back to the app without them.
   const socialQuery = {
     properties: {
       returnUrl: { type: 'string', maxLength: 500 },
@@ -105,7 +106,9 @@ export function registerOutside(servers: OutsideServers): void {
         `Conectare cu ${label}`,
         `<h1>Conectare cu ${escapeHtml(label)}</h1>` +
           `<p>Pagină de probă: vei intra în aplicație ca ${escapeHtml(who)}.</p>` +
-          `<p><a class="button" id="continue" href="/social/${params.service}/continue?${escapeHtml(next.toString())}">Continue</a></p>`,
+          `<p><a class="button" id="continue" href="/social/${params.service}/continue?${escapeHtml(next.toString())}">Continue</a></p>` +
+          // Cancel goes back to the app without a user: the bare return address.
+          `<p><a class="button secondary" id="cancel" href="${escapeHtml(returnUrl)}">Cancel</a></p>`,
       );
     },
   );

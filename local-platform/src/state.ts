@@ -1,5 +1,5 @@
 import { accountFromSeed, TokenStore } from './accounts';
-import type { Account, Company, LocationGroup, LocationSeed, StoreVersionInfo } from './types';
+import type { Account, Company, LocationGroup, LocationSeed, MailMessage, PendingCode, StoreVersionInfo } from './types';
 import { companySettings, COMPANY_ID } from '../seed/company';
 import { infoPages } from '../seed/infopages';
 import { demoAccounts } from '../seed/demo-accounts';
@@ -68,6 +68,10 @@ export interface PlatformState {
   accounts: Account[];
   tokens: TokenStore;
   storeVersion: StoreVersionInfo;
+  /** Messages the platform "sent" (confirmation and reset codes), oldest first. */
+  mailbox: MailMessage[];
+  /** Codes waiting to be confirmed: one per purpose and e-mail address. */
+  pendingCodes: PendingCode[];
 }
 
 export function loadSeed(): PlatformState {
@@ -83,6 +87,8 @@ export function loadSeed(): PlatformState {
     accounts: demoAccounts.map(accountFromSeed),
     tokens: new TokenStore(),
     storeVersion: { ...DEFAULT_STORE_VERSION },
+    mailbox: [],
+    pendingCodes: [],
   };
 }
 

@@ -140,3 +140,22 @@ export interface DemoAccountSeed {
   company_ids: number[];
   profile: AccountProfile;
 }
+
+/** A message the platform sends to a guest's address; kept in the mailbox for tests and the demo. */
+export interface MailMessage {
+  at: string;
+  to: string;
+  subject: string;
+  text: string;
+  /** The code the message carries. */
+  code: string;
+}
+
+/** A code sent to an address and not yet used: a registration to confirm or a password reset. */
+export interface PendingCode {
+  purpose: 'register' | 'reset';
+  email: string;
+  code: string;
+  /** Registration only: the chosen password, hashed. */
+  password_hash?: string;
+}

@@ -15,7 +15,7 @@ import { PLACEHOLDER_DEVICE_ID } from './request';
 import { confirmText, createDialog, type DialogHandle } from './dialogs';
 import { clearLocationHash, doTheHeartBeat, doTheLogin, handleTheRoute, readRememberedCredentials } from './session';
 import { applyCompanySettings, currentStartScreen, startScreenOrDetached, type StartScreen } from './startScreen';
-import type { UserRecord } from '../api';
+import { acceptSocialReturn, resetGuestCheckoutState } from './signIn';
 
 const DEBOUNCE_MS = 300;
 const REVEAL_MS = 2000;
@@ -82,19 +82,6 @@ function fillSignInForm(screen: StartScreen): void {
   });
 }
 
-/** The user record of a social return (Base64 of its UTF-8 JSON), or null when it is not one. */
-export function decodeSocialUser(encoded: unknown): UserRecord | null {
-  if (typeof encoded !== 'string' || encoded === '') return null;
-  try {
-    const binary = atob(encoded.replace(/ /g, '+'));
-    const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
-    const record = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-    return record && typeof record === 'object' && !Array.isArray(record) ? (record as UserRecord) : null;
-  } catch {
-    return null;
-  }
-}
-
 function startupRun(screen: StartScreen): void {
   $bus.emit('generalToolbarPage', false);
   fillSignInForm(screen);
@@ -114,13 +101,15 @@ function startupRun(screen: StartScreen): void {
   if (hash) storage.set('hash', hash);
 
   if (screen.route.query.user !== undefined) {
-    const user = decodeSocialUser(screen.route.query.user);
-    const token = screen.route.query.token;
+    // Only the return of a social sign-in that this app started, well formed, signs in;
+    // any other such link is dropped and the start screen shows.
+    const accepted = acceptSocialReturn(screen.route.query);
     window.theRoute = '';
     clearLocationHash();
-    if (user && token) {
-      storage.setToken(token);
-      doTheLogin(user, screen);
+    if (accepted) {
+      storage.setToken(accepted.token);
+      resetGuestCheckoutState();
+      doTheLogin(accepted.user, screen);
     }
     screen.loading = false;
     return;

@@ -191,6 +191,6 @@ test.describe('root screen', () => {
     await expect(page.locator('.page-current .navbar .title')).toHaveText('Coșul de cumpărături');
     await page.evaluate(() => (window as any).__velmora.f7.views.main.router.navigate('/deeplink/menu-list'));
     await expect(page.locator('.page-current.not-found-page')).toBeVisible();
-    await expect(page.locator('.page-current .navbar .title')).toHaveText('Ne pare rău.');
+    await expect(page.locator('.page-current .not-found-title')).toHaveText('Ne pare rău.');
   });
 });

@@ -13,13 +13,13 @@ import { navigate } from '../../src/services/ui';
 import { doTheHeartBeat, doTheLogin } from '../../src/mixins/session';
 import {
   checkInternet,
-  decodeSocialUser,
   handleCreated,
   isNewerVersion,
   parseVersion,
   storeOffer,
 } from '../../src/mixins/startup';
 import { createStartScreen, type RouteLike } from '../../src/mixins/startScreen';
+import { decodeSocialReturn, markSocialSignIn } from '../../src/mixins/signIn';
 import { $cacheSession } from '../../src/services/cacheSession';
 import { setShell, type ConnectionType } from '../../src/shell';
 import type { StoreVersionInfo } from '../../src/api';
@@ -121,10 +121,11 @@ describe('the social return', () => {
     ['Base64 of a JSON list', btoa('[1,2]'), null],
     ['empty', '', null],
   ])('%s', (_name, text, expected) => {
-    expect(decodeSocialUser(text)).toEqual(expected);
+    expect(decodeSocialReturn({ user: text, token: 't' })?.user ?? null).toEqual(expected);
   });
 
   test('a valid return stores the token and signs in; an invalid one stores nothing and shows the screen', () => {
+    markSocialSignIn();
     const good = screenAt({ url: '/social', query: { user: encoded, token: 'tok-9' } });
     handleCreated(good);
     vi.advanceTimersByTime(300);

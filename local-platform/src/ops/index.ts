@@ -4,9 +4,19 @@ import { registerInfoOps } from './info';
 import { registerImageRoutes } from './images';
 import { registerCartOps } from './cart';
 import { registerSessionOps } from './session';
+import { registerAuthOps } from './auth';
+import { registerDeliveryTypeOps } from './deliveryType';
 
 /** Registers one area's operations on the API server. */
 export type OpsModule = (api: FastifyInstance) => void;
 
 /** Every area of the API, one file each. A new area is added here. */
-export const operations: OpsModule[] = [registerCompanyOps, registerInfoOps, registerImageRoutes, registerCartOps, registerSessionOps];
+export const operations: OpsModule[] = [
+  registerCompanyOps,
+  registerInfoOps,
+  registerImageRoutes,
+  registerCartOps,
+  registerSessionOps,
+  registerAuthOps,
+  registerDeliveryTypeOps,
+];

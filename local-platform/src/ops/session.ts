@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope';
-import { findAccountByEmail, userRecord, verifyPassword } from '../accounts';
+import { userRecord } from '../accounts';
 import { route } from '../route';
 import type { PlatformState } from '../state';
 import type { Account } from '../types';
 import { companyOfQuery, companyQuery } from './common';
-import { cartHandle, createEmptyCart, discardCart, findCart, joinCart, personOf } from './cartStore';
+import { cartHandle, createEmptyCart, discardCart, findCart, personOf } from './cartStore';
 
 // The session operations: the heartbeat (start-up form with the cart in the body, and
 // the account hub's form with the cart in the query), the device report, the start-up
@@ -146,7 +146,6 @@ export function registerSessionOps(api: FastifyInstance): void {
     },
   );
 
-  registerInterimLogin(api);
 }
 
 /** Whether the cart exists and the account is one of its people. */
@@ -165,37 +164,4 @@ export function newCart(state: PlatformState, account: Account, group = false) {
 /** The platform forgets a cart (it was cleaned up elsewhere). */
 export function forgetCart(state: PlatformState, id: string): boolean {
   return discardCart(state, id);
-}
-
-// ---------------------------------------------------------------------------
-// Interim e-mail sign-in, until the accounts' own login is in place.
-
-function registerInterimLogin(api: FastifyInstance): void {
-  route<{ email: string; password: string; shopping_cart_id?: string | null; appKillSwitchValue?: number; device_id: string }>(
-    api,
-    {
-      method: 'POST',
-      path: 'login',
-      auth: 'none',
-      bodySchema: {
-        properties: {
-          email: { type: 'string', maxLength: 200 },
-          password: { type: 'string', maxLength: 200 },
-          shopping_cart_id: { type: ['string', 'null'], maxLength: 100 },
-          appKillSwitchValue: { const: 1 },
-        },
-        required: ['email', 'password'],
-      },
-    },
-    ({ state, body }) => {
-      const account = findAccountByEmail(state, body.email);
-      if (!account || !verifyPassword(account.password_hash, body.password)) {
-        return fail({ message: 'E-mailul sau parola nu sunt corecte.' });
-      }
-      const token = state.tokens.issue(account.id, body.device_id);
-      // An invitation that comes along is joined; the user record then names it as the cart.
-      if (body.shopping_cart_id) joinCart(state, account.id, body.shopping_cart_id);
-      return ok({ token, user: userRecord(state, account) });
-    },
-  );
 }

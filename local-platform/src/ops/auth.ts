@@ -1,0 +1,266 @@
+import { randomInt } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { fail, ok } from '../envelope';
+import { route } from '../route';
+import { findAccountByEmail, hashPassword, userRecord, verifyPassword } from '../accounts';
+import type { Platform, PlatformState } from '../state';
+import type { Account, AccountProfile, PendingCode } from '../types';
+import { companyOfQuery, companyQuery } from './common';
+import { joinCart } from './cartStore';
+
+// Accounts: e-mail sign-in, Sign in with Apple, registration with a mailed code,
+// and the password reset. Codes go to the mailbox of the state (read through the
+// control API; printed on the console in demo mode).
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const MIN_PASSWORD = 6;
+
+const text = (max: number) => ({ type: 'string', maxLength: max });
+
+export function isEmail(value: string): boolean {
+  return value.length <= 200 && EMAIL.test(value);
+}
+
+function newProfile(): AccountProfile {
+  return {
+    firstname: '',
+    lastname: '',
+    gender: '',
+    birthdate: '',
+    phone: '',
+    countryCode: 'RO',
+    countryCodePrefix: '+40',
+    has_push_notifications: false,
+    has_email_notifications: true,
+    firebase_id: null,
+    device_id: null,
+    first_login: true,
+    new_notifications: false,
+    loyalty_points: 0,
+    loyalty_points_value: 0,
+    qr_code: '',
+  };
+}
+
+export function createAccount(state: PlatformState, email: string, password_hash: string): Account {
+  const id = state.accounts.reduce((max, a) => Math.max(max, a.id), 1000) + 1;
+  const account: Account = {
+    id,
+    email: email.trim(),
+    password_hash,
+    company_ids: [state.company.id],
+    profile: { ...newProfile(), qr_code: `VLM${id}` },
+  };
+  state.accounts.push(account);
+  return account;
+}
+
+/** The user record for a sign-in; the account's first sign-in is reported once. */
+function signInRecord(state: PlatformState, account: Account) {
+  const record = userRecord(state, account);
+  account.profile.first_login = false;
+  return record;
+}
+
+function sixDigits(): string {
+  return String(randomInt(0, 1_000_000)).padStart(6, '0');
+}
+
+const sameAddress = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
+
+/** Makes a new code for the address (replacing an older one of the same purpose) and mails it. */
+function sendCode(platform: Platform, entry: Omit<PendingCode, 'code'>, subject: string): string {
+  const state = platform.state;
+  const code = sixDigits();
+  state.pendingCodes = state.pendingCodes.filter((p) => !(p.purpose === entry.purpose && sameAddress(p.email, entry.email)));
+  state.pendingCodes.push({ ...entry, code });
+  const message = { at: new Date().toISOString(), to: entry.email.trim(), subject, text: `Codul tău Velmora: ${code}`, code };
+  state.mailbox.push(message);
+  if (platform.config.mode === 'demo') console.log(`[mail] către ${message.to}: ${subject}: cod ${code}`);
+  return code;
+}
+
+function takeCode(state: PlatformState, purpose: PendingCode['purpose'], email: string, code: string): PendingCode | null {
+  const found = state.pendingCodes.find((p) => p.purpose === purpose && sameAddress(p.email, email) && p.code === code.trim());
+  return found ?? null;
+}
+
+function dropCode(state: PlatformState, used: PendingCode): void {
+  state.pendingCodes = state.pendingCodes.filter((p) => p !== used);
+}
+
+/** The e-mail inside a wrapped `device_token`: "Mv" + Base64 of "<letters>_<letters>_<e-mail>" (UTF-8). */
+export function unwrapDeviceToken(token: string): string | null {
+  if (!token.startsWith('Mv')) return null;
+  const encoded = token.slice(2);
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(encoded) || encoded.length % 4 !== 0) return null;
+  let inner: string;
+  try {
+    inner = new TextDecoder('utf-8', { fatal: true }).decode(Buffer.from(encoded, 'base64'));
+  } catch {
+    return null;
+  }
+  const match = /^[a-z]{0,5}_[a-z]{0,5}_(.+)$/s.exec(inner);
+  if (!match || !isEmail(match[1])) return null;
+  return match[1];
+}
+
+/** A password pair that the platform accepts, or the text that says why not. */
+function passwordProblem(password: string, confirmation: string): string | null {
+  if (password.length < MIN_PASSWORD) return `Parola trebuie să aibă cel puțin ${MIN_PASSWORD} caractere.`;
+  if (password !== confirmation) return 'Parolele nu coincid.';
+  return null;
+}
+
+export function registerAuthOps(api: FastifyInstance): void {
+  // E-mail sign-in. The request names the group-order invitation, if any, as its cart.
+  route<{ email: string; password: string; shopping_cart_id: string | null; appKillSwitchValue: number; device_id: string }>(
+    api,
+    {
+      method: 'POST',
+      path: 'login',
+      auth: 'none',
+      bodySchema: {
+        properties: {
+          email: text(200),
+          password: text(200),
+          shopping_cart_id: { type: ['string', 'null'], maxLength: 100 },
+          appKillSwitchValue: { type: 'integer' },
+        },
+        required: ['email', 'password', 'shopping_cart_id', 'appKillSwitchValue'],
+      },
+    },
+    ({ state, body }) => {
+      const account = findAccountByEmail(state, body.email);
+      if (!account || !verifyPassword(account.password_hash, body.password)) {
+        return fail({ message: 'Adresa de e-mail sau parola nu este corectă.' });
+      }
+      const token = state.tokens.issue(account.id, body.device_id);
+      // An invitation that comes along is joined; the user record then names it as the cart.
+      if (body.shopping_cart_id) joinCart(state, account.id, body.shopping_cart_id);
+      return ok({ token, user: signInRecord(state, account) });
+    },
+  );
+
+  // Sign in with Apple. The answer carries status, token and user at the top level.
+  route<never, Record<string, string | undefined>>(
+    api,
+    {
+      method: 'GET',
+      path: 'handler/apple',
+      auth: 'none',
+      querySchema: {
+        properties: {
+          company_id: text(20),
+          appId: text(100),
+          device_token: text(2000),
+          user_key: text(200),
+          c_hash: text(500),
+          device_id: text(200),
+        },
+        required: ['company_id', 'appId', 'device_token', 'user_key', 'c_hash', 'device_id'],
+      },
+    },
+    ({ state, query }) => {
+      const refused = (errors: Record<string, unknown>) => ({ status: false, token: null, user: null, errors });
+      const { refusal } = companyOfQuery(state, { company_id: query.company_id });
+      if (refusal) return refused(refusal.errors);
+      if (!query.user_key || !query.c_hash || !query.device_id) return refused({ apple: 'incomplete sign-in' });
+      const email = unwrapDeviceToken(query.device_token ?? '');
+      if (!email) return refused({ device_token: 'not a wrapped e-mail address' });
+      const account = findAccountByEmail(state, email) ?? createAccount(state, email, hashPassword(sixDigits() + sixDigits()));
+      const token = state.tokens.issue(account.id, query.device_id);
+      return { status: true, token, user: signInRecord(state, account), errors: {} };
+    },
+  );
+
+  // Registration settings: whether the guest must confirm being over eighteen.
+  route<never, { company_id?: string }>(
+    api,
+    { method: 'GET', path: 'noauth/register', auth: 'none', querySchema: companyQuery },
+    ({ state, query }) => {
+      const { company, refusal } = companyOfQuery(state, query);
+      return refusal ?? ok({ over_eighteen: company.settings.over_eighteen === true });
+    },
+  );
+
+  // Registration: the account exists once its code is confirmed (verify).
+  route<{ email: string; password: string; password_confirmation: string }>(
+    api,
+    {
+      method: 'POST',
+      path: 'register',
+      auth: 'none',
+      bodySchema: {
+        properties: { email: text(200), password: text(200), password_confirmation: text(200) },
+        required: ['email', 'password', 'password_confirmation'],
+      },
+    },
+    ({ platform, state, body }) => {
+      const email = body.email.trim();
+      if (!isEmail(email)) return fail({ code: 'Adresa de e-mail nu este validă.' });
+      const problem = passwordProblem(body.password, body.password_confirmation);
+      if (problem) return fail({ code: problem });
+      if (findAccountByEmail(state, email)) return fail({ code: 'Există deja un cont cu această adresă de e-mail.' });
+      sendCode(platform, { purpose: 'register', email, password_hash: hashPassword(body.password) }, 'Confirmă contul');
+      return ok({ message: `Ți-am trimis un cod de confirmare la ${email}.` });
+    },
+  );
+
+  route<{ code: string; email: string }>(
+    api,
+    {
+      method: 'POST',
+      path: 'verify',
+      auth: 'none',
+      bodySchema: { properties: { code: text(50), email: text(200) }, required: ['code', 'email'] },
+    },
+    ({ state, body }) => {
+      const pending = takeCode(state, 'register', body.email, body.code);
+      if (!pending || !pending.password_hash) return fail({ code: 'Codul nu este corect.' });
+      dropCode(state, pending);
+      if (!findAccountByEmail(state, pending.email)) createAccount(state, pending.email, pending.password_hash);
+      return ok({ message: 'Contul tău a fost confirmat. Te poți autentifica.' });
+    },
+  );
+
+  // Password reset: a code to the address, then the code with the new password.
+  route<{ email: string }>(
+    api,
+    {
+      method: 'POST',
+      path: 'recover',
+      auth: 'none',
+      bodySchema: { properties: { email: text(200) }, required: ['email'] },
+    },
+    ({ platform, state, body }) => {
+      const account = findAccountByEmail(state, body.email);
+      if (!account) return fail({ email: 'Nu există niciun cont cu această adresă de e-mail.' });
+      sendCode(platform, { purpose: 'reset', email: account.email }, 'Resetarea parolei');
+      return ok({ message: `Ți-am trimis un cod la ${account.email}.` });
+    },
+  );
+
+  route<{ code: string; email: string; password: string; password_confirmation: string }>(
+    api,
+    {
+      method: 'POST',
+      path: 'reset',
+      auth: 'none',
+      bodySchema: {
+        properties: { code: text(50), email: text(200), password: text(200), password_confirmation: text(200) },
+        required: ['code', 'email', 'password', 'password_confirmation'],
+      },
+    },
+    ({ state, body }) => {
+      const pending = takeCode(state, 'reset', body.email, body.code);
+      const account = findAccountByEmail(state, body.email);
+      if (!pending || !account) return fail({ code: 'Codul nu este corect.' });
+      const problem = passwordProblem(body.password, body.password_confirmation);
+      if (problem) return fail({ password: problem });
+      dropCode(state, pending);
+      account.password_hash = hashPassword(body.password);
+      return ok({ message: 'Parola a fost schimbată.' });
+    },
+  );
+}

@@ -1,0 +1,360 @@
+// The ways of signing in: e-mail and password, the social-login gateway (Facebook,
+// Google) and Sign in with Apple. Every success ends in `doTheLogin`, after the one
+// reset of the previous guest's checkout state that all three share.
+import { f7 } from 'framework7-vue';
+import { settings } from '../settings';
+import { t } from '../lang';
+import { $bus } from '../services/bus';
+import { $cacheSession } from '../services/cacheSession';
+import { escapeHtml } from '../services/escape';
+import { isOpenableUrl } from '../services/links';
+import { storage } from '../services/storage';
+import { alertText } from '../services/ui';
+import { getShell } from '../shell';
+import type { AppleCredential } from '../shell';
+import { getAppleSignIn, postLogin, type PlatformUser } from '../api';
+import { ClientInfo, PLACEHOLDER_DEVICE_ID, type ApiResponse } from './request';
+import { REMEMBERED_PASSWORD_KEY } from './forcedSignOut';
+import { isValidEmail } from './formRules';
+import { doTheLogin, rememberCredentials } from './session';
+
+/** The app's key at the gateway and at the Apple handler. */
+export const APP_KEY = 'velmoraapp';
+/** Local-storage suffix of the remembered sign-in e-mail. */
+export const REMEMBERED_EMAIL_KEY = 'saveEmail';
+
+export type SocialService = 'facebook' | 'google';
+
+// ---------------------------------------------------------------------------
+// Text helpers
+
+/** Base64 of the text's UTF-8 bytes (names with ă, ș, ț survive). */
+export function utf8ToBase64(text: string): string {
+  let binary = '';
+  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+/** The UTF-8 text of standard Base64; throws on anything else. */
+export function base64ToUtf8(encoded: string): string {
+  const binary = atob(encoded);
+  const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
+  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+}
+
+/** A random fraction in [0, 1) from the system's cryptographic source (53 bits). */
+export function randomFraction(): number {
+  const words = new Uint32Array(2);
+  crypto.getRandomValues(words);
+  return (words[0] * 2 ** 21 + (words[1] >>> 11)) / 2 ** 53;
+}
+
+/** The base-36 digits that follow "0." in a random fraction. */
+export function randomText(): string {
+  return randomFraction().toString(36).slice(2);
+}
+
+/** Up to five random letters a to z. */
+function randomLetters(): string {
+  return randomFraction().toString(36).replace(/[^a-z]/g, '').slice(0, 5);
+}
+
+/** The wrapped form of a text: "Mv" and the Base64 of "<letters>_<letters>_<text>". */
+export function cript(text: string): string {
+  return `Mv${utf8ToBase64(`${randomLetters()}_${randomLetters()}_${text}`)}`;
+}
+
+/** The payload of a JSON web token, as a record; throws when the token is not one. */
+export function parseJwt(token: string): Record<string, unknown> {
+  const part = String(token ?? '').split('.')[1];
+  if (!part) throw new Error('not a JSON web token');
+  const standard = part.replace(/-/g, '+').replace(/_/g, '/');
+  const padded = standard + '='.repeat((4 - (standard.length % 4)) % 4);
+  const payload: unknown = JSON.parse(base64ToUtf8(padded));
+  if (typeof payload !== 'object' || payload === null || Array.isArray(payload)) throw new Error('not a record');
+  return payload as Record<string, unknown>;
+}
+
+/** A record as URL query text: each key and value URL-encoded, in the record's order. */
+export function params(record: Record<string, unknown>): string {
+  return Object.entries(record)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value == null ? '' : String(value))}`)
+    .join('&');
+}
+
+const deviceId = (): string => window.uuid || PLACEHOLDER_DEVICE_ID;
+
+// ---------------------------------------------------------------------------
+// Shared by every way of signing in
+
+/** Clears what the previous guest left of a checkout, before a new account signs in. */
+export function resetGuestCheckoutState(): void {
+  $cacheSession.set('sliders', null);
+  $cacheSession.set('getSavedAddress', true);
+  $cacheSession.set('deliveryInformation', null);
+  $cacheSession.set('comentsMethodInfo', '');
+  $cacheSession.set('deliveryType', null);
+  $bus.emit('autenticated', true);
+  storage.set('cartProductsCount', '0');
+  storage.set('groupLocationId', '');
+}
+
+/** Replaces the remembered password when the account's e-mail is the remembered one. */
+export async function updateRememberedPassword(email: string, password: string): Promise<boolean> {
+  const remembered = storage.get(REMEMBERED_EMAIL_KEY);
+  if (!remembered || remembered.trim().toLowerCase() !== email.trim().toLowerCase()) return false;
+  try {
+    await getShell().secureStore.set(REMEMBERED_PASSWORD_KEY, password);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The first text a refusal carries in its `errors`, if any. */
+export function platformMessage(answer: ApiResponse | false | null | undefined): string | null {
+  const errors = answer && typeof answer === 'object' ? answer.errors : null;
+  if (!errors || typeof errors !== 'object') return null;
+  for (const value of Object.values(errors)) if (typeof value === 'string' && value.trim() !== '') return value;
+  return null;
+}
+
+// ---------------------------------------------------------------------------
+// E-mail sign-in
+
+/**
+ * Signs in with e-mail and password. Sends nothing and returns false when the pair
+ * is not valid (a well-formed e-mail, a password that is not empty). On success it
+ * remembers the pair and hands the user to `doTheLogin`; on a refusal it shows the
+ * platform's text, or the general sign-in problem. `done` hears the outcome.
+ */
+export function signInWithEmail(email: string, password: string, done?: (signedIn: boolean) => void): boolean {
+  if (!isValidEmail(email) || typeof password !== 'string' || password === '') return false;
+  postLogin(
+    { email, password, shopping_cart_id: storage.get('hash') || null, appKillSwitchValue: 1 },
+    (answer) => {
+      const user = answer && answer.status === true ? answer.data?.user : undefined;
+      if (!user || typeof user !== 'object') {
+        done?.(false);
+        alertText(platformMessage(answer) ?? t('feedbackMessages.requestProblemLogin'));
+        return;
+      }
+      void rememberCredentials(email, password);
+      resetGuestCheckoutState();
+      done?.(true);
+      doTheLogin(user);
+    },
+  );
+  return true;
+}
+
+// ---------------------------------------------------------------------------
+// Social sign-in through the gateway
+
+const PENDING_KEY = `${settings.storagePrefix}socialSignInUntil`;
+/** How long after opening the gateway its return is accepted. */
+export const SOCIAL_RETURN_WINDOW_MS = 10 * 60 * 1000;
+
+// The mark lives in the tab's session storage, so it survives the page's own trip
+// to the gateway on the browser platform but no other tab or a link from outside
+// can find it; memory serves where session storage is refused.
+let pendingInMemory: string | null = null;
+
+function readPending(): string | null {
+  try {
+    return window.sessionStorage.getItem(PENDING_KEY);
+  } catch {
+    return pendingInMemory;
+  }
+}
+
+function writePending(value: string | null): void {
+  pendingInMemory = value;
+  try {
+    if (value === null) window.sessionStorage.removeItem(PENDING_KEY);
+    else window.sessionStorage.setItem(PENDING_KEY, value);
+  } catch {
+    /* memory only */
+  }
+}
+
+/** Marks a social sign-in as started by this app, for SOCIAL_RETURN_WINDOW_MS. */
+export function markSocialSignIn(now = Date.now()): void {
+  writePending(String(now + SOCIAL_RETURN_WINDOW_MS));
+}
+
+export function clearSocialSignIn(): void {
+  writePending(null);
+}
+
+export function socialSignInPending(now = Date.now()): boolean {
+  const until = Number(readPending());
+  return Number.isFinite(until) && until > 0 && now < until;
+}
+
+/** The return address the gateway sends the guest back to. */
+export function socialReturnUrl(platform: string, location: Pick<Location, 'origin' | 'host'> = window.location): string {
+  if (platform !== 'browser') return settings.urlScheme;
+  const local = location.host.includes('127.0.0.1') || location.host.includes('localhost');
+  return local ? `${location.origin}#!/` : location.origin;
+}
+
+/** The gateway address for a service. */
+export function socialGatewayUrl(service: SocialService, now = Date.now(), platform = getShell().device().platform): string {
+  const query = params({
+    appId: APP_KEY,
+    returnUrl: socialReturnUrl(platform),
+    company_id: String(settings.companyId),
+    client_info: JSON.stringify(ClientInfo),
+    device_id: deviceId(),
+    device_info: JSON.stringify(window.device ?? {}),
+    appVersion: $cacheSession.get<string>('appVersion') || '',
+    service,
+  });
+  return `${settings.socialGatewayBase}social/${service}?t_nocache=${now}&${query}`;
+}
+
+/**
+ * Asks the guest, then opens the gateway: the page itself goes there on the browser
+ * platform, the in-app browser (reader mode) in the app. On iOS, closing that browser
+ * calls `onIosBrowserClosed` once: the start-up run then picks up the return link.
+ */
+export function socialLogin(service: SocialService, onIosBrowserClosed?: () => void): void {
+  const title = ` "${settings.brandName}" ${t('feedbackMessages.shareInfo2')}`;
+  f7.dialog.confirm(escapeHtml(t('feedbackMessages.shareInfo1')), escapeHtml(title), () => {
+    openSocialGateway(service, onIosBrowserClosed);
+  });
+}
+
+export function openSocialGateway(service: SocialService, onIosBrowserClosed?: () => void): void {
+  const shell = getShell();
+  const platform = shell.device().platform;
+  const url = socialGatewayUrl(service, Date.now(), platform);
+  if (!isOpenableUrl(url)) return;
+  markSocialSignIn();
+  if (platform === 'browser') {
+    window.location.assign(url);
+    return;
+  }
+  shell.openInAppBrowser(url, {
+    readerMode: true,
+    onClose: platform === 'iOS' ? () => onIosBrowserClosed?.() : undefined,
+  });
+}
+
+export interface SocialReturn {
+  user: PlatformUser;
+  token: string;
+}
+
+function queryText(value: unknown): string | null {
+  if (typeof value !== 'string' || value === '') return null;
+  try {
+    return value.includes('%') ? decodeURIComponent(value) : value;
+  } catch {
+    return null;
+  }
+}
+
+/** The user record and token of a return link's query, or null when they are not well formed. */
+export function decodeSocialReturn(query: { user?: unknown; token?: unknown }): SocialReturn | null {
+  const encoded = queryText(query.user);
+  const token = queryText(query.token);
+  if (!encoded || !token) return null;
+  try {
+    // A "+" of the Base64 may have become a blank on the way.
+    const user: unknown = JSON.parse(base64ToUtf8(encoded.replace(/ /g, '+')));
+    if (typeof user !== 'object' || user === null || Array.isArray(user)) return null;
+    return { user: user as PlatformUser, token };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The check of a social return (the start screen's `/social?user=&token=` route):
+ * its user and token only while a social sign-in that this app started is pending
+ * and the link is well formed; null otherwise, and then the link must be ignored.
+ * An accepted return uses up the pending mark.
+ */
+export function acceptSocialReturn(query: { user?: unknown; token?: unknown }, now = Date.now()): SocialReturn | null {
+  if (!socialSignInPending(now)) return null;
+  const accepted = decodeSocialReturn(query);
+  if (accepted) clearSocialSignIn();
+  return accepted;
+}
+
+/**
+ * Completes a social return: when `acceptSocialReturn` takes it, stores the token,
+ * resets the previous guest's checkout state and hands the user to `doTheLogin`.
+ * False when the link was ignored (nothing stored, nobody signed in).
+ */
+export function completeSocialReturn(query: { user?: unknown; token?: unknown }): boolean {
+  const accepted = acceptSocialReturn(query);
+  if (!accepted) return false;
+  storage.setToken(accepted.token);
+  resetGuestCheckoutState();
+  doTheLogin(accepted.user);
+  return true;
+}
+
+// ---------------------------------------------------------------------------
+// Sign in with Apple
+
+const loginProblem = () => alertText(t('feedbackMessages.requestProblemLogin'));
+
+export function appleLogin(): void {
+  const apple = getShell().apple;
+  if (!apple) {
+    loginProblem();
+    return;
+  }
+  apple.isAvailable().then(
+    (available) => {
+      if (!available) {
+        loginProblem();
+        return;
+      }
+      apple.signIn(['email', 'fullName']).then(
+        (credential) => decodeAppleToken(credential),
+        () => {
+          // cancelled or failed: the guest stays where they are
+        },
+      );
+    },
+    () => loginProblem(),
+  );
+}
+
+export function decodeAppleToken(credential: AppleCredential): void {
+  let payload: Record<string, unknown>;
+  try {
+    payload = parseJwt(credential?.identityToken);
+  } catch {
+    loginProblem();
+    return;
+  }
+  const email = payload.email;
+  if (typeof email !== 'string' || email === '') {
+    loginProblem();
+    return;
+  }
+  const query = params({
+    appId: APP_KEY,
+    device_token: cript(email),
+    user_key: utf8ToBase64(randomText()),
+    c_hash: payload.c_hash ?? '',
+    device_id: deviceId(),
+  });
+  getAppleSignIn(query, (answer) => {
+    const user = answer && answer.status === true ? answer.user : null;
+    const token = answer ? answer.token : null;
+    if (!user || typeof user !== 'object' || typeof token !== 'string' || token === '') {
+      loginProblem();
+      return;
+    }
+    storage.setToken(token);
+    resetGuestCheckoutState();
+    doTheLogin(user);
+  });
+}

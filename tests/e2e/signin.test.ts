@@ -1,0 +1,327 @@
+// The ways of signing in, in the browser: e-mail, the social-login gateway on the
+// browser platform and with the iOS and Android fakes, and Sign in with Apple.
+import type { Page } from '@playwright/test';
+import { test, expect, PLATFORM } from './support/fixtures';
+import { answerPrompt, confirmDialog, dialog, mailedCodes, openRoute } from './support/account';
+import ro from '../../src/lang/ro';
+
+const ANA = 'ana.popescu@velmora.ro';
+const PASSWORD = 'Velmora2026!';
+const SOCIAL = `http://127.0.0.1:${8789 + (Number(process.env.VITE_PORT_OFFSET) || 0)}`;
+
+const form = (page: Page) => page.locator('.login-form-screen.modal-in');
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+const currentPath = (page: Page) =>
+  page.evaluate(() => (document.querySelector('.view-main') as any)?.f7View?.router?.currentRoute?.path as string | undefined);
+
+async function openSignInForm(page: Page) {
+  await page.locator('.page-current .login-account').click();
+  await expect(form(page)).toBeVisible();
+}
+
+async function signIn(page: Page, email: string, password: string) {
+  await form(page).locator('input[name="email"]').fill(email);
+  await form(page).locator('input[name="password"]').fill(password);
+  await form(page).locator('.sign-in').click();
+}
+
+const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+/** "Mv" + Base64 of "<letters>_<letters>_<e-mail>": the e-mail inside. */
+const unwrap = (token: string) => Buffer.from(token.slice(2), 'base64').toString('utf8').replace(/^[a-z]{0,5}_[a-z]{0,5}_/, '');
+
+/** The return link the gateway gives for an address the app opened (its Continue). */
+async function gatewayReturn(page: Page, opened: string): Promise<string> {
+  const res = await page.request.get(opened.replace(/\/social\/(\w+)\?/, '/social/$1/continue?'), { maxRedirects: 0 });
+  expect(res.status()).toBe(302);
+  return res.headers().location;
+}
+
+const shell = (page: Page) => page.evaluate(() => (window as any).__velmoraShellControl.state);
+
+test.describe('e-mail sign-in', () => {
+  test('an invalid form sends nothing', async ({ page, platform }) => {
+    await page.goto('/');
+    await openSignInForm(page);
+    await platform.clearLog();
+    for (const [email, password] of [
+      [ANA, ''],
+      ['ana.popescu@velmora', PASSWORD],
+    ]) {
+      await signIn(page, email, password);
+      await expect(form(page).locator('.item-input-invalid')).toHaveCount(1);
+    }
+    expect((await platform.log()).filter((r) => r.path.includes('login'))).toEqual([]);
+  });
+
+  test('a valid form signs in, remembers the pair and opens the first screen; the next request has the bearer', async ({ page, platform }) => {
+    await page.goto('/');
+    await page.evaluate(() => localStorage.setItem('Dravelin-191', 'stale-token'));
+    await openSignInForm(page);
+    await platform.clearLog();
+    await signIn(page, ANA, PASSWORD);
+    await expect.poll(() => currentPath(page)).toBe('/group-locations/');
+    await expect(form(page)).toHaveCount(0);
+
+    const log = await platform.log();
+    const login = log.find((r) => r.path.replace(/^\/|\/$/g, '') === 'login')!;
+    expect(login.hasAuthorization).toBe(false);
+    expect(login.body).toMatchObject({ email: ANA, password: PASSWORD, shopping_cart_id: null, appKillSwitchValue: 1 });
+    const token = await stored(page, 'Dravelin-191');
+    expect(token).toBeTruthy();
+    expect(token).not.toBe('stale-token');
+    const after = log.slice(log.indexOf(login) + 1).filter((r) => (r as { server?: string }).server === 'api');
+    expect(after.length).toBeGreaterThan(0);
+    expect(after.every((r) => r.hasAuthorization)).toBe(true);
+    expect(await stored(page, 'Dravelin-191saveEmail')).toBe(ANA);
+    expect(JSON.parse((await stored(page, 'Dravelin-191userData'))!).email).toBe(ANA);
+
+    // After a reload the form holds the remembered e-mail (the browser keeps no password on disk).
+    await page.evaluate(() => localStorage.removeItem('Dravelin-191userData'));
+    await page.reload();
+    await openSignInForm(page);
+    await expect(form(page).locator('input[name="email"]')).toHaveValue(ANA);
+  });
+
+  test('a wrong password shows the platform text and signs nobody in', async ({ page }) => {
+    await page.goto('/');
+    await openSignInForm(page);
+    await signIn(page, ANA, 'wrong-password');
+    await confirmDialog(page, 'Adresa de e-mail sau parola nu este corectă.');
+    expect(await stored(page, 'Dravelin-191userData')).toBeNull();
+    expect(await stored(page, 'Dravelin-191saveEmail')).toBeNull();
+  });
+});
+
+test.describe('social sign-in on the browser platform', () => {
+  test('Google: the gateway address, Continue, and the guest is signed in', async ({ page, platform }) => {
+    void platform;
+    await page.goto('/');
+    await page.locator('.social-google').click();
+    await expect(dialog(page).locator('.dialog-title')).toHaveText(` "Velmora" ${ro.feedbackMessages.shareInfo2}`);
+    await confirmDialog(page, ro.feedbackMessages.shareInfo1);
+    await page.waitForURL(`${SOCIAL}/social/google?**`);
+    const url = new URL(page.url());
+    const keys = [...url.searchParams.keys()];
+    expect(keys[0]).toBe('t_nocache');
+    expect(keys.at(-1)).toBe('service');
+    expect(url.searchParams.get('returnUrl')).toBe(`${new URL(String(test.info().project.use.baseURL)).origin}#!/`);
+
+    await page.locator('#continue').click();
+    await expect.poll(() => currentPath(page)).toBe('/group-locations/');
+    expect(JSON.parse((await stored(page, 'Dravelin-191userData'))!).email).toBe(ANA);
+    expect(await stored(page, 'Dravelin-191')).toBeTruthy();
+    expect(await stored(page, 'Dravelin-191saveEmail')).toBeNull();
+  });
+
+  test('Cancel at the gateway comes back to the start screen, signed out', async ({ page, platform }) => {
+    void platform;
+    await page.goto('/');
+    await page.locator('.social-facebook').click();
+    await confirmDialog(page, ro.feedbackMessages.shareInfo1);
+    await page.waitForURL(`${SOCIAL}/social/facebook?**`);
+    await page.locator('#cancel').click();
+    await expect(page.locator('.login-account')).toBeVisible();
+    expect(await stored(page, 'Dravelin-191')).toBeNull();
+  });
+
+  test('a forged return that this app did not start is ignored', async ({ page, platform }) => {
+    const user = (await (await page.request.post(`${PLATFORM}/__control/token`, { data: { email: ANA } })).json()).data.user;
+    void platform;
+    await page.goto(`/#!/social?user=${encodeURIComponent(b64(JSON.stringify(user)))}&token=forged-token`);
+    await expect(page.locator('.login-account')).toBeVisible();
+    expect(await stored(page, 'Dravelin-191')).toBeNull();
+    expect(await stored(page, 'Dravelin-191userData')).toBeNull();
+  });
+});
+
+test.describe('social sign-in in the app', () => {
+  test('iOS: the in-app browser in reader mode; its close picks up the return', async ({ page, platform, useShell }) => {
+    void platform;
+    await useShell({ platform: 'iOS' });
+    await page.goto('/');
+    await page.locator('.social-google').click();
+    await confirmDialog(page, ro.feedbackMessages.shareInfo1);
+    const opened = (await shell(page)).opened.at(-1);
+    expect(opened).toMatchObject({ kind: 'inapp', options: { readerMode: true } });
+    expect(new URL(opened.url).searchParams.get('returnUrl')).toBe('velmoraapp://');
+
+    const link = await gatewayReturn(page, opened.url);
+    expect(link).toMatch(/^velmoraapp:\/\/social\?user=/);
+    await page.evaluate((l) => {
+      const control = (window as any).__velmoraShellControl;
+      control.launch(l);
+      control.closeInApp();
+    }, link);
+    await expect.poll(() => currentPath(page)).toBe('/group-locations/');
+    expect(JSON.parse((await stored(page, 'Dravelin-191userData'))!).email).toBe(ANA);
+  });
+
+  test('iOS: closing the browser without a return leaves the guest on the start screen', async ({ page, platform, useShell }) => {
+    await useShell({ platform: 'iOS' });
+    await page.goto('/');
+    await page.locator('.social-facebook').click();
+    await confirmDialog(page, ro.feedbackMessages.shareInfo1);
+    await platform.clearLog();
+    await page.evaluate(() => (window as any).__velmoraShellControl.closeInApp());
+    await page.waitForTimeout(600);
+    await expect(page.locator('.login-account')).toBeVisible();
+    expect(await stored(page, 'Dravelin-191')).toBeNull();
+  });
+
+  test('Android: the return link and the resume sign the guest in', async ({ page, platform, useShell }) => {
+    void platform;
+    await useShell({ platform: 'Android' });
+    await page.goto('/');
+    await page.locator('.social-facebook').click();
+    await confirmDialog(page, ro.feedbackMessages.shareInfo1);
+    const opened = (await shell(page)).opened.at(-1);
+    const link = await gatewayReturn(page, opened.url);
+    await page.evaluate((l) => {
+      const control = (window as any).__velmoraShellControl;
+      control.launch(l);
+      control.fire('resume');
+    }, link);
+    await expect.poll(() => currentPath(page)).toBe('/group-locations/');
+    expect(JSON.parse((await stored(page, 'Dravelin-191userData'))!).email).toBe(ANA);
+  });
+
+  test('Android: a forged return link is ignored', async ({ page, platform, useShell }) => {
+    const user = (await (await page.request.post(`${PLATFORM}/__control/token`, { data: { email: ANA } })).json()).data.user;
+    void platform;
+    await useShell({ platform: 'Android' });
+    await page.goto('/');
+    await expect(page.locator('.login-account')).toBeVisible();
+    await page.evaluate((l) => {
+      const control = (window as any).__velmoraShellControl;
+      control.launch(l);
+      control.fire('resume');
+    }, `velmoraapp://social?user=${encodeURIComponent(b64(JSON.stringify(user)))}&token=forged-token`);
+    await page.waitForTimeout(800);
+    await expect(page.locator('.login-account')).toBeVisible();
+    expect(await stored(page, 'Dravelin-191')).toBeNull();
+    expect(await stored(page, 'Dravelin-191userData')).toBeNull();
+  });
+});
+
+test.describe('Sign in with Apple (iOS)', () => {
+  const identityToken = (payload: object) =>
+    `e30.${Buffer.from(JSON.stringify(payload)).toString('base64url')}.c2ln`;
+
+  test('unavailable: the sign-in problem', async ({ page, platform, useShell }) => {
+    void platform;
+    await useShell({ platform: 'iOS', apple: { available: false } });
+    await page.goto('/');
+    await page.locator('.social-apple').click();
+    await confirmDialog(page, ro.feedbackMessages.requestProblemLogin);
+  });
+
+  test('cancelled: nothing happens', async ({ page, platform, useShell }) => {
+    await useShell({ platform: 'iOS', apple: { available: true } });
+    await page.goto('/');
+    await page.evaluate(() => (window as any).__velmoraShellControl.answerApple({ ok: false, error: 'cancelled' }));
+    await platform.clearLog();
+    await page.locator('.social-apple').click();
+    await page.waitForTimeout(500);
+    await expect(dialog(page)).toHaveCount(0);
+    expect((await platform.log()).filter((r) => r.path.includes('apple'))).toEqual([]);
+  });
+
+  test('success: the platform gets a device token that unwraps to the e-mail, and the guest is signed in', async ({ page, platform, useShell }) => {
+    await useShell({ platform: 'iOS', apple: { available: true } });
+    await page.goto('/');
+    await page.evaluate(
+      (token) => (window as any).__velmoraShellControl.answerApple({ ok: true, credential: { identityToken: token } }),
+      identityToken({ email: ANA, c_hash: 'c-hash-7' }),
+    );
+    await page.locator('.social-apple').click();
+    await expect.poll(() => currentPath(page)).toBe('/group-locations/');
+    const request = (await platform.log()).find((r) => r.path.includes('handler/apple'))!;
+    expect(unwrap(request.query.device_token)).toBe(ANA);
+    expect(request.query).toMatchObject({ company_id: '191', appId: 'velmoraapp', c_hash: 'c-hash-7', device_id: 'fake-device-0001' });
+    expect(JSON.parse((await stored(page, 'Dravelin-191userData'))!).email).toBe(ANA);
+    expect(await stored(page, 'Dravelin-191')).toBeTruthy();
+  });
+
+  test('refused: the sign-in problem', async ({ page, platform, useShell }) => {
+    await useShell({ platform: 'iOS', apple: { available: true } });
+    await platform.queue('GET handler/apple', { kind: 'error', errors: { apple: 'no' } });
+    await page.goto('/');
+    await page.evaluate(
+      (token) => (window as any).__velmoraShellControl.answerApple({ ok: true, credential: { identityToken: token } }),
+      identityToken({ email: ANA, c_hash: 'h' }),
+    );
+    await page.locator('.social-apple').click();
+    await confirmDialog(page, ro.feedbackMessages.requestProblemLogin);
+    expect(await stored(page, 'Dravelin-191userData')).toBeNull();
+  });
+});
+
+test('a new account: register, confirm the mailed code, sign in with the pair the form holds', async ({ page, platform }) => {
+  void platform;
+  const email = 'ioana.radu@exemplu.ro';
+  await page.goto('/');
+  await expect(page.locator('.login-account')).toBeVisible();
+  await page.locator('.create-account').click();
+  const screen = page.locator('.page[data-name="register"]');
+  await screen.locator('input[name="email"]').fill(email);
+  await screen.locator('input[name="password"]').fill('parola1');
+  await screen.locator('input[name="confirmPassword"]').fill('parola1');
+  await screen.locator('label.terms-check').click();
+  await screen.locator('.create-account').click();
+  await confirmDialog(page, /Ți-am trimis un cod/);
+  await answerPrompt(page, (await mailedCodes(page, email))[0]);
+  await confirmDialog(page, /confirmat/);
+
+  await openSignInForm(page);
+  await expect(form(page).locator('input[name="email"]')).toHaveValue(email);
+  await expect(form(page).locator('input[name="password"]')).toHaveValue('parola1');
+  await form(page).locator('.sign-in').click();
+  // A new account's first sign-in shows the tutorial.
+  await expect.poll(() => currentPath(page)).toBe('/tutorial/');
+});
+
+test('after a password reset the new password signs in and the old one does not', async ({ page, platform }) => {
+  void platform;
+  await page.goto('/');
+  await openSignInForm(page);
+  await form(page).locator('.forgot').click();
+  const screen = page.locator('.page[data-name="reset"]');
+  await screen.locator('input[name="email"]').fill(ANA);
+  await screen.locator('input[name="password"]').fill('noua-parola');
+  await screen.locator('input[name="confirmPassword"]').fill('noua-parola');
+  await screen.locator('.reset-password').click();
+  await confirmDialog(page, /Ți-am trimis un cod/);
+  await answerPrompt(page, (await mailedCodes(page, ANA))[0]);
+  await confirmDialog(page, 'Parola a fost schimbată.');
+
+  await openSignInForm(page);
+  await signIn(page, ANA, PASSWORD);
+  await confirmDialog(page, 'Adresa de e-mail sau parola nu este corectă.');
+  await signIn(page, ANA, 'noua-parola');
+  await expect.poll(() => currentPath(page)).toBe('/group-locations/');
+});
+
+test('the remembered password follows a reset of the remembered account', async ({ page, platform }) => {
+  void platform;
+  await page.goto('/');
+  await openSignInForm(page);
+  await signIn(page, ANA, PASSWORD);
+  await expect.poll(() => currentPath(page)).toBe('/group-locations/');
+  // Signed out on this device, the remembered pair stays; the guest resets the password.
+  await page.evaluate(() => {
+    const email = localStorage.getItem('Dravelin-191saveEmail');
+    localStorage.clear();
+    localStorage.setItem('Dravelin-191saveEmail', email ?? '');
+  });
+  await openRoute(page, '/reset/');
+  const screen = page.locator('.page[data-name="reset"]');
+  await screen.locator('input[name="email"]').fill(ANA);
+  await screen.locator('input[name="password"]').fill('noua-parola');
+  await screen.locator('input[name="confirmPassword"]').fill('noua-parola');
+  await screen.locator('.reset-password').click();
+  await confirmDialog(page, /Ți-am trimis un cod/);
+  await answerPrompt(page, (await mailedCodes(page, ANA))[0]);
+  await confirmDialog(page, 'Parola a fost schimbată.');
+  await openSignInForm(page);
+  await expect(form(page).locator('input[name="password"]')).toHaveValue('noua-parola');
+});

@@ -1,0 +1,48 @@
+// Helpers of the account browser tests: dialogs, the demo mailbox, opening a route.
+import { expect, type Page } from '@playwright/test';
+import { PLATFORM } from './fixtures';
+
+export const dialog = (page: Page) => page.locator('.dialog.modal-in');
+
+/** Waits for a dialog with this text and taps its last button (OK). */
+export async function confirmDialog(page: Page, text: string | RegExp): Promise<void> {
+  const open = dialog(page).filter({ has: page.locator('.dialog-text', { hasText: text }) });
+  await expect(open.locator('.dialog-text')).toHaveText(text);
+  await open.locator('.dialog-button').last().click();
+  await expect(open).toHaveCount(0);
+}
+
+/** Types into the open prompt and taps OK. */
+export async function answerPrompt(page: Page, value: string): Promise<void> {
+  const open = dialog(page).filter({ has: page.locator('.dialog-input') });
+  await expect(open.locator('.dialog-input')).toBeVisible();
+  await open.locator('.dialog-input').fill(value);
+  await open.locator('.dialog-button').last().click();
+  await expect(open).toHaveCount(0);
+}
+
+/** The codes the platform mailed to an address, oldest first. */
+export async function mailedCodes(page: Page, to: string): Promise<string[]> {
+  const res = await page.request.get(`${PLATFORM}/__control/mailbox?to=${encodeURIComponent(to)}`);
+  const body = await res.json();
+  return (body.data as Array<{ code: string }>).map((m) => m.code);
+}
+
+/** Opens a route in the main view, as a control of the app would. */
+export async function openRoute(page: Page, path: string): Promise<void> {
+  await page.waitForFunction(() => !!(document.querySelector('.view-main') as unknown as { f7View?: unknown })?.f7View);
+  await settled(page);
+  await page.evaluate((p) => {
+    const view = (document.querySelector('.view-main') as unknown as { f7View: { router: { navigate(u: string): void } } }).f7View;
+    view.router.navigate(p);
+  }, path);
+  await settled(page);
+}
+
+/** Waits until the main view is done with its page transition (taps during one are lost). */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForTimeout(50);
+  await page.waitForFunction(() => !/router-transition/.test(document.querySelector('.view-main')?.className ?? ''));
+}
+
+export const currentPage = (page: Page) => page.locator('.view-main > .page-current');

@@ -1,0 +1,23 @@
+// Mounts one screen inside a Framework7 app under happy-dom, with the catalogue.
+import { defineComponent, h, nextTick, type Component } from 'vue';
+import { mount, type VueWrapper } from '@vue/test-utils';
+import { f7App } from 'framework7-vue';
+import { installFramework } from '../../../src/framework';
+import { i18n } from '../../../src/lang';
+
+export async function mountScreen(screen: Component): Promise<VueWrapper> {
+  installFramework();
+  const Host = defineComponent({
+    setup: () => () => h(f7App, { theme: 'md', name: 'Velmora', routes: [] }, () => h(screen)),
+  });
+  const wrapper = mount(Host, { attachTo: document.body, global: { plugins: [i18n] } });
+  await settle();
+  return wrapper;
+}
+
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 3; i++) {
+    await nextTick();
+    await new Promise((r) => setTimeout(r, 0));
+  }
+}
