@@ -32,7 +32,7 @@ export default defineConfig(({ mode, command }) => {
   const settings = resolveSettings(merged, mode);
   const offset = Number(merged.VITE_PORT_OFFSET) || 0;
   return {
-    plugins: [vue(), pageShell(settings, command === 'serve'), precompileCatalogue()],
+    plugins: [vue(), pageShell(settings, command === 'serve'), precompileCatalogue(), pureFramework7Vue()],
     define: {
       __VUE_OPTIONS_API__: 'false',
       __VUE_PROD_DEVTOOLS__: 'false',
@@ -52,6 +52,24 @@ export default defineConfig(({ mode, command }) => {
     preview: { host: '127.0.0.1', port: 4173 + offset, strictPort: true },
   };
 });
+
+/**
+ * framework7-vue does not declare its component modules free of side effects, so the
+ * start route would carry every component that any screen imports through the
+ * package. They only declare things: marking them lets each component go with the
+ * screens that use it.
+ */
+function pureFramework7Vue(): Plugin {
+  const component = /[\\/]node_modules[\\/]framework7-vue[\\/](components[\\/][^\\/]+\.js|framework7-vue\.js)$/;
+  return {
+    name: 'velmora-pure-framework7-vue',
+    apply: 'build',
+    transform(code, id) {
+      if (component.test(id)) return { code, map: null, moduleSideEffects: false };
+      return null;
+    },
+  };
+}
 
 function pickVite(env: NodeJS.ProcessEnv): Record<string, string | undefined> {
   return Object.fromEntries(Object.entries(env).filter(([k]) => k.startsWith('VITE_')));

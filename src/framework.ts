@@ -1,12 +1,11 @@
 // The screen framework: Framework7's core with only the components the app uses.
+// What the start screen shows is registered here; the rest loads with the first
+// screen or form that needs it (see the loaders below).
 import Framework7 from 'framework7/lite';
 import type { Framework7Plugin } from 'framework7/types';
 import Dialog from 'framework7/components/dialog';
 import Preloader from 'framework7/components/preloader';
 import Popover from 'framework7/components/popover';
-import LoginScreen from 'framework7/components/login-screen';
-import Input from 'framework7/components/input';
-import Checkbox from 'framework7/components/checkbox';
 import Framework7Vue, { f7 } from 'framework7-vue';
 
 let installed = false;
@@ -14,9 +13,27 @@ let installed = false;
 export function installFramework(): void {
   if (installed) return;
   installed = true;
-  Framework7.use([Dialog, Preloader, Popover, LoginScreen, Input, Checkbox]);
+  Framework7.use([Dialog, Preloader, Popover]);
   // The Vue bindings take their theme as a second argument, which the typings omit.
   (Framework7.use as (plugin: Framework7Plugin, params: { theme: 'md' }) => void)(Framework7Vue, { theme: 'md' });
+}
+
+type LazyModule = Framework7Plugin & { on?: { init?: (this: unknown) => void } };
+
+/**
+ * Installs a component loaded after start. A component that sets itself up on the
+ * app's `init` event (the inputs' focus, blur and clear handling) missed that event
+ * when the app already runs, so its set-up runs here once.
+ */
+async function install(module: LazyModule): Promise<void> {
+  if (!f7) {
+    // No app yet: it sets the component up when it starts.
+    Framework7.use(module);
+    return;
+  }
+  const running = f7.initialized;
+  await f7.loadModule(module);
+  if (running) module.on?.init?.call(f7);
 }
 
 let calendarModule: Promise<void> | null = null;
@@ -31,4 +48,39 @@ export function loadCalendar(): Promise<void> {
     import('framework7/components/calendar/css'),
   ]).then(([module]) => f7.loadModule(module.default));
   return calendarModule;
+}
+
+let inputModule: Promise<void> | null = null;
+
+/**
+ * Form fields (validation, focus and clear button of `f7ListInput`): every screen
+ * with fields loads this before it shows them.
+ */
+export function loadInputs(): Promise<void> {
+  inputModule ??= Promise.all([import('framework7/components/input'), import('framework7/components/input/css')]).then(
+    ([module]) => install(module.default as LazyModule),
+  );
+  return inputModule;
+}
+
+let loginScreenModule: Promise<void> | null = null;
+
+/** The sign-in form's modal and its fields, loaded when the guest first needs the form. */
+export function loadLoginScreen(): Promise<void> {
+  loginScreenModule ??= Promise.all([
+    import('framework7/components/login-screen'),
+    import('framework7/components/login-screen/css'),
+    loadInputs(),
+  ]).then(([module]) => install(module.default as LazyModule));
+  return loginScreenModule;
+}
+
+let checkboxModule: Promise<void> | null = null;
+
+/** The checkboxes of the registration screen. */
+export function loadCheckbox(): Promise<void> {
+  checkboxModule ??= Promise.all([import('framework7/components/checkbox'), import('framework7/components/checkbox/css')]).then(
+    ([module]) => install(module.default as LazyModule),
+  );
+  return checkboxModule;
 }

@@ -92,6 +92,22 @@ test.describe('e-mail sign-in', () => {
   });
 });
 
+test.describe('the sign-in form, loaded on its first opening', () => {
+  test('its clear buttons empty a field, and Android back closes it', async ({ page, platform, useShell }) => {
+    void platform;
+    await useShell({ platform: 'Android' });
+    await page.goto('/');
+    await openSignInForm(page);
+    const email = form(page).locator('input[name="email"]');
+    await email.fill(ANA);
+    await email.locator('xpath=..').locator('.input-clear-button').click();
+    await expect(email).toHaveValue('');
+    await page.evaluate(() => (window as any).__velmoraShellControl.fire('backbutton'));
+    await expect(form(page)).toHaveCount(0);
+    await expect(page.locator('.page-current .login-account')).toBeVisible();
+  });
+});
+
 test.describe('social sign-in on the browser platform', () => {
   test('Google: the gateway address, Continue, and the guest is signed in', async ({ page, platform }) => {
     void platform;

@@ -13,22 +13,16 @@ vi.mock('../../src/services/ui', () => ui);
 
 import {
   acceptSocialReturn,
-  appleLogin,
   base64ToUtf8,
   completeSocialReturn,
-  cript,
-  decodeAppleToken,
   markSocialSignIn,
-  params,
-  parseJwt,
   signInWithEmail,
-  socialGatewayUrl,
-  socialReturnUrl,
   SOCIAL_RETURN_WINDOW_MS,
   updateRememberedPassword,
   utf8ToBase64,
   clearSocialSignIn,
 } from '../../src/mixins/signIn';
+import { appleLogin, cript, decodeAppleToken, params, parseJwt, socialGatewayUrl, socialReturnUrl } from '../../src/mixins/socialSignIn';
 import { unwrapDeviceToken } from '../../local-platform/src/ops/auth';
 import { setShell } from '../../src/shell';
 import { $cacheSession } from '../../src/services/cacheSession';

@@ -56,6 +56,10 @@ async function typeInto(name: string, value: string) {
 }
 async function openForm() {
   await wrapper!.find('.login-account').trigger('click');
+  // The form loads with its first opening.
+  await vi.waitFor(() => {
+    if (!wrapper!.findComponent(f7LoginScreen).exists()) throw new Error('the form has not loaded yet');
+  });
   await settle();
 }
 async function tapSignIn() {
@@ -166,5 +170,33 @@ describe('the sign-in form', () => {
     (modal().querySelector('.backButton') as HTMLElement).click();
     await settle();
     expect(formOpen()).toBe(false);
+  });
+});
+
+describe('a sign-in through the controls, with the form never opened', () => {
+  const controls = () => wrapper!.findComponent(LoginControls).vm as unknown as { signIn(): void };
+
+  test('a valid pair is sent and signs in without opening the form', async () => {
+    api.postLogin.mockImplementation((_b: unknown, cb: Callback) => cb({ status: true, data: { user: { id: 1001 } }, errors: {} }));
+    await open({ email: 'ana.popescu@velmora.ro', password: 'secret' });
+    controls().signIn();
+    await settle();
+    expect(api.postLogin.mock.calls[0][0]).toMatchObject({ email: 'ana.popescu@velmora.ro', password: 'secret' });
+    expect(session.doTheLogin).toHaveBeenCalledWith({ id: 1001 });
+    expect(wrapper!.findComponent(f7LoginScreen).exists()).toBe(false);
+  });
+
+  test('an invalid pair sends nothing and the form, once there, shows the field marked but stays closed', async () => {
+    await open({ email: 'ana.popescu@velmora.ro', password: '' });
+    controls().signIn();
+    await vi.waitFor(() => {
+      if (!wrapper!.findComponent(f7LoginScreen).exists()) throw new Error('the form has not loaded yet');
+    });
+    await settle();
+    expect(api.postLogin).not.toHaveBeenCalled();
+    expect(field('password').closest('.item-input')!.classList.contains('item-input-invalid')).toBe(true);
+    expect(formOpen()).toBe(false);
+    await openForm();
+    expect(formOpen()).toBe(true);
   });
 });
