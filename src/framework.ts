@@ -6,6 +6,9 @@ import type { Framework7Plugin } from 'framework7/types';
 import Dialog from 'framework7/components/dialog';
 import Preloader from 'framework7/components/preloader';
 import Popover from 'framework7/components/popover';
+// Form fields and checkboxes serve most screens: every screen gets them with the app.
+import Input from 'framework7/components/input';
+import Checkbox from 'framework7/components/checkbox';
 import Framework7Vue, { f7 } from 'framework7-vue';
 
 let installed = false;
@@ -13,7 +16,7 @@ let installed = false;
 export function installFramework(): void {
   if (installed) return;
   installed = true;
-  Framework7.use([Dialog, Preloader, Popover]);
+  Framework7.use([Dialog, Preloader, Popover, Input, Checkbox]);
   // The Vue bindings take their theme as a second argument, which the typings omit.
   (Framework7.use as (plugin: Framework7Plugin, params: { theme: 'md' }) => void)(Framework7Vue, { theme: 'md' });
 }
@@ -50,19 +53,6 @@ export function loadCalendar(): Promise<void> {
   return calendarModule;
 }
 
-let inputModule: Promise<void> | null = null;
-
-/**
- * Form fields (validation, focus and clear button of `f7ListInput`): every screen
- * with fields loads this before it shows them.
- */
-export function loadInputs(): Promise<void> {
-  inputModule ??= Promise.all([import('framework7/components/input'), import('framework7/components/input/css')]).then(
-    ([module]) => install(module.default as LazyModule),
-  );
-  return inputModule;
-}
-
 let loginScreenModule: Promise<void> | null = null;
 
 /** The sign-in form's modal and its fields, loaded when the guest first needs the form. */
@@ -70,17 +60,6 @@ export function loadLoginScreen(): Promise<void> {
   loginScreenModule ??= Promise.all([
     import('framework7/components/login-screen'),
     import('framework7/components/login-screen/css'),
-    loadInputs(),
   ]).then(([module]) => install(module.default as LazyModule));
   return loginScreenModule;
-}
-
-let checkboxModule: Promise<void> | null = null;
-
-/** The checkboxes of the registration screen. */
-export function loadCheckbox(): Promise<void> {
-  checkboxModule ??= Promise.all([import('framework7/components/checkbox'), import('framework7/components/checkbox/css')]).then(
-    ([module]) => install(module.default as LazyModule),
-  );
-  return checkboxModule;
 }

@@ -4,6 +4,8 @@ import 'framework7/css';
 import 'framework7/components/dialog/css';
 import 'framework7/components/preloader/css';
 import 'framework7/components/popover/css';
+import 'framework7/components/input/css';
+import 'framework7/components/checkbox/css';
 import './css/app.css';
 import { f7, f7ready } from 'framework7-vue';
 import { installFramework } from './framework';

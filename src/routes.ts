@@ -6,7 +6,6 @@
 
 import type { Component } from 'vue';
 import Login from './pages/login.vue';
-import { loadCheckbox, loadInputs } from './framework';
 
 export type AppRoute = {
   path: string;
@@ -22,11 +21,6 @@ const start = { component: Login };
 const notBuilt = () => import('./pages/not-built.vue');
 /** A screen that is not built yet: the temporary page, titled from the catalogue. */
 const later = (titleKey: string) => ({ asyncComponent: notBuilt, titleKey });
-/** A screen that needs framework components the start screen does not load: both come before it opens. */
-const withModules =
-  (screen: () => Promise<unknown>, ...modules: Array<() => Promise<void>>) =>
-  (): Promise<unknown> =>
-    Promise.all([screen(), ...modules.map((load) => load())]).then(([loaded]) => loaded);
 
 const table: AppRoute[] = [
   { path: '/', ...start },
@@ -65,8 +59,8 @@ const table: AppRoute[] = [
   { path: '/privacy/', ...later('privacyPolicyPage.title') },
   { path: '/payment/', ...later('paymentPage.title') },
   { path: '/personal-information/', ...later('personalInformationPage.title') },
-  { path: '/register/', asyncComponent: withModules(() => import('./pages/register.vue'), loadInputs, loadCheckbox) },
-  { path: '/reset/', asyncComponent: withModules(() => import('./pages/reset.vue'), loadInputs) },
+  { path: '/register/', asyncComponent: () => import('./pages/register.vue') },
+  { path: '/reset/', asyncComponent: () => import('./pages/reset.vue') },
   // property newGroupOrder
   { path: '/shopping-cart/', ...later('shoppingCartPage.title') },
   // the cart does not read fromProductId

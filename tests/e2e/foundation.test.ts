@@ -102,16 +102,39 @@ test('the preloader shows for an answer pending over 1 s, never for a quick one'
 
 test('a launching link from the shell and a #!/ hash set the pending route', async ({ page, useShell }) => {
   await useShell({ platform: 'Android' });
+  // The start screen follows a pending route and empties it again: record every value
+  // the page gives it.
+  await page.addInitScript(() => {
+    const w = window as any;
+    let value = '';
+    w.__routesSet = [] as string[];
+    Object.defineProperty(window, 'theRoute', {
+      configurable: true,
+      get: () => value,
+      set: (route: string) => {
+        value = route;
+        w.__routesSet.push(route);
+      },
+    });
+  });
   await page.goto('/');
-  await page.evaluate(() => (window as any).__velmoraShellControl.launch('velmoraapp://deeplink/menu-swiper/3/screen'));
-  expect(await page.evaluate(() => window.theRoute)).toBe('/menu-swiper/3/');
-  await page.evaluate(() => (window as any).__velmoraShellControl.launch('velmoraapp://orders'));
-  expect(await page.evaluate(() => window.theRoute)).toBe('/menu-swiper/3/');
+  // Each link is handed over and read in one step, so nothing runs in between.
+  const handOver = (url: string) =>
+    page.evaluate((u) => {
+      (window as any).__velmoraShellControl.launch(u);
+      return window.theRoute;
+    }, url);
+  expect(await handOver('velmoraapp://deeplink/menu-swiper/3/screen')).toBe('/menu-swiper/3/');
+  expect(await page.evaluate(() => {
+    window.theRoute = '/share/pending';
+    (window as any).__velmoraShellControl.launch('velmoraapp://orders');
+    return window.theRoute;
+  })).toBe('/share/pending');
 
   // A fresh load, as when the app is re-entered with its route in the hash.
   await page.goto('about:blank');
   await page.goto('/#!/share/7f3a');
-  await expect.poll(() => page.evaluate(() => window.theRoute)).toBe('/share/7f3a');
+  await expect.poll(() => page.evaluate(() => (window as any).__routesSet)).toContain('/share/7f3a');
 });
 
 test('the content policy refuses a request to a host it does not list', async ({ page, allowConsoleErrors }) => {
