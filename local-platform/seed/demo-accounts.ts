@@ -6,7 +6,8 @@ import { COMPANY_ID } from './company';
 
 export const DEMO_PASSWORD = 'Velmora2026!';
 
-const baseProfile: AccountProfile = {
+/** The profile of an account before its owner filled anything in. */
+export const baseProfile: AccountProfile = {
   firstname: '',
   lastname: '',
   gender: '',

@@ -4,7 +4,8 @@ import { fail, ok } from '../envelope';
 import { route } from '../route';
 import { findAccountByEmail, hashPassword, userRecord, verifyPassword } from '../accounts';
 import type { Platform, PlatformState } from '../state';
-import type { Account, AccountProfile, PendingCode } from '../types';
+import type { Account, PendingCode } from '../types';
+import { baseProfile } from '../../seed/demo-accounts';
 import { companyOfQuery, companyQuery } from './common';
 import { joinCart } from './cartStore';
 
@@ -21,27 +22,6 @@ export function isEmail(value: string): boolean {
   return value.length <= 200 && EMAIL.test(value);
 }
 
-function newProfile(): AccountProfile {
-  return {
-    firstname: '',
-    lastname: '',
-    gender: '',
-    birthdate: '',
-    phone: '',
-    countryCode: 'RO',
-    countryCodePrefix: '+40',
-    has_push_notifications: false,
-    has_email_notifications: true,
-    firebase_id: null,
-    device_id: null,
-    first_login: true,
-    new_notifications: false,
-    loyalty_points: 0,
-    loyalty_points_value: 0,
-    qr_code: '',
-  };
-}
-
 export function createAccount(state: PlatformState, email: string, password_hash: string): Account {
   const id = state.accounts.reduce((max, a) => Math.max(max, a.id), 1000) + 1;
   const account: Account = {
@@ -49,7 +29,8 @@ export function createAccount(state: PlatformState, email: string, password_hash
     email: email.trim(),
     password_hash,
     company_ids: [state.company.id],
-    profile: { ...newProfile(), qr_code: `VLM${id}` },
+    // A new account's first sign-in is its first login.
+    profile: { ...baseProfile, first_login: true, qr_code: `VLM${id}` },
   };
   state.accounts.push(account);
   return account;
