@@ -1,5 +1,6 @@
 import { test, expect } from './support/fixtures';
 import type { Page } from '@playwright/test';
+import { startedUp } from './support/account';
 
 type Answer = { status?: boolean; data?: unknown } | false;
 
@@ -57,8 +58,7 @@ test('requests carry the added fields, and the bearer token only where it belong
 
 test('offline, nothing is sent and the callback gets false at once', async ({ page, platform }) => {
   await page.goto('/');
-  // The device-ready wiring marks the app online; going offline must come after it.
-  await page.waitForFunction(() => (window as any).device !== undefined);
+  await startedUp(page);
   await platform.clearLog();
   await page.evaluate(() => (window.appIsOnline = false));
   const result = await request(page, 'GET', 'noauth/company-generals?company_id=191');

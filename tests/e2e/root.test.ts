@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { startedUp } from './support/account';
 
 const bar = (page: Page) => page.locator('.general-toolbar');
 
@@ -16,9 +17,11 @@ function setSession(page: Page, values: Record<string, unknown>) {
   }, values);
 }
 
-async function start(page: Page) {
-  await page.goto('/');
+async function start(page: Page, reload = false) {
+  if (reload) await page.reload();
+  else await page.goto('/');
   await expect(page.locator('.start-brand')).toBeVisible();
+  await startedUp(page);
 }
 
 /** The screen the main view shows: the path line of the temporary page. */
@@ -70,7 +73,7 @@ test.describe('tab bar', () => {
     await page.evaluate(() => localStorage.setItem('Dravelin-191cartProductsCount', '3'));
     await emit(page, ['updateProductCount', 3]);
     await expect(badge).toHaveText('3');
-    await page.reload();
+    await start(page, true);
     await show();
     await expect(badge).toHaveText('3');
 
@@ -80,7 +83,7 @@ test.describe('tab bar', () => {
 
     // A stored count that reads as no number shows no badge, never "NaN".
     await page.evaluate(() => localStorage.setItem('Dravelin-191cartProductsCount', 'undefined'));
-    await page.reload();
+    await start(page, true);
     await show();
     await expect(bar(page).locator('.tab-centre-cart')).toBeVisible();
     await expect(badge).toHaveCount(0);

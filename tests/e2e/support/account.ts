@@ -45,4 +45,12 @@ export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => !/router-transition/.test(document.querySelector('.view-main')?.className ?? ''));
 }
 
+/**
+ * Waits until the start-up run has wired the device (it hides the tab bar and marks the
+ * app online first), so that what a test sets afterwards is not undone by it.
+ */
+export async function startedUp(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { device?: unknown }).device !== undefined);
+}
+
 export const currentPage = (page: Page) => page.locator('.view-main > .page-current');
