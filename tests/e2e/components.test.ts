@@ -7,6 +7,7 @@ interface HostSetup {
   phone?: { numberValue?: string; countryCode?: string };
   calendars?: Array<{ disabledDays?: number[]; offsetData?: { start_day?: string; end_day?: string }; isRangePicker?: boolean }>;
   pictures?: Array<{ url: string; mode: 'cache' | 'lazy'; below?: boolean }>;
+  html?: string;
 }
 
 type Details = { formatNational: string; isValid: boolean; countryCode: string; countryCallingCode: string };
@@ -221,5 +222,26 @@ test.describe('pictures', () => {
     await below.scrollIntoViewIfNeeded();
     await expect(below).toHaveAttribute('lazy', 'loaded');
     await expect(below).toHaveAttribute('src', '/static/placeholder.svg');
+  });
+});
+
+test.describe('platform HTML', () => {
+  test('is shown sanitised, and only its https, mailto and tel links open, in the system browser', async ({ page, useShell }) => {
+    await useShell({ platform: 'android' });
+    await page.goto('/');
+    await openHost(page, {
+      html:
+        '<p>Bun <b>venit</b></p><img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script>' +
+        '<a class="ok" href="https://velmora.ro/meniu">meniu</a><a class="bad" href="javascript:window.__pwned=3">rău</a>' +
+        '<a class="plain" href="http://velmora.ro/">http</a><iframe src="https://velmora.ro/"></iframe>',
+    });
+    const box = page.locator('.host-html .safe-html');
+    await expect(box.locator('b')).toHaveText('venit');
+    expect(await box.locator('script, iframe, [onerror]').count()).toBe(0);
+    await expect(box.locator('a.bad')).not.toHaveAttribute('href', /./);
+    await expect(box.locator('a.plain')).not.toHaveAttribute('href', /./);
+    for (const name of ['ok', 'bad', 'plain']) await box.locator(`a.${name}`).click();
+    expect(await page.evaluate(() => (window as any).__pwned)).toBeUndefined();
+    expect(await page.evaluate(() => (window as any).__velmoraShellControl.state.opened)).toEqual([{ kind: 'system', url: 'https://velmora.ro/meniu' }]);
   });
 });
