@@ -227,7 +227,7 @@ test.describe('pictures', () => {
 
 test.describe('platform HTML', () => {
   test('is shown sanitised, and only its https, mailto and tel links open, in the system browser', async ({ page, useShell }) => {
-    await useShell({ platform: 'android' });
+    await useShell({ platform: 'Android' });
     await page.goto('/');
     await openHost(page, {
       html:
