@@ -67,19 +67,23 @@ export function loadLoginScreen(): Promise<void> {
 let productSheetModules: Promise<void> | null = null;
 
 /**
- * What the product sheet and its hosts show: popups, the time picker and the short
+ * What the product sheet and its hosts show: popups, the time picker (in its sheet) and the short
  * notices, loaded with the first screen that hosts a sheet.
  */
 export function loadProductSheet(): Promise<void> {
   productSheetModules ??= Promise.all([
     import('framework7/components/popup'),
     import('framework7/components/popup/css'),
+    import('framework7/components/sheet'),
+    import('framework7/components/sheet/css'),
     import('framework7/components/picker'),
     import('framework7/components/picker/css'),
     import('framework7/components/toast'),
     import('framework7/components/toast/css'),
-  ]).then(async ([popup, , picker, , toast]) => {
+  ]).then(async ([popup, , sheet, , picker, , toast]) => {
     await install(popup.default as LazyModule);
+    // The time picker opens in a sheet on phones.
+    await install(sheet.default as LazyModule);
     await install(picker.default as LazyModule);
     await install(toast.default as LazyModule);
   });
