@@ -346,6 +346,7 @@ describe('e-mail sign-in', () => {
 
   test.each([
     ['a refusal with a message shows it', { status: false, data: null, errors: { message: 'Parolă greșită <b>!</b>' } }, ['Parolă greșită <b>!</b>']],
+    ['a throttled account shows the platform\'s text', { status: false, data: null, errors: { too_many_attempts: 'Prea multe încercări.' } }, ['Prea multe încercări.']],
     ['a refusal without a text shows the sign-in problem', { status: false, data: null, errors: { unauthorized: true } }, problemLogin],
     ['no answer shows the sign-in problem', false, problemLogin],
     ['success without a user shows the sign-in problem', { status: true, data: {}, errors: {} }, problemLogin],
