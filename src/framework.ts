@@ -63,3 +63,24 @@ export function loadLoginScreen(): Promise<void> {
   ]).then(([module]) => install(module.default as LazyModule));
   return loginScreenModule;
 }
+
+let popupModule: Promise<void> | null = null;
+
+/** Popups, loaded with the first screen that opens one (the cart, the group order). */
+export function loadPopup(): Promise<void> {
+  popupModule ??= Promise.all([import('framework7/components/popup'), import('framework7/components/popup/css')]).then(
+    ([module]) => install(module.default as LazyModule),
+  );
+  return popupModule;
+}
+
+let pullToRefreshModule: Promise<void> | null = null;
+
+/** Pull-to-refresh, loaded with the first screen that offers it. */
+export function loadPullToRefresh(): Promise<void> {
+  pullToRefreshModule ??= Promise.all([
+    import('framework7/components/pull-to-refresh'),
+    import('framework7/components/pull-to-refresh/css'),
+  ]).then(([module]) => install(module.default as LazyModule));
+  return pullToRefreshModule;
+}
