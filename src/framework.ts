@@ -84,3 +84,23 @@ export function loadPullToRefresh(): Promise<void> {
   ]).then(([module]) => install(module.default as LazyModule));
   return pullToRefreshModule;
 }
+
+let productSheetModules: Promise<void> | null = null;
+
+/**
+ * What the product sheet and its hosts show: popups, the time picker and the short
+ * notices, loaded with the first screen that hosts a sheet.
+ */
+export function loadProductSheet(): Promise<void> {
+  productSheetModules ??= Promise.all([
+    loadPopup(),
+    import('framework7/components/picker'),
+    import('framework7/components/picker/css'),
+    import('framework7/components/toast'),
+    import('framework7/components/toast/css'),
+  ]).then(async ([, picker, , toast]) => {
+    await install(picker.default as LazyModule);
+    await install(toast.default as LazyModule);
+  });
+  return productSheetModules;
+}
