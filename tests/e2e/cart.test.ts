@@ -172,3 +172,22 @@ test('Continue without a chosen method sends the guest to the menu, without vali
   await expect.poll(() => page.evaluate(() => (document.querySelector('.view-main') as any).f7View.router.url)).toBe('/menu-list/');
   expect(cartActions(await platform.log(), 'product_validation')).toHaveLength(0);
 });
+
+test('a line opens in the product sheet, which saves it with "edit"; the cart then shows the line anew', async ({ page, platform }) => {
+  const cart = await prepareCart(page, ANA, { lines: [[PERISOARE, 1]] });
+  const { myCart } = await guestAction(page, ANA, 'reopen_order', { shopping_cart_id: cart });
+  await signIn(page, ANA, cart);
+  await setSession(page, { deliveryInformation: { chosen_restaurant_id: 101 } });
+  await openCart(page);
+  const screen = currentPage(page);
+
+  await screen.locator('.cart-line-edit').click();
+  const sheet = page.locator('.product-popup.modal-in .product-sheet');
+  await expect(sheet.locator('.product-name')).toHaveText(/perișoare/i);
+  await sheet.locator('.product-step-plus').click();
+  await sheet.locator('.product-add').click();
+  await expect(page.locator('.product-popup.modal-in')).toHaveCount(0);
+  await expect(screen.locator('.cart-stepper-value')).toHaveText('2');
+  const [edit] = cartActions(await platform.log(), 'edit');
+  expect(edit.body).toMatchObject({ product_cart_index: myCart.products[0].index, product: expect.objectContaining({ id: PERISOARE, quantity: 2 }) });
+});
