@@ -118,19 +118,7 @@ export const locationGroups: LocationGroup[] = [
   },
 ];
 
-interface Place {
-  id: number;
-  group_id: number;
-  name: string;
-  image: string;
-  street: string;
-  city: string;
-  state: string;
-  phone: string;
-  email: string;
-  latitude: number;
-  longitude: number;
-}
+type Place = Omit<LocationSeed, 'company_id' | 'ordering'>;
 
 const place = (p: Place, ordering: LocationSeed['ordering']): LocationSeed => ({ company_id: COMPANY_ID, ...p, ordering });
 
