@@ -6,6 +6,7 @@
 
 import type { Component } from 'vue';
 import Login from './pages/login.vue';
+import { loadPullToRefresh, withModules } from './framework';
 
 export type AppRoute = {
   path: string;
@@ -31,7 +32,7 @@ const table: AppRoute[] = [
   // property fromMaps
   { path: '/contact/', ...later('contactPage.title') },
   // property showLocationFromMenu; query groupLocationId
-  { path: '/choose-location/', ...later('restaurantInformation.chooseLocationTitle') },
+  { path: '/choose-location/', asyncComponent: withModules(() => import('./pages/choose-location.vue'), loadPullToRefresh) },
   // properties setAddressFromCheckout, addAddressFromMenu
   { path: '/delivery-addresses/', ...later('deliveryAddressesPage.title') },
   // property chosenHourNotValid, on all four receiving-method screens
@@ -42,7 +43,7 @@ const table: AppRoute[] = [
   { path: '/favorites/', ...later('favoritesPage.title') },
   { path: '/feedback/', ...later('feedbackPage.title') },
   // property resetGroupLocation
-  { path: '/group-locations/', ...later('groupLocationsPage.title') },
+  { path: '/group-locations/', asyncComponent: withModules(() => import('./pages/group-locations.vue'), loadPullToRefresh) },
   { path: '/group-order/', ...later('groupOrderPage.title') },
   // properties coordinates, orderId, shoppingCartId, isScanLocation,
   // chosenAddressDelivery, chosenLocationDelivery, isLocationCoordinates
