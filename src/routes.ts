@@ -6,7 +6,7 @@
 
 import type { Component } from 'vue';
 import Login from './pages/login.vue';
-import { loadPopup, loadPullToRefresh } from './framework';
+import { loadPopup, loadPullToRefresh, withModules } from './framework';
 
 export type AppRoute = {
   path: string;
@@ -34,7 +34,7 @@ const table: AppRoute[] = [
   // property fromMaps
   { path: '/contact/', ...later('contactPage.title') },
   // property showLocationFromMenu; query groupLocationId
-  { path: '/choose-location/', ...later('restaurantInformation.chooseLocationTitle') },
+  { path: '/choose-location/', asyncComponent: withModules(() => import('./pages/choose-location.vue'), loadPullToRefresh) },
   // properties setAddressFromCheckout, addAddressFromMenu
   { path: '/delivery-addresses/', ...later('deliveryAddressesPage.title') },
   // property chosenHourNotValid, on all four receiving-method screens
@@ -45,8 +45,8 @@ const table: AppRoute[] = [
   { path: '/favorites/', ...later('favoritesPage.title') },
   { path: '/feedback/', ...later('feedbackPage.title') },
   // property resetGroupLocation
-  { path: '/group-locations/', ...later('groupLocationsPage.title') },
-  { path: '/group-order/', asyncComponent: () => loadPopup().then(() => import('./pages/group-order.vue')) },
+  { path: '/group-locations/', asyncComponent: withModules(() => import('./pages/group-locations.vue'), loadPullToRefresh) },
+  { path: '/group-order/', asyncComponent: withModules(() => import('./pages/group-order.vue'), loadPopup) },
   // properties coordinates, orderId, shoppingCartId, isScanLocation,
   // chosenAddressDelivery, chosenLocationDelivery, isLocationCoordinates
   { path: '/map-page/', ...later('mapPage.titleScanLocation') },

@@ -6,6 +6,7 @@ import { describeValidation, operationKey, validationFailure, type JsonSchema } 
 import type { Platform, QueuedKind } from './state';
 import { forgetCart, newCart, sessionOf } from './ops/session';
 import { registerCartControl } from './controlCart';
+import { applyLocationScenario } from './ops/locations';
 
 // The control API for tests and demos: registered only in test and demo mode,
 // answering only requests from this machine. Its requests are not logged.
@@ -201,6 +202,23 @@ export function registerControl(api: FastifyInstance): void {
   });
   control(api, 'POST', 'forget-cart', object({ shopping_cart_id: { type: 'string', maxLength: 100 } }, ['shopping_cart_id']), (body) =>
     forgetCart(platform.state, body.shopping_cart_id) ? ok(null) : fail({ shopping_cart_id: 'no such cart' }),
+  );
+
+  // The brand's shape: 0, 1, 10 or 11 top-level groups, or one location or none (no groups).
+  control(
+    api,
+    'POST',
+    'locations',
+    {
+      oneOf: [
+        object({ groups: { enum: [0, 1, 10, 11] } }, ['groups']),
+        object({ locations: { enum: ['single', 'none'] } }, ['locations']),
+      ],
+    },
+    (body) => {
+      applyLocationScenario(platform.state, body);
+      return ok({ groups: platform.state.locationGroups.length, locations: platform.state.locations.length });
+    },
   );
 
   control(

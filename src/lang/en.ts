@@ -177,6 +177,7 @@ const en: Messages = {
     title: 'Fidelity promotions',
   },
   groupLocationsPage: {
+    cancelSearch: 'Cancel',
     noRestaurantsItems: 'No results found..',
     title: 'Choose the area',
   },

@@ -177,6 +177,7 @@ const ro = {
     title: 'Promoții de fidelitate',
   },
   groupLocationsPage: {
+    cancelSearch: 'Renunță',
     noRestaurantsItems: 'Nu am găsit niciun rezultat.',
     title: 'Alege zona',
   },
