@@ -52,6 +52,7 @@ test.describe('address book', () => {
     await addToCart(page);
     await chooseMethod(page, 'delivery', { chosen_address: { id: 2, address_name: 'Acasă' } });
     await openRoute(page, '/delivery-addresses/');
+    await expect(rowTitles(page)).toHaveText(['Birou', 'Acasă']);
     await platform.clearLog();
     await currentPage(page).locator('.address-item', { hasText: 'Birou' }).click();
     await expect(dialog(page).locator('.dialog-text')).toContainText('produsele din coș');
@@ -85,6 +86,7 @@ test.describe('address book', () => {
     await addToCart(page);
     await chooseMethod(page, 'delivery', { chosen_address: { id: 2, address_name: 'Acasă' } });
     await openRoute(page, '/delivery-addresses/');
+    await expect(rowTitles(page)).toHaveText(['Birou', 'Acasă']);
     await platform.clearLog();
     const acasa = currentPage(page).locator('.address-item', { hasText: 'Acasă' });
     const editor = page.locator('.address-editor.modal-in');

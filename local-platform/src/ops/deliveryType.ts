@@ -6,7 +6,7 @@ import type { Account, LocationSeed, ReceivingMethod } from '../types';
 import type { PlatformDeliveryType } from '../../seed/coupons';
 import type { MethodDetailsSeed } from '../../seed/methodDetails';
 import { companyOfQuery, companyQuery } from './common';
-import { findCart, refusalToChange, setCartReceiving, type ReceivingFields } from './cartStore';
+import { findCart, personOf, refusalToChange, setCartReceiving, type ReceivingFields } from './cartStore';
 import type { OrderAddress } from './cartTypes';
 import {
   addDays,
@@ -24,7 +24,8 @@ import {
 
 export const METHODS: ReceivingMethod[] = ['delivery', 'pickup', 'half_way', 'reserve'];
 
-const PLATFORM_TYPE: Record<ReceivingMethod, PlatformDeliveryType> = {
+/** The app's receiving-method codes and the platform's order codes. */
+export const TYPE_OF_METHOD: Record<ReceivingMethod, PlatformDeliveryType> = {
   delivery: 'DELIVERY',
   pickup: 'PICK_UP',
   half_way: 'MEET_HALF',
@@ -79,6 +80,25 @@ export function methodLocation(state: PlatformState, location: LocationSeed, met
 const idValue = { anyOf: [{ type: 'string', maxLength: 40 }, { type: 'integer', minimum: 0 }] };
 const text = (max: number) => ({ type: 'string', maxLength: max });
 
+/** An address as the app sends it: a saved `Address`, or the order's form (`name`, `street_and_number`). */
+const addressSchema = {
+  type: 'object',
+  properties: {
+    id: { anyOf: [{ type: 'integer', minimum: 0 }, { type: 'string', maxLength: 20 }, { type: 'null' }] },
+    name: text(200),
+    address_name: text(200),
+    street: text(300),
+    street_and_number: text(300),
+    number: text(50),
+    apartment: text(200),
+    city: text(200),
+    state: text(200),
+    other_info: text(500),
+  },
+  maxProperties: 30,
+  additionalProperties: true,
+};
+
 const deliveryTypeBody = {
   properties: {
     shopping_cart_id: { anyOf: [idValue, { type: 'null' }] },
@@ -91,9 +111,7 @@ const deliveryTypeBody = {
     chosen_restaurant_name: text(200),
     chosen_restaurant_street: text(200),
     chosen_restaurant_city: text(200),
-    chosen_address: {
-      anyOf: [{ type: 'null' }, { type: 'object', properties: { id: { anyOf: [idValue, { type: 'null' }] } }, maxProperties: 30 }],
-    },
+    chosen_address: { anyOf: [{ type: 'null' }, addressSchema] },
     chosen_half_way: { anyOf: [idValue, { type: 'null' }] },
     how_many: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 4 }] },
     chosen_date: { anyOf: [{ type: 'null' }, text(12)] },
@@ -115,7 +133,7 @@ interface DeliveryTypeBody {
   chosen_restaurant_name?: string;
   chosen_restaurant_street?: string;
   chosen_restaurant_city?: string;
-  chosen_address?: { id?: string | number | null } | null;
+  chosen_address?: (Partial<OrderAddress & AddressRecord> & Record<string, unknown>) | null;
   chosen_half_way?: string | number | null;
   how_many?: number | string;
   chosen_date?: string | null;
@@ -165,6 +183,23 @@ function orderAddress(a: AddressRecord): OrderAddress {
     city: a.city,
     state: a.state,
     other_info: a.other_info,
+  };
+}
+
+/** The address of a binding form, kept as the app sent it. */
+function sentAddress(a: DeliveryTypeBody['chosen_address']): OrderAddress | null {
+  if (!a) return null;
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  const street = text(a.street_and_number) || `${text(a.street)} ${text(a.number)}`.trim();
+  return {
+    id: typeof a.id === 'number' ? a.id : a.id ? Number(a.id) || '' : '',
+    name: text(a.name) || text(a.address_name),
+    street_and_number: street,
+    number: text(a.number),
+    apartment: text(a.apartment),
+    city: text(a.city),
+    state: text(a.state),
+    other_info: text(a.other_info),
   };
 }
 
@@ -243,8 +278,9 @@ function checkFullForm(state: PlatformState, account: Account, location: Locatio
 // The company's receiving methods (guest read), each location's settings for a method,
 // and POST delivery-type, which sets a cart's location and method: the binding form
 // {shopping_cart_id, chosen_restaurant_id, type, chosen_address?} while the guest
-// orders, the full form (contacts, date and hour, the method's own field) from the
-// method screens before payment.
+// orders (the signed-in menu and product reads answer for the location bound here),
+// the full form (contacts, date and hour, the method's own field) from the method
+// screens before payment.
 export function registerDeliveryTypeOps(api: FastifyInstance): void {
   route<never, { company_id?: string }>(
     api,
@@ -294,30 +330,33 @@ export function registerDeliveryTypeOps(api: FastifyInstance): void {
       if (refused || !cart) return fail(refused ?? { shopping_cart_id: 'no such cart' });
       const location = state.locations.find((l) => l.company_id === state.company.id && String(l.id) === String(body.chosen_restaurant_id).trim());
       if (!location) return fail({ chosen_restaurant_id: 'no such location' });
-      const hasLines = cart.people.some((p) => p.lines.length > 0);
-      if (hasLines && cart.location_id !== null && cart.location_id !== location.id) {
+      const me = personOf(cart, a.id)!;
+      // A group cart has one location and method: its owner chooses them.
+      if (!me.owner && cart.location_id !== null && cart.location_id !== location.id) {
+        return fail({ chosen_restaurant_id: 'the owner of the group order chooses its location' });
+      }
+      if (cart.location_id !== null && cart.location_id !== location.id && cart.people.some((p) => p.lines.length > 0)) {
         return fail({ chosen_restaurant_id: 'the cart holds products of another location' });
       }
       const method = body.type;
-      if (method !== '' && !location.ordering[method].enabled) return fail({ type: 'the location does not offer this method' });
+      if (method !== '' && location.ordering[method]?.enabled !== true) return fail({ type: `the location does not offer ${method}` });
+      if (!me.owner && method !== '' && cart.delivery_type !== null && cart.delivery_type !== TYPE_OF_METHOD[method]) {
+        return fail({ type: 'the owner of the group order chooses its receiving method' });
+      }
 
-      const fullForm = 'firstname' in body;
-      if (fullForm) {
+      if ('firstname' in body) {
         if (method === '') return fail({ type: 'choose the receiving method' });
         const checked = checkFullForm(state, a, location, method, body, new Date());
         if ('errors' in checked) return fail(checked.errors);
-        setCartReceiving(state, cart.shopping_cart_id, { ...checked.fields, location_id: location.id, delivery_type: PLATFORM_TYPE[method] });
+        setCartReceiving(state, cart.shopping_cart_id, { ...checked.fields, location_id: location.id, delivery_type: TYPE_OF_METHOD[method] });
       } else {
-        const fields: ReceivingFields = { location_id: location.id };
-        if (method === 'delivery' && body.chosen_address?.id !== undefined && body.chosen_address?.id !== null && body.chosen_address.id !== '') {
-          const address = findAddress(state, a.id, body.chosen_address.id);
-          if (!address) return fail({ chosen_address: 'choose one of your addresses' });
-          fields.chosen_address = orderAddress(address);
+        cart.location_id = location.id;
+        if (me.owner || cart.delivery_type === null) {
+          cart.delivery_type = method === '' ? null : TYPE_OF_METHOD[method];
+          cart.chosen_address = method === 'delivery' ? sentAddress(body.chosen_address) : null;
         }
-        setCartReceiving(state, cart.shopping_cart_id, fields);
-        cart.delivery_type = method === '' ? null : PLATFORM_TYPE[method];
       }
-      return ok({ shopping_cart_id: cart.shopping_cart_id, type: method });
+      return ok({ shopping_cart_id: cart.shopping_cart_id, chosen_restaurant_id: location.id, type: method });
     },
   );
 }

@@ -7,6 +7,7 @@ import { registerSessionOps } from './session';
 import { registerAuthOps } from './auth';
 import { registerDeliveryTypeOps } from './deliveryType';
 import { registerAddressOps } from './address';
+import { registerProductOps } from './products';
 
 /** Registers one area's operations on the API server. */
 export type OpsModule = (api: FastifyInstance) => void;
@@ -21,4 +22,5 @@ export const operations: OpsModule[] = [
   registerAuthOps,
   registerDeliveryTypeOps,
   registerAddressOps,
+  registerProductOps,
 ];
