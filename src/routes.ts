@@ -36,9 +36,9 @@ const table: AppRoute[] = [
   // property showLocationFromMenu; query groupLocationId
   { path: '/choose-location/', asyncComponent: withModules(() => import('./pages/choose-location.vue'), loadPullToRefresh) },
   // properties setAddressFromCheckout, addAddressFromMenu
-  { path: '/delivery-addresses/', ...later('deliveryAddressesPage.title') },
+  { path: '/delivery-addresses/', asyncComponent: () => import('./pages/deliveryOptions/delivery-addresses.vue') },
   // property chosenHourNotValid, on all four receiving-method screens
-  { path: '/delivery-delivery/', ...later('deliveryPage.delivery') },
+  { path: '/delivery-delivery/', asyncComponent: () => import('./pages/deliveryOptions/delivery-delivery.vue') },
   { path: '/delivery-half-way/', ...later('deliveryPage.halfWay') },
   { path: '/delivery-pickup/', ...later('deliveryPage.pickup') },
   { path: '/delivery-reserve/', ...later('deliveryPage.reserve') },

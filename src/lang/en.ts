@@ -145,6 +145,7 @@ const en: Messages = {
     streetNumberEx: 'Ex: 12',
     title: 'Ordering service',
     changeMethod: 'Change the service',
+    chooseMethodFirst: 'Please choose first how you want to receive the order.',
   },
   dialog: {
     buttonCancel: 'Cancel',

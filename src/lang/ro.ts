@@ -145,6 +145,7 @@ const ro = {
     streetNumberEx: 'Ex: 12',
     title: 'Serviciul de comandă',
     changeMethod: 'Schimbă serviciul',
+    chooseMethodFirst: 'Alege mai întâi cum vrei să primești comanda.',
   },
   dialog: {
     buttonCancel: 'Renunță',
