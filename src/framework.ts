@@ -63,3 +63,13 @@ export function loadLoginScreen(): Promise<void> {
   ]).then(([module]) => install(module.default as LazyModule));
   return loginScreenModule;
 }
+
+let popupModule: Promise<void> | null = null;
+
+/** Full-page popups (the language choice), loaded with the first screen that has one. */
+export function loadPopup(): Promise<void> {
+  popupModule ??= Promise.all([import('framework7/components/popup'), import('framework7/components/popup/css')]).then(
+    ([module]) => install(module.default as LazyModule),
+  );
+  return popupModule;
+}

@@ -5,6 +5,7 @@ import { infoPages } from '../seed/infopages';
 import { demoAccounts } from '../seed/demo-accounts';
 import { locationGroups, locations } from '../seed/locations';
 import { menus, type MenusSeed } from '../seed/menus';
+import { userLevels, type UserLevelsSeed } from '../seed/levels';
 
 export type Mode = 'test' | 'demo' | 'plain';
 
@@ -72,6 +73,8 @@ export interface PlatformState {
   mailbox: MailMessage[];
   /** Codes waiting to be confirmed: one per purpose and e-mail address. */
   pendingCodes: PendingCode[];
+  /** The brand's customer levels and their counting period. */
+  userLevels: UserLevelsSeed;
 }
 
 export function loadSeed(): PlatformState {
@@ -89,6 +92,7 @@ export function loadSeed(): PlatformState {
     storeVersion: { ...DEFAULT_STORE_VERSION },
     mailbox: [],
     pendingCodes: [],
+    userLevels: structuredClone(userLevels),
   };
 }
 

@@ -29,6 +29,11 @@ export const PLACEHOLDER_DEVICE_ID = '267001157EQU1';
 
 export type RequestCallback<T = ApiResponse> = (answer: T | false) => void;
 
+export interface RequestOptions {
+  /** Gives up sooner than the client's own time-out (an answer nobody can wait for). */
+  timeoutMs?: number;
+}
+
 export interface Preloader {
   show(): void;
   hide(): void;
@@ -122,6 +127,7 @@ export function createRequestClient(options: RequestClientOptions = {}) {
     path: string,
     body: Record<string, unknown> | null | undefined,
     callback: RequestCallback<T>,
+    requestOptions: RequestOptions = {},
   ): void {
     let called = false;
     const answer = (value: T | false) => {
@@ -151,7 +157,7 @@ export function createRequestClient(options: RequestClientOptions = {}) {
     if (token && toApi && !path.includes('login')) headers.Authorization = `Bearer ${token}`;
 
     const controller = new AbortController();
-    const timeout = setTimeout(() => controller.abort(), settings.requestTimeoutMs);
+    const timeout = setTimeout(() => controller.abort(), requestOptions.timeoutMs ?? settings.requestTimeoutMs);
     const doFetch = options.fetch ?? fetch;
     started();
 

@@ -27,3 +27,11 @@ export function navigate(path: string, options: NavigateOptions = {}): void {
   if (!router) return;
   router.navigate(path, options);
 }
+
+/** Back to the previous screen of the main view; with none, opens `fallback`. */
+export function goBack(fallback = '/'): void {
+  const router = f7?.views?.main?.router;
+  if (!router) return;
+  if (router.history.length > 1) router.back();
+  else router.navigate(fallback, { reloadCurrent: true });
+}
