@@ -66,10 +66,30 @@ export function loadLoginScreen(): Promise<void> {
 
 let popupModule: Promise<void> | null = null;
 
-/** Full-page popups (the language choice), loaded with the first screen that has one. */
+/** Full-page popups (the language choice, the product sheet), loaded with the first screen that has one. */
 export function loadPopup(): Promise<void> {
   popupModule ??= Promise.all([import('framework7/components/popup'), import('framework7/components/popup/css')]).then(
     ([module]) => install(module.default as LazyModule),
   );
   return popupModule;
+}
+
+let productSheetModules: Promise<void> | null = null;
+
+/**
+ * What the product sheet and its hosts show: popups, the time picker and the short
+ * notices, loaded with the first screen that hosts a sheet.
+ */
+export function loadProductSheet(): Promise<void> {
+  productSheetModules ??= Promise.all([
+    loadPopup(),
+    import('framework7/components/picker'),
+    import('framework7/components/picker/css'),
+    import('framework7/components/toast'),
+    import('framework7/components/toast/css'),
+  ]).then(async ([, picker, , toast]) => {
+    await install(picker.default as LazyModule);
+    await install(toast.default as LazyModule);
+  });
+  return productSheetModules;
 }

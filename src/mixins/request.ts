@@ -32,6 +32,8 @@ export type RequestCallback<T = ApiResponse> = (answer: T | false) => void;
 export interface RequestOptions {
   /** Gives up sooner than the client's own time-out (an answer nobody can wait for). */
   timeoutMs?: number;
+  /** The bearer token to send instead of the stored one (a token still to be checked). */
+  token?: string;
 }
 
 export interface Preloader {
@@ -153,7 +155,7 @@ export function createRequestClient(options: RequestClientOptions = {}) {
       headers['Content-Type'] = 'application/json';
       payload = JSON.stringify({ ...(body ?? {}), ...addedFields(settings.companyId) });
     }
-    const token = storage.getToken();
+    const token = requestOptions.token ?? storage.getToken();
     if (token && toApi && !path.includes('login')) headers.Authorization = `Bearer ${token}`;
 
     const controller = new AbortController();

@@ -28,10 +28,13 @@ export function navigate(path: string, options: NavigateOptions = {}): void {
   router.navigate(path, options);
 }
 
-/** Back to the previous screen of the main view; with none, opens `fallback`. */
-export function goBack(fallback = '/'): void {
+/**
+ * Goes back one screen in the main view. With nothing to go back to (a screen that a
+ * launching link opened), `fallback`, when given, opens instead.
+ */
+export function navigateBack(fallback?: string): void {
   const router = f7?.views?.main?.router;
   if (!router) return;
-  if (router.history.length > 1) router.back();
-  else router.navigate(fallback, { reloadCurrent: true });
+  if (fallback !== undefined && router.history.length <= 1) router.navigate(fallback, { reloadCurrent: true });
+  else router.back();
 }

@@ -389,7 +389,8 @@ test.describe('change password', () => {
     await confirmDialog(page, ro.feedbackMessages.successfullyUpdatedPassword);
     await expect(hub(page)).toBeVisible();
     expect((await sent(page, 'PUT profile/me', platform)).map((r) => r.body)).toEqual([
-      expect.objectContaining({ password: 'parola-noua', password_confirmation: 'parola-noua' }),
+      // The log keeps no password; the sign-ins below show which one was set.
+      expect.objectContaining({ password: '[redacted]', password_confirmation: '[redacted]' }),
     ]);
     expect(await secure(page)).toEqual({ savePass: 'parola-noua' });
     expect(await signInWorks(page, ANA, 'parola-noua')).toBe(true);
