@@ -93,6 +93,7 @@ describe('every row reaches a screen', () => {
   });
 
   test('each temporary page has a title in both locales', async () => {
+    // Screens still to come: fewer as they are built, each titled while it waits.
     const later = routes.filter((r) => r.titleKey);
     await loadLocale('en');
     for (const locale of ['ro', 'en'] as const) {

@@ -9,6 +9,7 @@ import { registerDeliveryTypeOps } from './deliveryType';
 import { registerLocationOps } from './locations';
 import { registerAddressOps } from './address';
 import { registerProductOps } from './products';
+import { registerProfileOps } from './profile';
 
 /** Registers one area's operations on the API server. */
 export type OpsModule = (api: FastifyInstance) => void;
@@ -25,4 +26,5 @@ export const operations: OpsModule[] = [
   registerLocationOps,
   registerAddressOps,
   registerProductOps,
+  registerProfileOps,
 ];
