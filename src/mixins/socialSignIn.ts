@@ -2,11 +2,10 @@
 // code behind the start screen's social buttons, loaded with the first tap on one.
 // The pending-sign-in mark and the check of the gateway's return stay with the
 // start-up (./signIn).
-import { f7 } from 'framework7-vue';
 import { settings } from '../settings';
-import { t } from '../lang';
+import { dialogText, t } from '../lang';
 import { $cacheSession } from '../services/cacheSession';
-import { escapeHtml } from '../services/escape';
+import { DialogMarkup, escapeHtml } from '../services/escape';
 import { isOpenableUrl } from '../services/links';
 import { storage } from '../services/storage';
 import { alertText } from '../services/ui';
@@ -14,6 +13,7 @@ import { getShell } from '../shell';
 import type { AppleCredential } from '../shell';
 import { getAppleSignIn } from '../api';
 import { ClientInfo, PLACEHOLDER_DEVICE_ID } from './request';
+import { confirmText } from './dialogs';
 import { doTheLogin } from './session';
 import { base64ToUtf8, markSocialSignIn, resetGuestCheckoutState, utf8ToBase64, type SocialService } from './signIn';
 
@@ -96,8 +96,8 @@ export function socialGatewayUrl(service: SocialService, now = Date.now(), platf
  * calls `onIosBrowserClosed` once: the start-up run then picks up the return link.
  */
 export function socialLogin(service: SocialService, onIosBrowserClosed?: () => void): void {
-  const title = ` "${settings.brandName}" ${t('feedbackMessages.shareInfo2')}`;
-  f7.dialog.confirm(escapeHtml(t('feedbackMessages.shareInfo1')), escapeHtml(title), () => {
+  const title = new DialogMarkup(` "${escapeHtml(settings.brandName)}" ${t('feedbackMessages.shareInfo2')}`);
+  confirmText(dialogText('feedbackMessages.shareInfo1'), title, () => {
     openSocialGateway(service, onIosBrowserClosed);
   });
 }
@@ -121,7 +121,7 @@ export function openSocialGateway(service: SocialService, onIosBrowserClosed?: (
 // ---------------------------------------------------------------------------
 // Sign in with Apple
 
-const loginProblem = () => alertText(t('feedbackMessages.requestProblemLogin'));
+const loginProblem = () => alertText(dialogText('feedbackMessages.requestProblemLogin'));
 
 export function appleLogin(): void {
   const apple = getShell().apple;

@@ -29,6 +29,7 @@ import { $cacheSession } from '../../src/services/cacheSession';
 import { $bus } from '../../src/services/bus';
 import en from '../../src/lang/en';
 import ro from '../../src/lang/ro';
+import { dialogHtml } from '../../src/services/escape';
 
 const TOKEN_KEY = 'Dravelin-191';
 const ANA = 'ana.popescu@velmora.ro';
@@ -288,12 +289,12 @@ describe('e-mail sign-in', () => {
     expect(localStorage.getItem('Dravelin-191cartProductsCount')).toBe('0');
     expect(localStorage.getItem('Dravelin-191groupLocationId')).toBe('');
     expect(done).toHaveBeenCalledWith(true);
-    expect(session.doTheLogin).toHaveBeenCalledWith(user);
+    expect(session.doTheLogin).toHaveBeenCalledWith(user, null, { invitationSent: true });
     $bus.off('autenticated');
   });
 
   test.each([
-    ['a refusal with a message shows it', { status: false, data: null, errors: { message: 'Parolă greșită <b>!</b>' } }, ['Parolă greșită <b>!</b>']],
+    ['a refusal with a message shows it', { status: false, data: null, errors: { message: 'Parolă greșită <b>!</b>' } }, ['Parolă greșită &lt;b&gt;!&lt;/b&gt;']],
     ['a refusal without a text shows the sign-in problem', { status: false, data: null, errors: { unauthorized: true } }, problemLogin],
     ['no answer shows the sign-in problem', false, problemLogin],
     ['success without a user shows the sign-in problem', { status: true, data: {}, errors: {} }, problemLogin],
@@ -303,7 +304,7 @@ describe('e-mail sign-in', () => {
     const done = vi.fn();
     signInWithEmail(ANA, 'secret', done);
     await flush();
-    expect(texts).toContain(ui.alertText.mock.calls[0][0]);
+    expect(texts).toContain(dialogHtml(ui.alertText.mock.calls[0][0]));
     expect(done).toHaveBeenCalledWith(false);
     expect(session.doTheLogin).not.toHaveBeenCalled();
     expect(localStorage.getItem('Dravelin-191saveEmail')).toBeNull();
@@ -326,7 +327,7 @@ describe('Sign in with Apple', () => {
     appleShell(apple as Shell['apple']);
     appleLogin();
     await flush();
-    expect(problemLogin).toContain(ui.alertText.mock.calls[0]?.[0]);
+    expect(problemLogin).toContain(dialogHtml(ui.alertText.mock.calls[0]?.[0]));
     expect(api.getAppleSignIn).not.toHaveBeenCalled();
   });
 
@@ -377,7 +378,7 @@ describe('Sign in with Apple', () => {
   ])('%s: the sign-in problem, nobody signed in', (_label, answer) => {
     answers(answer);
     decodeAppleToken(credential({ email: ANA, c_hash: 'h' }));
-    expect(problemLogin).toContain(ui.alertText.mock.calls[0][0]);
+    expect(problemLogin).toContain(dialogHtml(ui.alertText.mock.calls[0][0]));
     expect(session.doTheLogin).not.toHaveBeenCalled();
     expect(localStorage.getItem(TOKEN_KEY)).toBeNull();
   });
@@ -387,7 +388,7 @@ describe('Sign in with Apple', () => {
     ['a payload without e-mail', credential({ c_hash: 'h' })],
   ])('%s: the sign-in problem, nothing sent', (_label, cred) => {
     decodeAppleToken(cred as AppleCredential);
-    expect(problemLogin).toContain(ui.alertText.mock.calls[0][0]);
+    expect(problemLogin).toContain(dialogHtml(ui.alertText.mock.calls[0][0]));
     expect(api.getAppleSignIn).not.toHaveBeenCalled();
   });
 });

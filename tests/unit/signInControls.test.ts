@@ -132,7 +132,7 @@ describe('the sign-in form', () => {
     expect(formOpen()).toBe(true);
     await tapSignIn();
     expect(api.postLogin.mock.calls[0][0]).toMatchObject({ email: 'ana.popescu@velmora.ro', password: 'secret' });
-    expect(session.doTheLogin).toHaveBeenCalledWith({ id: 1001 });
+    expect(session.doTheLogin).toHaveBeenCalledWith({ id: 1001 }, null, { invitationSent: true });
     expect(formOpen()).toBe(false);
   });
 
@@ -182,7 +182,7 @@ describe('a sign-in through the controls, with the form never opened', () => {
     controls().signIn();
     await settle();
     expect(api.postLogin.mock.calls[0][0]).toMatchObject({ email: 'ana.popescu@velmora.ro', password: 'secret' });
-    expect(session.doTheLogin).toHaveBeenCalledWith({ id: 1001 });
+    expect(session.doTheLogin).toHaveBeenCalledWith({ id: 1001 }, null, { invitationSent: true });
     expect(wrapper!.findComponent(f7LoginScreen).exists()).toBe(false);
   });
 
