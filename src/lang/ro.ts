@@ -118,7 +118,7 @@ const ro = {
     numberPhone: 'Adaugă numărul de telefon',
     phoneNumber: 'Număr de telefon',
     pickup: 'Ridicare comandă',
-    pickupDescription: 'Îți ridici singur comanda de la locație.',
+    pickupDescription: 'Îți ridici comanda direct de la locație.',
     preorder: 'Precomandă',
     preorderHour: 'Ora: {hour}',
     reserve: 'Rezervare',
