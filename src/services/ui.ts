@@ -98,8 +98,8 @@ export function navigate(path: string, options: NavigateOptions = {}): void {
   whenIdle(router, () => navigateIn(router, path, options));
 }
 
-/** Back to the previous screen, made again with the properties it was opened with. */
-export function goBack(options: Omit<NavigateOptions, 'props'> = {}): void {
+/** Goes back one screen in the main view; it is made again with the properties it was opened with. */
+export function navigateBack(options: Omit<NavigateOptions, 'props'> = {}): void {
   const router = mainRouter();
   if (!router) return;
   whenIdle(router, () => {

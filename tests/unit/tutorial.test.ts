@@ -4,7 +4,7 @@ import { f7 } from 'framework7-vue';
 
 type Callback = (answer: unknown) => void;
 const api = vi.hoisted(() => ({ getDeliveryMethodFlags: vi.fn() }));
-const ui = vi.hoisted(() => ({ alertText: vi.fn(), navigate: vi.fn(), goBack: vi.fn() }));
+const ui = vi.hoisted(() => ({ alertText: vi.fn(), navigate: vi.fn(), navigateBack: vi.fn() }));
 vi.mock('../../src/api', () => api);
 vi.mock('../../src/services/ui', () => ui);
 
@@ -16,7 +16,7 @@ import ro from '../../src/lang/ro';
 import { mountScreen, settle } from './support/screen';
 
 let wrapper: VueWrapper | null = null;
-const back = ui.goBack;
+const back = ui.navigateBack;
 const toolbar: unknown[] = [];
 
 async function open(answer: unknown) {
