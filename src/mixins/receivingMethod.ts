@@ -312,3 +312,19 @@ export function reservationBounds(min: unknown, max: unknown): { min: number; ma
 
 export const stepPersons = (value: number, by: 1 | -1, bounds: { min: number; max: number }): number =>
   by < 0 ? (value === bounds.min ? value : Math.max(bounds.min, value - 1)) : value === bounds.max ? value : Math.min(bounds.max, value + 1);
+
+/** The confirmation asked after the platform accepted a reservation: its key and values. */
+export function reservationConfirmation(
+  l: MethodLocation,
+  chosen: { date: string; hour: string; howMany: number },
+): { key: string; params: Record<string, string | number> } {
+  const params: Record<string, string | number> = {
+    date: chosen.date,
+    restaurant: l.name ?? '',
+    restaurantStreet: l.street ?? '',
+    restaurantCity: l.city ?? '',
+    howMany: chosen.howMany,
+  };
+  if (l.just_date_delivery_hour_usage) return { key: 'deliveryPage.areYouSureWantToReserve', params };
+  return { key: 'deliveryPage.areYouSureWantToReserveWithHour', params: { ...params, hour: chosen.hour } };
+}
