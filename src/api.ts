@@ -303,6 +303,14 @@ export function postLogin(body: LoginBody, callback: RequestCallback<ApiResponse
   handleAppRequest('POST', 'login', { ...body }, callback);
 }
 
+/**
+ * GET profile/me with the token of a social return, before it is stored: the
+ * platform's own record of whoever that token belongs to.
+ */
+export function getProfileWithToken(token: string, callback: RequestCallback<ApiResponse<Array<{ id?: unknown }> | null>>): void {
+  handleAppRequest('GET', 'profile/me', null, callback, { token });
+}
+
 /** GET handler/apple; `query` is the query text after the company (see `params`). */
 export function getAppleSignIn(query: string, callback: RequestCallback<AppleSignInAnswer>): void {
   handleAppRequest('GET', `handler/apple?${companyQuery()}&${query}`, null, callback);

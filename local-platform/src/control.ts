@@ -6,6 +6,7 @@ import { describeValidation, operationKey, validationFailure, type JsonSchema } 
 import type { Platform, QueuedKind } from './state';
 import { forgetCart, newCart, sessionOf } from './ops/session';
 import { patchMethodDetails } from './ops/receivingStore';
+import { registerCartControl } from './controlCart';
 
 // The control API for tests and demos: registered only in test and demo mode,
 // answering only requests from this machine. Its requests are not logged.
@@ -26,7 +27,7 @@ function refusal(platform: Platform, request: FastifyRequest): string | null {
 
 type ControlHandler = (body: any, request: FastifyRequest, reply: FastifyReply) => unknown | Promise<unknown>;
 
-function control(
+export function control(
   app: FastifyInstance,
   method: 'GET' | 'POST' | 'DELETE',
   path: string,
@@ -51,7 +52,7 @@ function control(
   });
 }
 
-function object(properties: Record<string, JsonSchema>, required: string[] = []): JsonSchema {
+export function object(properties: Record<string, JsonSchema>, required: string[] = []): JsonSchema {
   return { type: 'object', properties, required, additionalProperties: false };
 }
 
@@ -251,4 +252,5 @@ export function registerControl(api: FastifyInstance): void {
       return details ? ok(details) : fail({ location_id: 'no such location' });
     },
   );
+  registerCartControl(api);
 }

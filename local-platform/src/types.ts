@@ -158,4 +158,26 @@ export interface PendingCode {
   code: string;
   /** Registration only: the chosen password, hashed. */
   password_hash?: string;
+  /** When it was sent (ms); it expires CODE_LIFETIME later. */
+  sentAt: number;
+  /** Wrong codes tried against it; it dies at the fifth. */
+  wrongTries: number;
+}
+
+/** An identity token the Apple stand-in issued; `handler/apple` accepts its `c_hash` once. */
+export interface AppleGrant {
+  c_hash: string;
+  email: string;
+  issuedAt: number;
+}
+
+/** A sign-in page the social gateway stand-in served; its Continue works once. */
+export interface SocialAttempt {
+  id: string;
+  service: string;
+  returnUrl: string;
+  device_id: string;
+  /** The accounts the page offered. */
+  accountIds: number[];
+  servedAt: number;
 }

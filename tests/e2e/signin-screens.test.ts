@@ -46,7 +46,7 @@ test.describe('registration', () => {
 
     const sent = (await platform.log()).filter((r) => r.method === 'POST').map((r) => [r.path.replace(/^\/|\/$/g, ''), r.body]);
     expect(sent.map(([p]) => p)).toEqual(['register', 'verify', 'verify']);
-    expect(sent[0][1]).toMatchObject({ email: NEW, password: 'parola1', password_confirmation: 'parola1', device_id: '267001157EQU1' });
+    expect(sent[0][1]).toMatchObject({ email: NEW, password: '[redacted]', password_confirmation: '[redacted]', device_id: '267001157EQU1' });
     const session = await page.evaluate(() => {
       const s = (window as any).__velmora.$cacheSession;
       return [s.get('email'), s.get('password'), s.get('fromButtom')];

@@ -4,6 +4,8 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { installFakeShell, type FakeShellConfig } from './fake-shell';
 
 export const PLATFORM = `http://127.0.0.1:${8787 + (Number(process.env.VITE_PORT_OFFSET) || 0)}`;
+/** The Apple stand-in: it issues the identity tokens of its Apple IDs. */
+export const APPLE = `http://127.0.0.1:${8792 + (Number(process.env.VITE_PORT_OFFSET) || 0)}`;
 
 export interface LoggedRequest {
   method: string;
@@ -90,6 +92,13 @@ export const test = base.extend<Fixtures>({
   },
   useShell: async ({ page }, use) => {
     await use(async (config = {}) => {
+      if (config.apple?.appleId) {
+        // The phone's Apple sign-in: the Apple stand-in's credential for the Apple ID, or null.
+        await page.exposeFunction('__velmoraAppleService', async (email: string, password: string) => {
+          const res = await page.request.post(`${APPLE}/auth/token`, { data: { email, password } });
+          return res.ok() ? res.json() : null;
+        });
+      }
       await page.addInitScript(installFakeShell, config);
     });
   },
