@@ -6,14 +6,6 @@ import { parseDayText, type CalendarPeriod } from '../pages/sharedComponents/cal
 
 export type MethodType = 'delivery' | 'pickup' | 'half_way' | 'reserve';
 
-/** The route of each method screen, as the session key `deliveryType` holds it. */
-export const METHOD_ROUTES: Record<MethodType, string> = {
-  delivery: '/delivery-delivery/',
-  pickup: '/delivery-pickup/',
-  half_way: '/delivery-half-way/',
-  reserve: '/delivery-reserve/',
-};
-
 /** A saved delivery address. */
 export interface Address {
   id?: PlatformId | null;

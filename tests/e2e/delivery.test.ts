@@ -167,6 +167,19 @@ test.describe('home delivery', () => {
     await expectAccessible(page);
   });
 
+  test('the cart hands over to the delivery screen, whose back control returns to the cart', async ({ page }) => {
+    await signIn(page);
+    await methodDetails(page, 101, 'delivery', { questions: [] });
+    await addToCart(page, undefined, 5);
+    await chooseMethod(page, 'delivery', { chosen_address: { id: 2, address_name: 'Acasă' } });
+    await openRoute(page, '/shopping-cart/');
+    await currentPage(page).locator('.cart-continue').first().click();
+    await expect(page.locator('.view-main > .page-current.method-page')).toBeVisible();
+    await expect(bar(page).locator('.bar-continue')).toBeVisible();
+    await currentPage(page).locator('.backButton').click();
+    await expect(currentPage(page).locator('.cart-continue').first()).toBeVisible();
+  });
+
   test('opened with no receiving method chosen: the menu, with a message', async ({ page }) => {
     await signIn(page);
     await openRoute(page, '/delivery-delivery/');
