@@ -66,7 +66,7 @@ export function loadLoginScreen(): Promise<void> {
 
 let popupModule: Promise<void> | null = null;
 
-/** Popups, loaded with the first screen that opens one (the cart, the group order). */
+/** Popups, loaded with the first screen that opens one (the cart, the language choice, the product sheet). */
 export function loadPopup(): Promise<void> {
   popupModule ??= Promise.all([import('framework7/components/popup'), import('framework7/components/popup/css')]).then(
     ([module]) => install(module.default as LazyModule),
@@ -76,7 +76,10 @@ export function loadPopup(): Promise<void> {
 
 let pullToRefreshModule: Promise<void> | null = null;
 
-/** Pull-to-refresh, loaded with the first screen that offers it. */
+/**
+ * Pull-to-refresh, loaded with the first screen that offers it; that screen's route
+ * waits for it, so the page it shows first is set up with it.
+ */
 export function loadPullToRefresh(): Promise<void> {
   pullToRefreshModule ??= Promise.all([
     import('framework7/components/pull-to-refresh'),
@@ -84,6 +87,12 @@ export function loadPullToRefresh(): Promise<void> {
   ]).then(([module]) => install(module.default as LazyModule));
   return pullToRefreshModule;
 }
+
+/** A screen's chunk together with the framework components it needs first. */
+export const withModules =
+  <T>(screen: () => Promise<T>, ...modules: Array<() => Promise<void>>) =>
+  (): Promise<T> =>
+    Promise.all([screen(), ...modules.map((load) => load())]).then(([loaded]) => loaded as T);
 
 let productSheetModules: Promise<void> | null = null;
 

@@ -52,6 +52,16 @@ const seating: MethodQuestionSeed = { title: 'Unde doriți să stați?', type: '
 const bucuresti = 'velmora-bucuresti';
 const cluj = 'velmora-cluj';
 
+/** The settings of a location the table below does not name: hours from its opening hours, a week ahead. */
+export const defaultMethodDetails = (): MethodDetailsSeed => ({
+  ...hoursOnly,
+  disabled_days: [],
+  offset: 0,
+  period: 7,
+  questions: [],
+  card_payment_group: bucuresti,
+});
+
 export const methodDetails: Record<number, Record<Methods, MethodDetailsSeed>> = {
   101: {
     delivery: { ...dateAndHour, disabled_days: [], offset: 0, period: 7, questions: [cutlery, sauces], card_payment_group: bucuresti, range: 8 },

@@ -5,8 +5,9 @@ import { findAccountByEmail, userRecord } from './accounts';
 import { describeValidation, operationKey, validationFailure, type JsonSchema } from './route';
 import type { Platform, QueuedKind } from './state';
 import { forgetCart, newCart, sessionOf } from './ops/session';
-import { patchMethodDetails } from './ops/receivingStore';
 import { registerCartControl } from './controlCart';
+import { applyLocationScenario } from './ops/locations';
+import { patchMethodDetails } from './ops/receivingStore';
 
 // The control API for tests and demos: registered only in test and demo mode,
 // answering only requests from this machine. Its requests are not logged.
@@ -58,7 +59,7 @@ export function object(properties: Record<string, JsonSchema>, required: string[
 
 const versionText = { anyOf: [{ type: 'string', maxLength: 50 }, { const: false }] };
 const QUEUE_KINDS: QueuedKind[] = ['error', 'http500', 'delay', 'drop'];
-const SETTABLE_ROOTS = new Set(['company', 'locationGroups', 'locations', 'menus', 'storeVersion', 'accounts']);
+const SETTABLE_ROOTS = new Set(['company', 'locationGroups', 'locations', 'menus', 'storeVersion', 'accounts', 'userLevels']);
 const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
 /** Writes `value` at a dotted path of the state ("company.settings.app_using_bar_code"). */
@@ -204,6 +205,23 @@ export function registerControl(api: FastifyInstance): void {
     forgetCart(platform.state, body.shopping_cart_id) ? ok(null) : fail({ shopping_cart_id: 'no such cart' }),
   );
 
+  // The brand's shape: 0, 1, 10 or 11 top-level groups, or one location or none (no groups).
+  control(
+    api,
+    'POST',
+    'locations',
+    {
+      oneOf: [
+        object({ groups: { enum: [0, 1, 10, 11] } }, ['groups']),
+        object({ locations: { enum: ['single', 'none'] } }, ['locations']),
+      ],
+    },
+    (body) => {
+      applyLocationScenario(platform.state, body);
+      return ok({ groups: platform.state.locationGroups.length, locations: platform.state.locations.length });
+    },
+  );
+
   control(
     api,
     'POST',
@@ -215,6 +233,7 @@ export function registerControl(api: FastifyInstance): void {
     },
   );
 
+  registerCartControl(api);
   // A location's settings of a receiving method: the three hour-usage flags, a
   // today-only period, fixed hour lists (null goes back to the opening hours), the
   // questions, meeting points and reservation limits.
@@ -252,5 +271,4 @@ export function registerControl(api: FastifyInstance): void {
       return details ? ok(details) : fail({ location_id: 'no such location' });
     },
   );
-  registerCartControl(api);
 }

@@ -178,6 +178,7 @@ const en: Messages = {
     title: 'Fidelity promotions',
   },
   groupLocationsPage: {
+    cancelSearch: 'Cancel',
     noRestaurantsItems: 'No results found..',
     title: 'Choose the area',
   },
@@ -542,7 +543,7 @@ const en: Messages = {
     personalInformation: 'Personal information',
     policy: 'Privacy policy',
     pushNotifications: 'Push notifications',
-    refreshQrCode: 'Your QR code has expired.',
+    refreshQrCode: 'This QR Code is valid for 10 minutes.',
     refreshQrCodeBtn: 'Refresh the QR code',
     qrCode: 'QR code',
     qrUser: 'QR Code User',

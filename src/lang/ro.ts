@@ -178,6 +178,7 @@ const ro = {
     title: 'Promoții de fidelitate',
   },
   groupLocationsPage: {
+    cancelSearch: 'Renunță',
     noRestaurantsItems: 'Nu am găsit niciun rezultat.',
     title: 'Alege zona',
   },
@@ -542,7 +543,7 @@ const ro = {
     personalInformation: 'Informații personale',
     policy: 'Politica de confidențialitate',
     pushNotifications: 'Notificări push',
-    refreshQrCode: 'Codul tău QR a expirat.',
+    refreshQrCode: 'Codul QR este valabil 10 minute.',
     refreshQrCodeBtn: 'Reîmprospătează codul QR',
     qrCode: 'Cod QR',
     qrUser: 'Codul QR al clientului',

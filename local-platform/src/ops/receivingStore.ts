@@ -4,7 +4,7 @@
 import { resetHooks, type PlatformState } from '../state';
 import type { DayHours, LocationSeed, ReceivingMethod } from '../types';
 import { knownCities, seedAddresses } from '../../seed/addresses';
-import { methodDetails, type MethodDetailsSeed } from '../../seed/methodDetails';
+import { defaultMethodDetails, methodDetails, type MethodDetailsSeed } from '../../seed/methodDetails';
 
 export interface AddressRecord {
   id: number;
@@ -97,7 +97,10 @@ export function setFavourite(state: PlatformState, accountId: number, favourite:
 // Method settings and hours
 
 export function methodDetailsOf(state: PlatformState, locationId: number, method: ReceivingMethod): MethodDetailsSeed | undefined {
-  return receivingState(state).details.get(`${locationId}/${method}`);
+  const details = receivingState(state).details;
+  const key = `${locationId}/${method}`;
+  if (!details.has(key) && state.locations.some((l) => l.id === locationId)) details.set(key, defaultMethodDetails());
+  return details.get(key);
 }
 
 /** Changes a location's settings of a method (control API). */
