@@ -3,7 +3,7 @@
 // a catalogue text comes as `dialogText(...)` and keeps its own markup.
 import { f7 } from 'framework7-vue';
 import { settings } from '../settings';
-import { dialogHtml, type DialogContent } from '../services/escape';
+import { dialogHtml, type DialogContent, type DialogMarkup } from '../services/escape';
 
 export interface DialogButton {
   text: DialogContent;
@@ -52,19 +52,18 @@ export function confirmText(text: DialogContent, title: DialogContent, onOk: () 
 }
 
 /**
- * A confirm dialog whose text is already safe markup: a catalogue text made with
- * `dialogText`, whose values are escaped and whose own markup stays.
+ * A confirm dialog whose text is a catalogue text made with `dialogText`, whose values
+ * are escaped and whose own markup stays (`confirmText` takes it as well).
  */
-export function confirmMarkup(safeHtml: string, title: string, onOk: () => void, onCancel?: () => void): void {
-  if (!f7?.dialog) return;
-  f7.dialog.confirm(safeHtml, escapeHtml(title), onOk, onCancel);
+export function confirmMarkup(text: DialogMarkup, title: DialogContent, onOk: () => void, onCancel?: () => void): void {
+  confirmText(text, title, onOk, onCancel);
 }
 
 /**
  * A prompt with the framework's OK and Cancel; the text is shown as text. `onOk` gets
  * what the guest typed.
  */
-export function promptText(text: string, title: string, onOk: (value: string) => void, onCancel?: () => void): void {
+export function promptText(text: DialogContent, title: DialogContent, onOk: (value: string) => void, onCancel?: () => void): void {
   if (!f7?.dialog) return;
-  f7.dialog.prompt(escapeHtml(text), escapeHtml(title), (value: string) => onOk(String(value ?? '')), () => onCancel?.());
+  f7.dialog.prompt(dialogHtml(text), dialogHtml(title), (value: string) => onOk(String(value ?? '')), () => onCancel?.());
 }
