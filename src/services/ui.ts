@@ -98,13 +98,17 @@ export function navigate(path: string, options: NavigateOptions = {}): void {
   whenIdle(router, () => navigateIn(router, path, options));
 }
 
-/** Goes back one screen in the main view; it is made again with the properties it was opened with. */
-export function navigateBack(options: Omit<NavigateOptions, 'props'> = {}): void {
+/**
+ * Goes back one screen in the main view; it is made again with the properties it was
+ * opened with. With nothing to go back to (a screen that a launching link opened),
+ * `fallback`, when given, opens instead.
+ */
+export function navigateBack(fallback?: string): void {
   const router = mainRouter();
   if (!router) return;
   whenIdle(router, () => {
     const at = router.history.length - 2;
-    if (at < 0) return;
-    navigateIn(router, router.history[at], { ...options, props: router.propsHistory?.[at] ?? {} });
+    if (at >= 0) navigateIn(router, router.history[at], { props: router.propsHistory?.[at] ?? {} });
+    else if (fallback !== undefined) navigateIn(router, fallback, { reloadCurrent: true });
   });
 }
