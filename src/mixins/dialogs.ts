@@ -3,7 +3,7 @@
 // a catalogue text comes as `dialogText(...)` and keeps its own markup.
 import { f7 } from 'framework7-vue';
 import { settings } from '../settings';
-import { dialogHtml, type DialogContent, type DialogMarkup } from '../services/escape';
+import { dialogHtml, type DialogContent } from '../services/escape';
 
 export interface DialogButton {
   text: DialogContent;
@@ -49,14 +49,6 @@ export function createDialog(options: DialogOptions): DialogHandle {
 export function confirmText(text: DialogContent, title: DialogContent, onOk: () => void, onCancel?: () => void): void {
   if (!f7?.dialog) return;
   f7.dialog.confirm(dialogHtml(text), dialogHtml(title), onOk, onCancel);
-}
-
-/**
- * A confirm dialog whose text is a catalogue text made with `dialogText`, whose values
- * are escaped and whose own markup stays (`confirmText` takes it as well).
- */
-export function confirmMarkup(text: DialogMarkup, title: DialogContent, onOk: () => void, onCancel?: () => void): void {
-  confirmText(text, title, onOk, onCancel);
 }
 
 /**

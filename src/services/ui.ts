@@ -103,12 +103,15 @@ export function navigate(path: string, options: NavigateOptions = {}): void {
  * opened with. With nothing to go back to (a screen that a launching link opened),
  * `fallback`, when given, opens instead.
  */
-export function navigateBack(fallback?: string): void {
+export function navigateBack(fallback?: string, options: Omit<NavigateOptions, 'props'> = {}): void {
   const router = mainRouter();
   if (!router) return;
   whenIdle(router, () => {
     const at = router.history.length - 2;
-    if (at >= 0) navigateIn(router, router.history[at], { props: router.propsHistory?.[at] ?? {} });
-    else if (fallback !== undefined) navigateIn(router, fallback, { reloadCurrent: true });
+    if (at < 0) {
+      if (fallback !== undefined) navigateIn(router, fallback, { ...options, reloadCurrent: true });
+      return;
+    }
+    navigateIn(router, router.history[at], { ...options, props: router.propsHistory?.[at] ?? {} });
   });
 }
