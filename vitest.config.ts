@@ -1,11 +1,14 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { catalogueParts } from './src/lang/precompile.ts';
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), catalogueParts()],
   test: {
     include: ['tests/unit/**/*.test.ts'],
     environment: 'happy-dom',
     restoreMocks: true,
+    // The unit tests use the default ports, whatever offset the shell's builds use.
+    env: { VITE_PORT_OFFSET: '0' },
   },
 });
