@@ -1,4 +1,5 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { contentPolicy, resolveSettings, type BuildSettings } from './src/buildSettings.ts';
 import { catalogueParts } from './src/lang/precompile.ts';
@@ -40,6 +41,8 @@ export default defineConfig(({ mode, command }) => {
       precomputedColors(),
       pureFramework7Vue(),
     ],
+    // The catalogue's own useI18n stands where the library of that name used to be.
+    resolve: { alias: { 'vue-i18n': fileURLToPath(new URL('./src/lang/useI18n.ts', import.meta.url)) } },
     define: {
       __VUE_OPTIONS_API__: 'false',
       __VUE_PROD_DEVTOOLS__: 'false',

@@ -1,9 +1,11 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { catalogueParts } from './src/lang/precompile.ts';
 
 export default defineConfig({
   plugins: [vue(), catalogueParts()],
+  resolve: { alias: { 'vue-i18n': fileURLToPath(new URL('./src/lang/useI18n.ts', import.meta.url)) } },
   test: {
     include: ['tests/unit/**/*.test.ts'],
     environment: 'happy-dom',

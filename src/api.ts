@@ -337,3 +337,70 @@ export function postReset(
 export function getDeliveryMethodFlags(callback: RequestCallback<ApiResponse<DeliveryMethodFlags>>): void {
   handleAppRequest('GET', `noauth/delivery-type?${companyQuery()}`, null, callback);
 }
+
+// ---------------------------------------------------------------------------
+// Products: the product sheet's record, the products sold with a product, and the
+// binding of the cart to a location and a receiving method.
+
+import type { ProductDetails } from './pages/sharedComponents/productRules';
+import { productReadPath, type ReadInput } from './pages/sharedComponents/productReadPath';
+
+
+/** A product as the lists show it (category pages, search results, sold-with rows). */
+export interface ProductCard {
+  id: number;
+  name: string;
+  description?: string | null;
+  /** Picture address; `image_src` in search results. */
+  src?: string | null;
+  image_src?: string | null;
+  price: number;
+  old_price?: number | null;
+  price_to_show?: number | null;
+  use_price_to_show?: boolean;
+  percentage_discount?: number | null;
+  is_highlight?: boolean;
+  isHidden?: boolean;
+  price_details?: PriceFormat;
+}
+
+export interface SoldWithGroup {
+  id: number;
+  title: string;
+  products: ProductCard[];
+}
+
+/** The app's receiving-method codes; "" while none is chosen. */
+export type MethodCode = 'delivery' | 'pickup' | 'half_way' | 'reserve';
+
+export interface DeliveryTypeBinding {
+  shopping_cart_id: PlatformId | null;
+  chosen_restaurant_id: PlatformId;
+  type: MethodCode | '';
+  /** Delivery only: the chosen address. */
+  chosen_address?: Record<string, unknown>;
+}
+
+export const productPaths = {
+  product: (input: Omit<ReadInput, 'companyId'>) => productReadPath({ ...input, companyId: settings.companyId }),
+  soldWith: (productId: PlatformId) =>
+    `product-sold-with/${encodeURIComponent(String(productId))}?${new URLSearchParams({ shopping_cart_id: storedCartId() ?? '' })}`,
+  deliveryType: () => 'delivery-type',
+};
+
+/** GET product/<id> (signed in) or noauth/product/<id> (guest): `data[0]` is the record. */
+export function getProduct(input: Omit<ReadInput, 'companyId'>, callback: RequestCallback<ApiResponse<ProductDetails[]>>): void {
+  handleAppRequest('GET', productPaths.product(input), null, callback);
+}
+
+export function getProductSoldWith(productId: PlatformId, callback: RequestCallback<ApiResponse<SoldWithGroup[]>>): void {
+  handleAppRequest('GET', productPaths.soldWith(productId), null, callback);
+}
+
+/** Tells the platform which location (and method) the current cart has. */
+export function postDeliveryTypeBinding(
+  binding: DeliveryTypeBinding,
+  callback: RequestCallback<ApiResponse<{ shopping_cart_id: PlatformId; chosen_restaurant_id: PlatformId; type: string }>>,
+): void {
+  handleAppRequest('POST', productPaths.deliveryType(), { ...binding }, callback);
+}

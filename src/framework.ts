@@ -82,3 +82,25 @@ export function loadLoginScreen(): Promise<void> {
   ]).then(([module]) => install(module.default as LazyModule));
   return loginScreenModule;
 }
+
+let productSheetModules: Promise<void> | null = null;
+
+/**
+ * What the product sheet and its hosts show: popups, the time picker and the short
+ * notices, loaded with the first screen that hosts a sheet.
+ */
+export function loadProductSheet(): Promise<void> {
+  productSheetModules ??= Promise.all([
+    import('framework7/components/popup'),
+    import('framework7/components/popup/css'),
+    import('framework7/components/picker'),
+    import('framework7/components/picker/css'),
+    import('framework7/components/toast'),
+    import('framework7/components/toast/css'),
+  ]).then(async ([popup, , picker, , toast]) => {
+    await install(popup.default as LazyModule);
+    await install(picker.default as LazyModule);
+    await install(toast.default as LazyModule);
+  });
+  return productSheetModules;
+}

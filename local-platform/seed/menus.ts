@@ -103,6 +103,8 @@ interface DishDraft {
   packaging?: number;
   ecotax?: number;
   order_hours?: { from: string; to: string };
+  /** Further pictures of the product sheet's swiper. */
+  images?: string[];
 }
 
 interface CategoryDraft {
@@ -164,6 +166,7 @@ const categoryDrafts: CategoryDraft[] = [
         description: 'Sarmale în foi de varză murată, cu mămăligă și smântână.',
         price: 38,
         image: 'dish-sarmale.svg',
+        images: ['dish-ciorba.svg', 'dish-salata.svg'],
         is_highlight: true,
         packaging: 1,
         comments: true,
@@ -201,6 +204,15 @@ const categoryDrafts: CategoryDraft[] = [
           // two required out of two
           { title: 'Alături', min: 2, max: 2, options: [['Brânză de burduf', 0], ['Murături', 0]] },
         ],
+      },
+      {
+        n: 15,
+        name: 'Mic dejun țărănesc',
+        description: 'Omletă cu slănină, brânză de burduf, roșii și pâine prăjită. Se servește dimineața.',
+        price: 29,
+        image: 'dish-tochitura.svg',
+        packaging: 1,
+        order_hours: { from: '07:00', to: '07:30' },
       },
       {
         n: 14,
@@ -329,6 +341,7 @@ const categoryDrafts: CategoryDraft[] = [
         description: 'Cameră dublă cu mic dejun, la etajul restaurantului. Prețul este pe noapte.',
         price: 320,
         image: 'booking-camera.svg',
+        images: ['booking-atelier.svg'],
         booking: 'range',
         groups: [{ title: 'Extra', min: 0, max: 0, options: [['Pat suplimentar', 60], ['Parcare', 0]] }],
       },
@@ -366,7 +379,7 @@ function productOf(locationId: number, dish: DishDraft): ProductSeed {
     use_price_to_show: false,
     price_to_show: 0,
     image: dish.image,
-    images: [],
+    images: dish.images ?? [],
     is_highlight: dish.is_highlight ?? false,
     isHidden: false,
     order_hours: dish.order_hours ?? ALL_DAY,
@@ -415,6 +428,7 @@ export const DISH = {
   mici: 12,
   tochitura: 13,
   pui: 14,
+  micDejun: 15,
   vinete: 21,
   boeuf: 22,
   muraturi: 23,

@@ -383,6 +383,11 @@ const en: Messages = {
     title: 'Orders History',
   },
   productPage: {
+    back: 'Back',
+    quantity: 'Quantity',
+    decrease: 'One less',
+    increase: 'One more',
+    closePictures: 'Close the pictures',
     addToCartForbidden: 'This product cannot be added to the cart right now.',
     availableOnlyInStore: 'Available on location',
     availableOnlyInStoreText: '*This product is only available on location.',

@@ -383,6 +383,11 @@ const ro = {
     title: 'Istoricul comenzilor',
   },
   productPage: {
+    back: 'Înapoi',
+    quantity: 'Cantitate',
+    decrease: 'Cu unul mai puțin',
+    increase: 'Cu unul în plus',
+    closePictures: 'Închide imaginile',
     addToCartForbidden: 'Acest produs nu poate fi adăugat în coș acum.',
     availableOnlyInStore: 'Disponibil doar la locație',
     availableOnlyInStoreText: '*Acest produs este disponibil doar la locație.',

@@ -27,3 +27,10 @@ export function navigate(path: string, options: NavigateOptions = {}): void {
   if (!router) return;
   router.navigate(path, options);
 }
+
+/** Goes back one screen in the main view. */
+export function navigateBack(): void {
+  const router = f7?.views?.main?.router;
+  if (!router) return;
+  router.back();
+}

@@ -6,6 +6,7 @@ import { registerCartOps } from './cart';
 import { registerSessionOps } from './session';
 import { registerAuthOps } from './auth';
 import { registerDeliveryTypeOps } from './deliveryType';
+import { registerProductOps } from './products';
 
 /** Registers one area's operations on the API server. */
 export type OpsModule = (api: FastifyInstance) => void;
@@ -19,4 +20,5 @@ export const operations: OpsModule[] = [
   registerSessionOps,
   registerAuthOps,
   registerDeliveryTypeOps,
+  registerProductOps,
 ];
