@@ -1,12 +1,12 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
-import { appPort, runOffset, workerOffset } from './tests/e2e/support/ports';
+import { MAX_WORKERS, appPort, runOffset, workerOffset } from './tests/e2e/support/ports';
 
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 // VITE_PORT_OFFSET is the base offset of the run; every worker has its own app and
 // platform stand-in on its own ports (tests/e2e/support/ports.ts, servers.ts).
 const base = runOffset();
-const workers = Number(process.env.E2E_WORKERS) || Math.min(6, Math.max(1, Math.floor(availableParallelism() / 2)));
+const workers = Math.min(MAX_WORKERS, Number(process.env.E2E_WORKERS) || Math.min(6, Math.max(1, Math.floor(availableParallelism() / 2))));
 // Loaded again in each worker: there VITE_PORT_OFFSET becomes the worker's own offset.
 const parallelIndex = process.env.TEST_PARALLEL_INDEX;
 if (parallelIndex !== undefined) {

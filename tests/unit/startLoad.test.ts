@@ -6,7 +6,7 @@ import { defineComponent, h, nextTick, ref, withDirectives, type Directive } fro
 import { mount } from '@vue/test-utils';
 import { frameworkMaterialColors, precomputedColorsModule } from '../../src/precomputeColors';
 import { themeColors } from '../../src/themeColors';
-import { WORKER_SPACING, appPort, platformPort, runOffset, workerOffset } from '../e2e/support/ports';
+import { MAX_WORKERS, WORKER_SPACING, appPort, devServerPort, platformPort, runOffset, workerOffset } from '../e2e/support/ports';
 
 afterEach(() => {
   vi.doUnmock('../../src/screenSupport');
@@ -103,10 +103,11 @@ describe('colour schemes computed by the build', () => {
 describe('browser-test ports', () => {
   const portsOf = (offset: number) => [appPort(offset), ...[0, 1, 2, 3, 4, 5].map((i) => platformPort(offset) + i)];
 
-  test('runs with base offsets 10 apart and up to 20 workers each never share a port', () => {
+  test('runs with base offsets 10 apart and all their workers never share a port, nor meet a development server', () => {
     const owner = new Map<number, string>();
+    for (let base = 0; base < WORKER_SPACING; base += 10) owner.set(devServerPort(base), `dev ${base}`);
     for (let base = 0; base < WORKER_SPACING; base += 10) {
-      const offsets = [base, ...Array.from({ length: 20 }, (_, worker) => workerOffset(base, worker))];
+      const offsets = [base, ...Array.from({ length: MAX_WORKERS }, (_, worker) => workerOffset(base, worker))];
       for (const offset of offsets) {
         for (const port of portsOf(offset)) {
           expect(owner.get(port), `port ${port}`).toBeUndefined();

@@ -5,6 +5,8 @@
 // 330 ... Inside a worker, VITE_PORT_OFFSET is that worker's offset (playwright.config.ts
 // sets it), so whatever reads it there reaches the worker's own servers.
 export const WORKER_SPACING = 100;
+/** More workers would reach the ports of the checkouts' development servers (5173 + offset). */
+export const MAX_WORKERS = 9;
 
 /** The run's base offset, also inside a worker. */
 export function runOffset(env: NodeJS.ProcessEnv = process.env): number {
@@ -22,6 +24,7 @@ export function workerOffset(base: number, parallelIndex: number): number {
 export const appPort = (offset: number): number => 4173 + offset;
 export const platformPort = (offset: number): number => 8787 + offset;
 export const socialPort = (offset: number): number => 8789 + offset;
+export const devServerPort = (offset: number): number => 5173 + offset;
 
 /** The offset of the servers this process talks to: its worker's inside a worker. */
 export function ownOffset(env: NodeJS.ProcessEnv = process.env): number {

@@ -6,12 +6,14 @@ import { mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FullConfig } from '@playwright/test';
-import { appPort, platformPort, runOffset, workerOffset } from './ports';
+import { MAX_WORKERS, appPort, platformPort, runOffset, workerOffset } from './ports';
 
 const root = fileURLToPath(new URL('../../..', import.meta.url));
 const bin = (name: string) => join(root, 'node_modules', '.bin', name);
 /** Where the workers' builds go, one folder per worker. */
 export const BUILDS = join(root, 'dist-e2e');
+/** The build mode of the app under test (it carries the components' test page). */
+const MODE = 'demo';
 
 function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -39,13 +41,14 @@ async function waitFor(url: string, child: ChildProcess, label: string, timeoutM
 export default async function startServers(config: FullConfig): Promise<() => Promise<void>> {
   const base = runOffset();
   const workers = config.workers;
+  if (workers > MAX_WORKERS) throw new Error(`at most ${MAX_WORKERS} workers: more would reach other servers' ports`);
   const offsets = Array.from({ length: workers }, (_, index) => workerOffset(base, index));
   mkdirSync(BUILDS, { recursive: true });
   const envFor = (offset: number): NodeJS.ProcessEnv => ({ ...process.env, VITE_PORT_OFFSET: String(offset) });
 
   await Promise.all(
     offsets.map((offset, index) =>
-      run(bin('vite'), ['build', '--mode', 'demo', '--logLevel', 'warn', '--bypass-lock', '--outDir', join(BUILDS, String(index)), '--emptyOutDir'], envFor(offset)),
+      run(bin('vite'), ['build', '--mode', MODE, '--logLevel', 'warn', '--bypass-lock', '--outDir', join(BUILDS, String(index)), '--emptyOutDir'], envFor(offset)),
     ),
   );
 
@@ -71,7 +74,7 @@ export default async function startServers(config: FullConfig): Promise<() => Pr
         const platform = spawn(bin('tsx'), ['local-platform/src/main.ts', '--mode', 'test'], options);
         const app = spawn(
           bin('vite'),
-          ['preview', '--mode', 'demo', '--bypass-lock', '--outDir', join(BUILDS, String(index)), '--port', String(appPort(offset)), '--strictPort'],
+          ['preview', '--mode', MODE, '--bypass-lock', '--outDir', join(BUILDS, String(index)), '--port', String(appPort(offset)), '--strictPort'],
           options,
         );
         children.push(platform, app);
