@@ -1,8 +1,8 @@
 // The screen framework: Framework7's core with only the components the app uses.
 // What the start screen shows is registered here (the dialogs and the preloader of a
 // run); the rest loads with the first screen or form that needs it (see the loaders
-// below). Their styles come with the app, so that they keep their place before the
-// app's own styles.
+// below). The styles of the form components, checkboxes and popovers still come with
+// the app (src/main.ts), so that they keep their place before the app's own styles.
 import Framework7 from 'framework7/lite';
 import type { Framework7Plugin } from 'framework7/types';
 import Dialog from 'framework7/components/dialog';

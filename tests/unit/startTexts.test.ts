@@ -18,9 +18,9 @@ const KEYS_OF_LATER_SCREENS = new Set(['routes.ts']);
 const STATIC = /(?:^|\n)\s*(?:import|export)\s+(?!type\b)(?:[^'";]*?\sfrom\s+)?['"]([^'"]+)['"]/g;
 const DYNAMIC = /\bimport\(\s*['"]([^'"]+)['"]\s*\)/g;
 
-function resolveImport(from: string, spec: string): string | null {
-  if (!spec.startsWith('.')) return null;
-  const base = resolve(dirname(from), spec);
+function resolveImport(from: string, specifier: string): string | null {
+  if (!specifier.startsWith('.')) return null;
+  const base = resolve(dirname(from), specifier);
   for (const file of [base, `${base}.ts`, `${base}.vue`, join(base, 'index.ts')]) {
     if (existsSync(file) && statSync(file).isFile()) return file;
   }
@@ -35,10 +35,10 @@ function startFiles(): string[] {
     seen.add(file);
     const code = readFileSync(file, 'utf8');
     const later = LATER_LOADERS.has(relative(SRC, file));
-    const specs = [...code.matchAll(STATIC)].map((m) => m[1]);
-    if (!later) specs.push(...[...code.matchAll(DYNAMIC)].map((m) => m[1]));
-    for (const spec of specs) {
-      const next = resolveImport(file, spec);
+    const specifiers = [...code.matchAll(STATIC)].map((m) => m[1]);
+    if (!later) specifiers.push(...[...code.matchAll(DYNAMIC)].map((m) => m[1]));
+    for (const specifier of specifiers) {
+      const next = resolveImport(file, specifier);
       if (next && /\.(ts|vue)$/.test(next)) visit(next);
     }
   };
