@@ -16,6 +16,8 @@ setTimeout(() => {
   Velmora is running.
     App:       http://127.0.0.1:4173/   (open it in a phone-sized window)
     Platform:  http://127.0.0.1:8787/
+    Control:   http://127.0.0.1:8787/__control/   a local tool of the demo: it reads and
+               changes everything and answers on 127.0.0.1 only
 
   Demo accounts (password Velmora2026!):
     ana.popescu@velmora.ro

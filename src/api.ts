@@ -303,6 +303,14 @@ export function postLogin(body: LoginBody, callback: RequestCallback<ApiResponse
   handleAppRequest('POST', 'login', { ...body }, callback);
 }
 
+/**
+ * GET profile/me with the token of a social return, before it is stored: the
+ * platform's own record of whoever that token belongs to.
+ */
+export function getProfileWithToken(token: string, callback: RequestCallback<ApiResponse<Array<{ id?: unknown }> | null>>): void {
+  handleAppRequest('GET', 'profile/me', null, callback, { token });
+}
+
 /** GET handler/apple; `query` is the query text after the company (see `params`). */
 export function getAppleSignIn(query: string, callback: RequestCallback<AppleSignInAnswer>): void {
   handleAppRequest('GET', `handler/apple?${companyQuery()}&${query}`, null, callback);
@@ -336,6 +344,54 @@ export function postReset(
 
 export function getDeliveryMethodFlags(callback: RequestCallback<ApiResponse<DeliveryMethodFlags>>): void {
   handleAppRequest('GET', `noauth/delivery-type?${companyQuery()}`, null, callback);
+}
+
+// ---------------------------------------------------------------------------
+// Location groups and locations. The signed-in form is used while `userData` was in
+// the session when the screen was created; guests use the "noauth/" form.
+
+import type { Location, LocationGroup } from './mixins/locations';
+
+const form = (signedIn: boolean, path: string) => (signedIn ? path : `noauth/${path}`);
+const query = (fields: Record<string, string | number>) =>
+  Object.entries(fields)
+    .map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`)
+    .join('&');
+
+export const locationPaths = {
+  groups: (signedIn: boolean, search: string) =>
+    `${form(signedIn, 'locations-groups-index')}?${query({ company_id: settings.companyId, search })}`,
+  group: (signedIn: boolean, groupId: string | number) =>
+    `${form(signedIn, 'locations-groups-show')}?${query({ company_id: settings.companyId, group_id: groupId })}`,
+  locations: (signedIn: boolean, groupId: string | number, search: string) =>
+    `${form(signedIn, 'all-locations')}?${query({ company_id: settings.companyId, group_id: groupId, search })}`,
+};
+
+export function getLocationGroups(signedIn: boolean, search: string, callback: RequestCallback<ApiResponse<LocationGroup[]>>): void {
+  handleAppRequest('GET', locationPaths.groups(signedIn, search), null, callback);
+}
+
+/** A group's sub-groups, or the group's own record when it has none. */
+export function getLocationGroup(
+  signedIn: boolean,
+  groupId: string | number,
+  callback: RequestCallback<ApiResponse<LocationGroup[] | LocationGroup>>,
+): void {
+  handleAppRequest('GET', locationPaths.group(signedIn, groupId), null, callback);
+}
+
+export function getAllLocations(
+  signedIn: boolean,
+  groupId: string | number,
+  search: string,
+  callback: RequestCallback<ApiResponse<Location[]>>,
+): void {
+  handleAppRequest('GET', locationPaths.locations(signedIn, groupId, search), null, callback);
+}
+
+/** Removes every product of the current cart. */
+export function emptyOrder(callback: RequestCallback<ApiResponse<CartOrder>>): void {
+  updateCart('empty_order', {}, callback);
 }
 
 // ---------------------------------------------------------------------------

@@ -83,22 +83,54 @@ export function loadLoginScreen(): Promise<void> {
   return loginScreenModule;
 }
 
+let popupModule: Promise<void> | null = null;
+
+/** Popups, loaded with the first screen that opens one (the cart, the group order). */
+export function loadPopup(): Promise<void> {
+  popupModule ??= Promise.all([import('framework7/components/popup'), import('framework7/components/popup/css')]).then(
+    ([module]) => install(module.default as LazyModule),
+  );
+  return popupModule;
+}
+
+let pullToRefreshModule: Promise<void> | null = null;
+
+/**
+ * Pull-to-refresh, loaded with the first screen that offers it; that screen's route
+ * waits for it, so the page it shows first is set up with it.
+ */
+export function loadPullToRefresh(): Promise<void> {
+  pullToRefreshModule ??= Promise.all([
+    import('framework7/components/pull-to-refresh'),
+    import('framework7/components/pull-to-refresh/css'),
+  ]).then(([module]) => install(module.default as LazyModule));
+  return pullToRefreshModule;
+}
+
+/** A screen's chunk together with the framework components it needs first. */
+export const withModules =
+  <T>(screen: () => Promise<T>, ...modules: Array<() => Promise<void>>) =>
+  (): Promise<T> =>
+    Promise.all([screen(), ...modules.map((load) => load())]).then(([loaded]) => loaded as T);
+
 let productSheetModules: Promise<void> | null = null;
 
 /**
- * What the product sheet and its hosts show: popups, the time picker and the short
+ * What the product sheet and its hosts show: popups, the time picker (in its sheet) and the short
  * notices, loaded with the first screen that hosts a sheet.
  */
 export function loadProductSheet(): Promise<void> {
   productSheetModules ??= Promise.all([
-    import('framework7/components/popup'),
-    import('framework7/components/popup/css'),
+    loadPopup(),
+    import('framework7/components/sheet'),
+    import('framework7/components/sheet/css'),
     import('framework7/components/picker'),
     import('framework7/components/picker/css'),
     import('framework7/components/toast'),
     import('framework7/components/toast/css'),
-  ]).then(async ([popup, , picker, , toast]) => {
-    await install(popup.default as LazyModule);
+  ]).then(async ([, sheet, , picker, , toast]) => {
+    // The time picker opens in a sheet on phones.
+    await install(sheet.default as LazyModule);
     await install(picker.default as LazyModule);
     await install(toast.default as LazyModule);
   });

@@ -7,6 +7,7 @@
 import type { Component } from 'vue';
 import Login from './pages/login.vue';
 import { loadScreenSupport } from './screenSupport';
+import { loadPopup, loadPullToRefresh, withModules } from './framework';
 
 export type AppRoute = {
   path: string;
@@ -22,6 +23,8 @@ const start = { component: Login };
 const notBuilt = () => import('./pages/not-built.vue');
 /** A screen that is not built yet: the temporary page, titled from the catalogue. */
 const later = (titleKey: string) => ({ asyncComponent: notBuilt, titleKey });
+/** The cart screen comes with its popups and pull-to-refresh. */
+const cartScreen = () => Promise.all([loadPopup(), loadPullToRefresh()]).then(() => import('./pages/shopping-cart.vue'));
 
 const table: AppRoute[] = [
   { path: '/', ...start },
@@ -32,7 +35,7 @@ const table: AppRoute[] = [
   // property fromMaps
   { path: '/contact/', ...later('contactPage.title') },
   // property showLocationFromMenu; query groupLocationId
-  { path: '/choose-location/', ...later('restaurantInformation.chooseLocationTitle') },
+  { path: '/choose-location/', asyncComponent: withModules(() => import('./pages/choose-location.vue'), loadPullToRefresh) },
   // properties setAddressFromCheckout, addAddressFromMenu
   { path: '/delivery-addresses/', ...later('deliveryAddressesPage.title') },
   // property chosenHourNotValid, on all four receiving-method screens
@@ -43,8 +46,8 @@ const table: AppRoute[] = [
   { path: '/favorites/', ...later('favoritesPage.title') },
   { path: '/feedback/', ...later('feedbackPage.title') },
   // property resetGroupLocation
-  { path: '/group-locations/', ...later('groupLocationsPage.title') },
-  { path: '/group-order/', ...later('groupOrderPage.title') },
+  { path: '/group-locations/', asyncComponent: withModules(() => import('./pages/group-locations.vue'), loadPullToRefresh) },
+  { path: '/group-order/', asyncComponent: withModules(() => import('./pages/group-order.vue'), loadPopup) },
   // properties coordinates, orderId, shoppingCartId, isScanLocation,
   // chosenAddressDelivery, chosenLocationDelivery, isLocationCoordinates
   { path: '/map-page/', ...later('mapPage.titleScanLocation') },
@@ -63,9 +66,9 @@ const table: AppRoute[] = [
   { path: '/register/', asyncComponent: () => import('./pages/register.vue') },
   { path: '/reset/', asyncComponent: () => import('./pages/reset.vue') },
   // property newGroupOrder
-  { path: '/shopping-cart/', ...later('shoppingCartPage.title') },
+  { path: '/shopping-cart/', asyncComponent: () => cartScreen() },
   // the cart does not read fromProductId
-  { path: '/shopping-cart/:fromProductId/', ...later('shoppingCartPage.title') },
+  { path: '/shopping-cart/:fromProductId/', asyncComponent: () => cartScreen() },
   { path: '/tutorial/', asyncComponent: () => import('./pages/tutorial.vue') },
   // property orderReseveTable
   { path: '/thank-you/', ...later('thankYouPage.thankYouMessage') },

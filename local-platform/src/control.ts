@@ -5,6 +5,8 @@ import { findAccountByEmail, userRecord } from './accounts';
 import { describeValidation, operationKey, validationFailure, type JsonSchema } from './route';
 import type { Platform, QueuedKind } from './state';
 import { forgetCart, newCart, sessionOf } from './ops/session';
+import { registerCartControl } from './controlCart';
+import { applyLocationScenario } from './ops/locations';
 
 // The control API for tests and demos: registered only in test and demo mode,
 // answering only requests from this machine. Its requests are not logged.
@@ -25,7 +27,7 @@ function refusal(platform: Platform, request: FastifyRequest): string | null {
 
 type ControlHandler = (body: any, request: FastifyRequest, reply: FastifyReply) => unknown | Promise<unknown>;
 
-function control(
+export function control(
   app: FastifyInstance,
   method: 'GET' | 'POST' | 'DELETE',
   path: string,
@@ -50,7 +52,7 @@ function control(
   });
 }
 
-function object(properties: Record<string, JsonSchema>, required: string[] = []): JsonSchema {
+export function object(properties: Record<string, JsonSchema>, required: string[] = []): JsonSchema {
   return { type: 'object', properties, required, additionalProperties: false };
 }
 
@@ -202,6 +204,23 @@ export function registerControl(api: FastifyInstance): void {
     forgetCart(platform.state, body.shopping_cart_id) ? ok(null) : fail({ shopping_cart_id: 'no such cart' }),
   );
 
+  // The brand's shape: 0, 1, 10 or 11 top-level groups, or one location or none (no groups).
+  control(
+    api,
+    'POST',
+    'locations',
+    {
+      oneOf: [
+        object({ groups: { enum: [0, 1, 10, 11] } }, ['groups']),
+        object({ locations: { enum: ['single', 'none'] } }, ['locations']),
+      ],
+    },
+    (body) => {
+      applyLocationScenario(platform.state, body);
+      return ok({ groups: platform.state.locationGroups.length, locations: platform.state.locations.length });
+    },
+  );
+
   control(
     api,
     'POST',
@@ -212,4 +231,6 @@ export function registerControl(api: FastifyInstance): void {
       return problem ? fail({ path: problem }) : ok({ path: body.path, value: body.value });
     },
   );
+
+  registerCartControl(api);
 }

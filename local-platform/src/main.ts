@@ -66,7 +66,11 @@ async function main(): Promise<void> {
 
   console.log(`Velmora local platform, mode ${mode}`);
   for (const [label, , port, path] of servers) console.log(`  ${label.padEnd(22)} http://${HOST}:${port}${path}`);
-  if (mode !== 'plain') console.log(`  ${'control API'.padEnd(22)} http://${HOST}:${ports.api}/__control/`);
+  if (mode !== 'plain') {
+    console.log(`  ${'control API'.padEnd(22)} http://${HOST}:${ports.api}/__control/`);
+    console.log('  The control API is a local tool of the demo and the tests: it reads and changes');
+    console.log('  everything (accounts, tokens, carts, the request log) and answers on 127.0.0.1 only.');
+  }
   console.log(`  CORS origins: ${built.platform.config.appOrigins.join(', ')}`);
   console.log('  Demo accounts (demo passwords):');
   for (const a of demoAccounts) console.log(`    ${a.email} / ${a.password}`);

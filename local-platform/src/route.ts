@@ -3,6 +3,7 @@ import { fail, type Envelope } from './envelope';
 import { findAccountById } from './accounts';
 import { findCompany, type Platform, type PlatformState, type QueuedAnswer, type ServerName } from './state';
 import type { Account } from './types';
+import { logCopy } from './logCopy';
 
 export type JsonSchema = Record<string, unknown>;
 
@@ -21,6 +22,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** "GET noauth/category": set by `route` for every operation. */
     operation?: string;
+    /** Fields named like secrets that this operation's log entries keep as they are. */
+    logPlain?: string[];
   }
 }
 
@@ -116,18 +119,25 @@ export function isControlPath(url: string): boolean {
 export function logRequest(app: FastifyInstance, request: FastifyRequest, operation: string | null): void {
   const ctx = app.platformServer;
   const localPort = request.socket?.localPort;
-  ctx.platform.log.add({
-    at: new Date().toISOString(),
-    server: ctx.name,
-    host: request.hostname,
-    port: typeof localPort === 'number' && localPort > 0 ? localPort : ctx.port,
-    method: request.method,
-    path: request.url.split('?')[0],
-    operation,
-    query: request.query ?? {},
-    body: request.body ?? null,
-    hasAuthorization: request.headers.authorization !== undefined,
-  });
+  // Secrets are left out and the copy is bounded (./logCopy).
+  const plain = new Set(request.routeOptions?.config?.logPlain ?? []);
+  const query = logCopy(request.query ?? {}, plain);
+  const body = logCopy(request.body ?? null, plain);
+  ctx.platform.log.add(
+    {
+      at: new Date().toISOString(),
+      server: ctx.name,
+      host: request.hostname,
+      port: typeof localPort === 'number' && localPort > 0 ? localPort : ctx.port,
+      method: request.method,
+      path: request.url.split('?')[0],
+      operation,
+      query: query.copy,
+      body: body.copy,
+      hasAuthorization: request.headers.authorization !== undefined,
+    },
+    query.bytes + body.bytes,
+  );
 }
 
 // ---------------------------------------------------------------------------
@@ -146,6 +156,14 @@ export interface RouteSpec {
   /** Properties of the query; query values are texts (see `digits`). */
   querySchema?: { properties: Record<string, JsonSchema>; required?: string[]; additionalProperties?: boolean };
   paramsSchema?: { properties: Record<string, JsonSchema>; required?: string[] };
+  /**
+   * 'app' (default): the body carries the fields the app's request client adds
+   * (`addedFields`, company 191). 'own': only its own fields; for the outside
+   * stand-ins, which the app's request client does not call.
+   */
+  bodyFields?: 'app' | 'own';
+  /** Fields named like secrets that are not secrets here: the log keeps them (see ./logCopy). */
+  logPlain?: string[];
 }
 
 export interface OpContext<B, Q, P> {
@@ -177,6 +195,13 @@ function bearerToken(request: FastifyRequest): string | null {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/**
+ * The queued answer was sent on the reply itself. (A reply is a thenable: an async
+ * function that returned it would wait for it and hand on undefined, and the
+ * operation would then run after all.)
+ */
+const SENT = Symbol('sent');
+
 /** Plays a queued answer. Returns undefined when the request goes on to the operation itself. */
 async function playQueued(answer: QueuedAnswer, request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
   switch (answer.kind) {
@@ -187,11 +212,12 @@ async function playQueued(answer: QueuedAnswer, request: FastifyRequest, reply: 
         errors: answer.errors ?? {},
       } satisfies Envelope;
     case 'http500':
-      return reply.code(500).send({
+      void reply.code(500).send({
         status: false,
         data: answer.data ?? null,
         errors: answer.errors ?? { server: 'internal server error' },
       });
+      return SENT;
     case 'delay':
       await sleep(answer.ms ?? 1000);
       return undefined;
@@ -199,7 +225,7 @@ async function playQueued(answer: QueuedAnswer, request: FastifyRequest, reply: 
       reply.hijack();
       request.raw.socket?.destroy();
       request.raw.destroy();
-      return reply;
+      return SENT;
   }
 }
 
@@ -222,7 +248,12 @@ export function route<B = Record<string, unknown>, Q = Record<string, string>, P
   const hasBody = spec.method === 'POST' || spec.method === 'PUT';
   if (!hasBody && spec.bodySchema) throw new Error(`${operation}: GET and DELETE carry no body`);
   const schema: Record<string, JsonSchema> = {};
-  if (hasBody) schema.body = withAddedFields(spec.bodySchema);
+  const ownBody = spec.bodyFields === 'own';
+  if (hasBody) {
+    schema.body = ownBody
+      ? { type: 'object', properties: {}, additionalProperties: false, ...spec.bodySchema }
+      : withAddedFields(spec.bodySchema);
+  }
   if (spec.querySchema) schema.querystring = { type: 'object', additionalProperties: true, ...spec.querySchema };
   if (spec.paramsSchema) schema.params = { type: 'object', ...spec.paramsSchema };
 
@@ -231,7 +262,7 @@ export function route<B = Record<string, unknown>, Q = Record<string, string>, P
     url: `/${path}`,
     schema,
     attachValidation: true,
-    config: { operation },
+    config: { operation, logPlain: spec.logPlain ?? [] },
     handler: async (request, reply) => {
       logRequest(app, request, operation);
       const invalid = request.validationError as (FastifyError & { validationContext?: string }) | undefined;
@@ -244,11 +275,12 @@ export function route<B = Record<string, unknown>, Q = Record<string, string>, P
       const queued = ctx.platform.queue.take(operation);
       if (queued) {
         const answer = await playQueued(queued, request, reply);
+        if (answer === SENT) return reply;
         if (answer !== undefined) return answer;
       }
 
       const state = ctx.platform.state;
-      if (hasBody && !findCompany(state, (request.body as { company_id?: unknown }).company_id)) {
+      if (hasBody && !ownBody && !findCompany(state, (request.body as { company_id?: unknown }).company_id)) {
         return fail({ company_id: 'unknown company' });
       }
 

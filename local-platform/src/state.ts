@@ -1,5 +1,7 @@
 import { accountFromSeed, TokenStore } from './accounts';
-import type { Account, Company, LocationGroup, LocationSeed, MailMessage, PendingCode, StoreVersionInfo } from './types';
+import { LOG_TOTAL_BYTES } from './logCopy';
+import { Limits } from './limits';
+import type { Account, AppleGrant, Company, LocationGroup, LocationSeed, MailMessage, PendingCode, SocialAttempt, StoreVersionInfo } from './types';
 import { companySettings, COMPANY_ID } from '../seed/company';
 import { infoPages } from '../seed/infopages';
 import { demoAccounts } from '../seed/demo-accounts';
@@ -72,6 +74,12 @@ export interface PlatformState {
   mailbox: MailMessage[];
   /** Codes waiting to be confirmed: one per purpose and e-mail address. */
   pendingCodes: PendingCode[];
+  /** Counters of the limits (wrong passwords, codes asked for, failed joins). */
+  limits: Limits;
+  /** Identity tokens the Apple stand-in issued, until used or stale. */
+  appleGrants: AppleGrant[];
+  /** Sign-in pages the social gateway stand-in served, until continued or stale. */
+  socialAttempts: SocialAttempt[];
 }
 
 export function loadSeed(): PlatformState {
@@ -89,6 +97,9 @@ export function loadSeed(): PlatformState {
     storeVersion: { ...DEFAULT_STORE_VERSION },
     mailbox: [],
     pendingCodes: [],
+    limits: new Limits(),
+    appleGrants: [],
+    socialAttempts: [],
   };
 }
 
@@ -158,21 +169,44 @@ export interface LogEntry {
 }
 
 const LOG_LIMIT = 5000;
+/** What an entry holds besides its body and query. */
+const ENTRY_BYTES = 300;
 
+/**
+ * The requests received, oldest first: at most LOG_LIMIT entries and about
+ * `maxBytes` bytes; the oldest entries make room. Bodies and queries come in as
+ * the bounded, redacted copies of `logCopy`, with their size.
+ */
 export class RequestLog {
-  private entries: LogEntry[] = [];
+  private entries: Array<{ entry: LogEntry; bytes: number }> = [];
+  private total = 0;
 
-  add(entry: LogEntry): void {
-    this.entries.push(entry);
-    if (this.entries.length > LOG_LIMIT) this.entries.splice(0, this.entries.length - LOG_LIMIT);
+  constructor(private readonly maxBytes = LOG_TOTAL_BYTES) {}
+
+  add(entry: LogEntry, bytes = 0): void {
+    const size = ENTRY_BYTES + bytes;
+    this.entries.push({ entry, bytes: size });
+    this.total += size;
+    let drop = 0;
+    while (this.entries.length - drop > 1 && (this.entries.length - drop > LOG_LIMIT || this.total > this.maxBytes)) {
+      this.total -= this.entries[drop].bytes;
+      drop += 1;
+    }
+    if (drop > 0) this.entries.splice(0, drop);
   }
 
   list(): LogEntry[] {
-    return [...this.entries];
+    return this.entries.map((e) => e.entry);
+  }
+
+  /** About how many bytes the log holds. */
+  get bytes(): number {
+    return this.total;
   }
 
   clear(): void {
     this.entries = [];
+    this.total = 0;
   }
 }
 

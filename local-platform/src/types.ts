@@ -60,10 +60,21 @@ export interface DayHours {
   close: string;
 }
 
+/**
+ * Today's hours told from the moment of the read, in minutes (negative: in the past),
+ * so that a location is open, opens later or has closed whatever the hour.
+ */
+export interface RelativeHours {
+  opensIn: number;
+  closesIn: number;
+}
+
 export interface OrderingMethodSeed {
   enabled: boolean;
   /** Weekday (0 = Sunday ... 6 = Saturday) -> hours; a missing day is closed. */
   hours: Partial<Record<0 | 1 | 2 | 3 | 4 | 5 | 6, DayHours>>;
+  /** When set, today's hours instead of the weekday's. */
+  today?: RelativeHours;
   waiting_time: number;
   shipping_cost: number;
   shipping_zone_counter: number;
@@ -72,6 +83,7 @@ export interface OrderingMethodSeed {
 export interface LocationSeed {
   id: number;
   company_id: number;
+  /** The group that lists the location (its `location_ids`); 0 for none. */
   group_id: number;
   name: string;
   image: string;
@@ -158,4 +170,26 @@ export interface PendingCode {
   code: string;
   /** Registration only: the chosen password, hashed. */
   password_hash?: string;
+  /** When it was sent (ms); it expires CODE_LIFETIME later. */
+  sentAt: number;
+  /** Wrong codes tried against it; it dies at the fifth. */
+  wrongTries: number;
+}
+
+/** An identity token the Apple stand-in issued; `handler/apple` accepts its `c_hash` once. */
+export interface AppleGrant {
+  c_hash: string;
+  email: string;
+  issuedAt: number;
+}
+
+/** A sign-in page the social gateway stand-in served; its Continue works once. */
+export interface SocialAttempt {
+  id: string;
+  service: string;
+  returnUrl: string;
+  device_id: string;
+  /** The accounts the page offered. */
+  accountIds: number[];
+  servedAt: number;
 }

@@ -177,6 +177,7 @@ const en: Messages = {
     title: 'Fidelity promotions',
   },
   groupLocationsPage: {
+    cancelSearch: 'Cancel',
     noRestaurantsItems: 'No results found..',
     title: 'Choose the area',
   },
@@ -613,6 +614,8 @@ const en: Messages = {
     Ambalaj: 'Shopping Bag',
     Ecotax: 'Eco tax',
     cancelOrder: 'Cancel the group order',
+    minimumMissing: 'Add products worth {missing} more to reach the minimum order of {minimum}.',
+    leaveOrderConfirm: 'Are you sure you want to leave the group order?',
     groupOrderTitle: 'Group order',
   },
   soldWithPage: {

@@ -177,6 +177,7 @@ const ro = {
     title: 'Promoții de fidelitate',
   },
   groupLocationsPage: {
+    cancelSearch: 'Renunță',
     noRestaurantsItems: 'Nu am găsit niciun rezultat.',
     title: 'Alege zona',
   },
@@ -613,6 +614,8 @@ const ro = {
     Ambalaj: 'Ambalaj',
     Ecotax: 'Ecotaxă',
     cancelOrder: 'Anulează comanda de grup',
+    minimumMissing: 'Mai adaugă produse de {missing} pentru a ajunge la comanda minimă de {minimum}.',
+    leaveOrderConfirm: 'Sigur vrei să părăsești comanda de grup?',
     groupOrderTitle: 'Comandă de grup',
   },
   soldWithPage: {

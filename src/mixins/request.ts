@@ -29,6 +29,11 @@ export const PLACEHOLDER_DEVICE_ID = '267001157EQU1';
 
 export type RequestCallback<T = ApiResponse> = (answer: T | false) => void;
 
+export interface RequestOptions {
+  /** The bearer token to send instead of the stored one (a token still to be checked). */
+  token?: string;
+}
+
 export interface Preloader {
   show(): void;
   hide(): void;
@@ -122,6 +127,7 @@ export function createRequestClient(options: RequestClientOptions = {}) {
     path: string,
     body: Record<string, unknown> | null | undefined,
     callback: RequestCallback<T>,
+    requestOptions: RequestOptions = {},
   ): void {
     let called = false;
     const answer = (value: T | false) => {
@@ -147,7 +153,7 @@ export function createRequestClient(options: RequestClientOptions = {}) {
       headers['Content-Type'] = 'application/json';
       payload = JSON.stringify({ ...(body ?? {}), ...addedFields(settings.companyId) });
     }
-    const token = storage.getToken();
+    const token = requestOptions.token ?? storage.getToken();
     if (token && toApi && !path.includes('login')) headers.Authorization = `Bearer ${token}`;
 
     const controller = new AbortController();

@@ -132,6 +132,10 @@ function writePending(value: string | null): void {
   }
 }
 
+// The mark ties a return to the attempt that this app started: the first return
+// uses it up, whether or not it signs anyone in, and an abandoned attempt clears it
+// (`abandonSocialSignIn`), so that a link made up later finds no attempt to return to.
+
 /** Marks a social sign-in as started by this app, for SOCIAL_RETURN_WINDOW_MS. */
 export function markSocialSignIn(now = Date.now()): void {
   writePending(String(now + SOCIAL_RETURN_WINDOW_MS));
@@ -144,6 +148,20 @@ export function clearSocialSignIn(): void {
 export function socialSignInPending(now = Date.now()): boolean {
   const until = Number(readPending());
   return Number.isFinite(until) && until > 0 && now < until;
+}
+
+/** Whether a social return link has arrived and waits to be read (the pending route). */
+export function socialReturnArrived(): boolean {
+  return typeof window.theRoute === 'string' && window.theRoute.startsWith('/social');
+}
+
+/**
+ * The attempt ended without a return: the gateway page's Cancel brought the page
+ * back, or the in-app browser was closed. A return that has arrived and is still to
+ * be read keeps the mark; reading it uses the mark up.
+ */
+export function abandonSocialSignIn(): void {
+  if (!socialReturnArrived()) clearSocialSignIn();
 }
 
 export interface SocialReturn {
@@ -176,29 +194,16 @@ export function decodeSocialReturn(query: { user?: unknown; token?: unknown }): 
 }
 
 /**
- * The check of a social return (the start screen's `/social?user=&token=` route):
- * its user and token only while a social sign-in that this app started is pending
- * and the link is well formed; null otherwise, and then the link must be ignored.
- * An accepted return uses up the pending mark.
+ * The first look at a social return (the start screen's `/social?user=&token=`
+ * route): its user and token only while a social sign-in that this app started is
+ * pending and the link is well formed; null otherwise, and then the link must be
+ * ignored. Any return uses up the pending mark. What it hands out is still to be
+ * checked with the platform (`checkSocialReturn` in ./socialSignIn) before anyone
+ * is signed in.
  */
 export function acceptSocialReturn(query: { user?: unknown; token?: unknown }, now = Date.now()): SocialReturn | null {
   if (!socialSignInPending(now)) return null;
-  const accepted = decodeSocialReturn(query);
-  if (accepted) clearSocialSignIn();
-  return accepted;
-}
-
-/**
- * Completes a social return: when `acceptSocialReturn` takes it, stores the token,
- * resets the previous guest's checkout state and hands the user to `doTheLogin`.
- * False when the link was ignored (nothing stored, nobody signed in).
- */
-export function completeSocialReturn(query: { user?: unknown; token?: unknown }): boolean {
-  const accepted = acceptSocialReturn(query);
-  if (!accepted) return false;
-  storage.setToken(accepted.token);
-  resetGuestCheckoutState();
-  doTheLogin(accepted.user);
-  return true;
+  clearSocialSignIn();
+  return decodeSocialReturn(query);
 }
 

@@ -1,7 +1,8 @@
 // Signing in through the social-login gateway (Facebook, Google) and with Apple: the
-// code behind the start screen's social buttons, loaded with the first tap on one.
-// The pending-sign-in mark and the check of the gateway's return stay with the
-// start-up (./signIn).
+// code behind the start screen's social buttons, loaded with the first tap on one,
+// and the platform's check of a gateway return, loaded when one arrives. The
+// pending-sign-in mark and the first look at a return stay with the start-up
+// (./signIn).
 import { f7 } from 'framework7-vue';
 import { settings } from '../settings';
 import { t } from '../lang';
@@ -12,10 +13,19 @@ import { storage } from '../services/storage';
 import { alertText } from '../services/ui';
 import { getShell } from '../shell';
 import type { AppleCredential } from '../shell';
-import { getAppleSignIn } from '../api';
+import { getAppleSignIn, getProfileWithToken, type PlatformUser } from '../api';
 import { ClientInfo, PLACEHOLDER_DEVICE_ID } from './request';
 import { doTheLogin } from './session';
-import { base64ToUtf8, markSocialSignIn, resetGuestCheckoutState, utf8ToBase64, type SocialService } from './signIn';
+import {
+  abandonSocialSignIn,
+  base64ToUtf8,
+  markSocialSignIn,
+  resetGuestCheckoutState,
+  utf8ToBase64,
+  type SocialReturn,
+  type SocialService,
+} from './signIn';
+import type { StartScreen } from './startScreen';
 
 /** The app's key at the gateway and at the Apple handler. */
 export const APP_KEY = 'velmoraapp';
@@ -65,6 +75,8 @@ export function params(record: Record<string, unknown>): string {
 
 const deviceId = (): string => window.uuid || PLACEHOLDER_DEVICE_ID;
 
+const loginProblem = () => alertText(t('feedbackMessages.requestProblemLogin'));
+
 // ---------------------------------------------------------------------------
 // The social-login gateway
 
@@ -112,16 +124,63 @@ export function openSocialGateway(service: SocialService, onIosBrowserClosed?: (
     window.location.assign(url);
     return;
   }
+  // Closing the browser without a return abandons the attempt. On iOS the start-up
+  // run then picks up a return that came; on Android the resume does.
   shell.openInAppBrowser(url, {
     readerMode: true,
-    onClose: platform === 'iOS' ? () => onIosBrowserClosed?.() : undefined,
+    onClose:
+      platform === 'iOS'
+        ? () => {
+            abandonSocialSignIn();
+            onIosBrowserClosed?.();
+          }
+        : () => abandonSocialSignIn(),
+  });
+}
+
+// ---------------------------------------------------------------------------
+// The gateway's return
+
+/**
+ * Whether the platform vouches for a return: GET profile/me with the returned token
+ * (not stored yet) must succeed and name the returned user's `id`. A link whose
+ * record and token were put together by someone else fails here.
+ */
+export function checkSocialReturn(ret: SocialReturn, done: (accepted: boolean) => void): void {
+  const claimed = (ret.user as Partial<PlatformUser> | null)?.id;
+  if (claimed === undefined || claimed === null || String(claimed) === '') {
+    done(false);
+    return;
+  }
+  getProfileWithToken(ret.token, (answer) => {
+    const record = answer && answer.status === true && Array.isArray(answer.data) ? answer.data[0] : null;
+    const id = record && typeof record === 'object' ? record.id : undefined;
+    done(id !== undefined && id !== null && String(id) === String(claimed));
+  });
+}
+
+/**
+ * Completes a return that passed the first look: once the platform vouches for it,
+ * stores the token, resets the previous guest's checkout state and signs the user
+ * in; otherwise nobody is signed in and the guest hears that the sign-in failed.
+ * `done` hears the outcome.
+ */
+export function completeSocialReturn(ret: SocialReturn, screen: StartScreen | null, done?: (signedIn: boolean) => void): void {
+  checkSocialReturn(ret, (accepted) => {
+    if (!accepted) {
+      done?.(false);
+      loginProblem();
+      return;
+    }
+    storage.setToken(ret.token);
+    resetGuestCheckoutState();
+    doTheLogin(ret.user, screen);
+    done?.(true);
   });
 }
 
 // ---------------------------------------------------------------------------
 // Sign in with Apple
-
-const loginProblem = () => alertText(t('feedbackMessages.requestProblemLogin'));
 
 export function appleLogin(): void {
   const apple = getShell().apple;

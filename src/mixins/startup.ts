@@ -13,9 +13,9 @@ import { isHttpsOnHosts } from '../services/links';
 import { t } from '../lang';
 import { PLACEHOLDER_DEVICE_ID } from './request';
 import { confirmText, createDialog, type DialogHandle } from './dialogs';
-import { clearLocationHash, doTheHeartBeat, doTheLogin, handleTheRoute, readRememberedCredentials } from './session';
+import { clearLocationHash, doTheHeartBeat, handleTheRoute, readRememberedCredentials } from './session';
 import { applyCompanySettings, currentStartScreen, startScreenOrDetached, type StartScreen } from './startScreen';
-import { acceptSocialReturn, resetGuestCheckoutState } from './signIn';
+import { abandonSocialSignIn, acceptSocialReturn } from './signIn';
 
 const DEBOUNCE_MS = 300;
 const REVEAL_MS = 2000;
@@ -101,19 +101,26 @@ function startupRun(screen: StartScreen): void {
   if (hash) storage.set('hash', hash);
 
   if (screen.route.query.user !== undefined) {
-    // Only the return of a social sign-in that this app started, well formed, signs in;
-    // any other such link is dropped and the start screen shows.
+    // Only the first return of a social sign-in that this app started, well formed and
+    // vouched for by the platform, signs in; any other such link is dropped and the
+    // start screen shows.
     const accepted = acceptSocialReturn(screen.route.query);
     window.theRoute = '';
     clearLocationHash();
-    if (accepted) {
-      storage.setToken(accepted.token);
-      resetGuestCheckoutState();
-      doTheLogin(accepted.user, screen);
+    if (!accepted) {
+      screen.loading = false;
+      return;
     }
-    screen.loading = false;
+    void import('./socialSignIn').then(
+      (social) => social.completeSocialReturn(accepted, screen, () => (screen.loading = false)),
+      () => (screen.loading = false),
+    );
     return;
   }
+
+  // A start that brings no return ends a social sign-in under way: the guest came
+  // back from the gateway without one (its Cancel, on the browser platform).
+  abandonSocialSignIn();
 
   handleTheRoute((nonePending) => {
     if (!nonePending) return;

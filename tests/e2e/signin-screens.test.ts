@@ -46,7 +46,7 @@ test.describe('registration', () => {
 
     const sent = (await platform.log()).filter((r) => r.method === 'POST').map((r) => [r.path.replace(/^\/|\/$/g, ''), r.body]);
     expect(sent.map(([p]) => p)).toEqual(['register', 'verify', 'verify']);
-    expect(sent[0][1]).toMatchObject({ email: NEW, password: 'parola1', password_confirmation: 'parola1', device_id: '267001157EQU1' });
+    expect(sent[0][1]).toMatchObject({ email: NEW, password: '[redacted]', password_confirmation: '[redacted]', device_id: '267001157EQU1' });
     const session = await page.evaluate(() => {
       const s = (window as any).__velmora.$cacheSession;
       return [s.get('email'), s.get('password'), s.get('fromButtom')];
@@ -128,7 +128,8 @@ test.describe('password reset', () => {
 
 test.describe('tutorial', () => {
   test('the slides follow the flags; Skip goes back when it is not a first login', async ({ page, platform }) => {
-    for (let i = 0; i < 4; i++) {
+    // every seeded location
+    for (let i = 0; i < 10; i++) {
       await platform.set(`locations.${i}.ordering.delivery.enabled`, false);
       await platform.set(`locations.${i}.ordering.half_way.enabled`, false);
     }

@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, PLATFORM } from './support/fixtures';
 import { ownOffset, socialPort } from './support/ports';
+import { DEMO_APPLE_PASSWORD } from '../../local-platform/seed/apple-ids';
 import { answerPrompt, confirmDialog, dialog, mailedCodes, openRoute } from './support/account';
 import ro from '../../src/lang/ro';
 
@@ -30,12 +31,51 @@ const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
 /** "Mv" + Base64 of "<letters>_<letters>_<e-mail>": the e-mail inside. */
 const unwrap = (token: string) => Buffer.from(token.slice(2), 'base64').toString('utf8').replace(/^[a-z]{0,5}_[a-z]{0,5}_/, '');
 
-/** The return link the gateway gives for an address the app opened (its Continue). */
+/** The return link the gateway gives for an address the app opened: its page, Ana chosen, Continue. */
 async function gatewayReturn(page: Page, opened: string): Promise<string> {
-  const res = await page.request.get(opened.replace(/\/social\/(\w+)\?/, '/social/$1/continue?'), { maxRedirects: 0 });
+  const html = await (await page.request.get(opened)).text();
+  const attempt = /name="attempt" value="([^"]+)"/.exec(html)![1];
+  const service = new URL(opened).pathname.split('/')[2];
+  const res = await page.request.get(`${SOCIAL}/social/${service}/continue?attempt=${attempt}&account=1001`, { maxRedirects: 0 });
   expect(res.status()).toBe(302);
   return res.headers().location;
 }
+
+/** A working token of an account and its user record, as someone who got hold of them would. */
+async function tokenAndUser(page: Page, email: string): Promise<{ token: string; user: Record<string, unknown> }> {
+  return (await (await page.request.post(`${PLATFORM}/__control/token`, { data: { email } })).json()).data;
+}
+
+/** The query of a return link made up from a user record and a token. */
+const returnQuery = (user: object, token: string) => `user=${encodeURIComponent(b64(JSON.stringify(user)))}&token=${encodeURIComponent(token)}`;
+
+/** From the start screen to the gateway's page on the browser platform. */
+async function openGateway(page: Page, service: 'google' | 'facebook') {
+  await page.goto('/');
+  await page.locator(`.social-${service}`).click();
+  await confirmDialog(page, ro.feedbackMessages.shareInfo1);
+  await page.waitForURL(`${SOCIAL}/social/${service}?**`);
+}
+
+/** From the start screen to the gateway in the app's in-app browser. */
+async function openGatewayInApp(page: Page, service: 'google' | 'facebook') {
+  await page.goto('/');
+  await page.locator(`.social-${service}`).click();
+  await confirmDialog(page, ro.feedbackMessages.shareInfo1);
+}
+
+/** Android: the shell hands over a launching link and the app resumes. */
+const launchAndResume = (page: Page, link: string) =>
+  page.evaluate((l) => {
+    const control = (window as any).__velmoraShellControl;
+    control.launch(l);
+    control.fire('resume');
+  }, link);
+
+const signedOut = async (page: Page) => {
+  expect(await stored(page, 'Dravelin-191')).toBeNull();
+  expect(await stored(page, 'Dravelin-191userData')).toBeNull();
+};
 
 const shell = (page: Page) => page.evaluate(() => (window as any).__velmoraShellControl.state);
 
@@ -66,7 +106,8 @@ test.describe('e-mail sign-in', () => {
     const log = await platform.log();
     const login = log.find((r) => r.path.replace(/^\/|\/$/g, '') === 'login')!;
     expect(login.hasAuthorization).toBe(false);
-    expect(login.body).toMatchObject({ email: ANA, password: PASSWORD, shopping_cart_id: null, appKillSwitchValue: 1 });
+    // The log keeps the body without its password.
+    expect(login.body).toMatchObject({ email: ANA, password: '[redacted]', shopping_cart_id: null, appKillSwitchValue: 1 });
     const token = await stored(page, 'Dravelin-191');
     expect(token).toBeTruthy();
     expect(token).not.toBe('stale-token');
@@ -123,6 +164,7 @@ test.describe('social sign-in on the browser platform', () => {
     expect(keys.at(-1)).toBe('service');
     expect(url.searchParams.get('returnUrl')).toBe(`${new URL(String(test.info().project.use.baseURL)).origin}#!/`);
 
+    await page.locator('input[name="account"][value="1001"]').check();
     await page.locator('#continue').click();
     await expect.poll(() => currentPath(page)).toBe('/group-locations/');
     expect(JSON.parse((await stored(page, 'Dravelin-191userData'))!).email).toBe(ANA);
@@ -132,13 +174,35 @@ test.describe('social sign-in on the browser platform', () => {
 
   test('Cancel at the gateway comes back to the start screen, signed out', async ({ page, platform }) => {
     void platform;
-    await page.goto('/');
-    await page.locator('.social-facebook').click();
-    await confirmDialog(page, ro.feedbackMessages.shareInfo1);
-    await page.waitForURL(`${SOCIAL}/social/facebook?**`);
+    await openGateway(page, 'facebook');
     await page.locator('#cancel').click();
     await expect(page.locator('.login-account')).toBeVisible();
     expect(await stored(page, 'Dravelin-191')).toBeNull();
+  });
+
+  test('a return after Cancel signs nobody in, even with a real token of its user', async ({ page, platform }) => {
+    void platform;
+    await openGateway(page, 'google');
+    await page.locator('#cancel').click();
+    await expect(page.locator('.login-account')).toBeVisible();
+    // A link from elsewhere, opened in the same tab minutes later.
+    const { token, user } = await tokenAndUser(page, ANA);
+    await page.goto('about:blank');
+    await page.goto(`/#!/social?${returnQuery(user, token)}`);
+    await expect(page.locator('.login-account')).toBeVisible();
+    await page.waitForTimeout(500);
+    await signedOut(page);
+  });
+
+  test('a return whose user is not the token\'s signs nobody in', async ({ page, platform }) => {
+    void platform;
+    await openGateway(page, 'google');
+    const mihai = await tokenAndUser(page, 'mihai.ionescu@velmora.ro');
+    const ana = await tokenAndUser(page, ANA);
+    await page.goto(`/#!/social?${returnQuery(mihai.user, ana.token)}`);
+    await confirmDialog(page, ro.feedbackMessages.requestProblemLogin);
+    await expect(page.locator('.login-account')).toBeVisible();
+    await signedOut(page);
   });
 
   test('a forged return that this app did not start is ignored', async ({ page, platform }) => {
@@ -155,9 +219,7 @@ test.describe('social sign-in in the app', () => {
   test('iOS: the in-app browser in reader mode; its close picks up the return', async ({ page, platform, useShell }) => {
     void platform;
     await useShell({ platform: 'iOS' });
-    await page.goto('/');
-    await page.locator('.social-google').click();
-    await confirmDialog(page, ro.feedbackMessages.shareInfo1);
+    await openGatewayInApp(page, 'google');
     const opened = (await shell(page)).opened.at(-1);
     expect(opened).toMatchObject({ kind: 'inapp', options: { readerMode: true } });
     expect(new URL(opened.url).searchParams.get('returnUrl')).toBe('velmoraapp://');
@@ -175,9 +237,7 @@ test.describe('social sign-in in the app', () => {
 
   test('iOS: closing the browser without a return leaves the guest on the start screen', async ({ page, platform, useShell }) => {
     await useShell({ platform: 'iOS' });
-    await page.goto('/');
-    await page.locator('.social-facebook').click();
-    await confirmDialog(page, ro.feedbackMessages.shareInfo1);
+    await openGatewayInApp(page, 'facebook');
     await platform.clearLog();
     await page.evaluate(() => (window as any).__velmoraShellControl.closeInApp());
     await page.waitForTimeout(600);
@@ -188,18 +248,35 @@ test.describe('social sign-in in the app', () => {
   test('Android: the return link and the resume sign the guest in', async ({ page, platform, useShell }) => {
     void platform;
     await useShell({ platform: 'Android' });
-    await page.goto('/');
-    await page.locator('.social-facebook').click();
-    await confirmDialog(page, ro.feedbackMessages.shareInfo1);
+    await openGatewayInApp(page, 'facebook');
     const opened = (await shell(page)).opened.at(-1);
     const link = await gatewayReturn(page, opened.url);
-    await page.evaluate((l) => {
-      const control = (window as any).__velmoraShellControl;
-      control.launch(l);
-      control.fire('resume');
-    }, link);
+    await launchAndResume(page, link);
     await expect.poll(() => currentPath(page)).toBe('/group-locations/');
     expect(JSON.parse((await stored(page, 'Dravelin-191userData'))!).email).toBe(ANA);
+  });
+
+  test('Android: after the browser was closed without a return, a forged return signs nobody in', async ({ page, platform, useShell }) => {
+    void platform;
+    await useShell({ platform: 'Android' });
+    await openGatewayInApp(page, 'facebook');
+    await page.evaluate(() => (window as any).__velmoraShellControl.closeInApp());
+    const { token, user } = await tokenAndUser(page, ANA);
+    await launchAndResume(page, `velmoraapp://social?${returnQuery(user, token)}`);
+    await page.waitForTimeout(800);
+    await expect(page.locator('.login-account')).toBeVisible();
+    await signedOut(page);
+  });
+
+  test('Android: a return whose user is not the token\'s signs nobody in', async ({ page, platform, useShell }) => {
+    void platform;
+    await useShell({ platform: 'Android' });
+    await openGatewayInApp(page, 'facebook');
+    const mihai = await tokenAndUser(page, 'mihai.ionescu@velmora.ro');
+    const ana = await tokenAndUser(page, ANA);
+    await launchAndResume(page, `velmoraapp://social?${returnQuery(mihai.user, ana.token)}`);
+    await confirmDialog(page, ro.feedbackMessages.requestProblemLogin);
+    await signedOut(page);
   });
 
   test('Android: a forged return link is ignored', async ({ page, platform, useShell }) => {
@@ -208,11 +285,7 @@ test.describe('social sign-in in the app', () => {
     await useShell({ platform: 'Android' });
     await page.goto('/');
     await expect(page.locator('.login-account')).toBeVisible();
-    await page.evaluate((l) => {
-      const control = (window as any).__velmoraShellControl;
-      control.launch(l);
-      control.fire('resume');
-    }, `velmoraapp://social?user=${encodeURIComponent(b64(JSON.stringify(user)))}&token=forged-token`);
+    await launchAndResume(page, `velmoraapp://social?user=${encodeURIComponent(b64(JSON.stringify(user)))}&token=forged-token`);
     await page.waitForTimeout(800);
     await expect(page.locator('.login-account')).toBeVisible();
     expect(await stored(page, 'Dravelin-191')).toBeNull();
@@ -243,34 +316,36 @@ test.describe('Sign in with Apple (iOS)', () => {
     expect((await platform.log()).filter((r) => r.path.includes('apple'))).toEqual([]);
   });
 
-  test('success: the platform gets a device token that unwraps to the e-mail, and the guest is signed in', async ({ page, platform, useShell }) => {
-    await useShell({ platform: 'iOS', apple: { available: true } });
+  test('success: the Apple stand-in\'s credential, a device token that unwraps to the e-mail, and the guest is signed in', async ({ page, platform, useShell }) => {
+    await useShell({ platform: 'iOS', apple: { available: true, appleId: { email: ANA, password: DEMO_APPLE_PASSWORD } } });
     await page.goto('/');
-    await page.evaluate(
-      (token) => (window as any).__velmoraShellControl.answerApple({ ok: true, credential: { identityToken: token } }),
-      identityToken({ email: ANA, c_hash: 'c-hash-7' }),
-    );
     await page.locator('.social-apple').click();
     await expect.poll(() => currentPath(page)).toBe('/group-locations/');
     const request = (await platform.log()).find((r) => r.path.includes('handler/apple'))!;
     expect(unwrap(request.query.device_token)).toBe(ANA);
-    expect(request.query).toMatchObject({ company_id: '191', appId: 'velmoraapp', c_hash: 'c-hash-7', device_id: 'fake-device-0001' });
+    // The platform accepted the c_hash of the identity token; the log keeps it out.
+    expect(request.query).toMatchObject({ company_id: '191', appId: 'velmoraapp', c_hash: '[redacted]', device_id: 'fake-device-0001' });
     expect(JSON.parse((await stored(page, 'Dravelin-191userData'))!).email).toBe(ANA);
     expect(await stored(page, 'Dravelin-191')).toBeTruthy();
   });
 
-  test('refused: the sign-in problem', async ({ page, platform, useShell }) => {
-    await useShell({ platform: 'iOS', apple: { available: true } });
-    await platform.queue('GET handler/apple', { kind: 'error', errors: { apple: 'no' } });
-    await page.goto('/');
-    await page.evaluate(
-      (token) => (window as any).__velmoraShellControl.answerApple({ ok: true, credential: { identityToken: token } }),
-      identityToken({ email: ANA, c_hash: 'h' }),
-    );
-    await page.locator('.social-apple').click();
-    await confirmDialog(page, ro.feedbackMessages.requestProblemLogin);
-    expect(await stored(page, 'Dravelin-191userData')).toBeNull();
-  });
+  for (const [label, queued] of [
+    ['a made-up identity token: the platform refuses it', false],
+    ['a refusal the platform was told to give', true],
+  ] as const) {
+    test(`${label}: the sign-in problem, nobody signed in`, async ({ page, platform, useShell }) => {
+      await useShell({ platform: 'iOS', apple: { available: true } });
+      if (queued) await platform.queue('GET handler/apple', { kind: 'error', errors: { apple: 'no' } });
+      await page.goto('/');
+      await page.evaluate(
+        (token) => (window as any).__velmoraShellControl.answerApple({ ok: true, credential: { identityToken: token } }),
+        identityToken({ email: ANA, c_hash: 'c-hash-7' }),
+      );
+      await page.locator('.social-apple').click();
+      await confirmDialog(page, ro.feedbackMessages.requestProblemLogin);
+      await signedOut(page);
+    });
+  }
 });
 
 test('a new account: register, confirm the mailed code, sign in with the pair the form holds', async ({ page, platform }) => {
@@ -330,6 +405,8 @@ test('the remembered password follows a reset of the remembered account', async 
     localStorage.clear();
     localStorage.setItem('Dravelin-191saveEmail', email ?? '');
   });
+  // from the start screen, as after a sign-out (the location groups show the tab bar)
+  await openRoute(page, '/login/');
   await openRoute(page, '/reset/');
   const screen = page.locator('.page[data-name="reset"]');
   await screen.locator('input[name="email"]').fill(ANA);

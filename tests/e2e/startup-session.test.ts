@@ -132,7 +132,7 @@ test.describe('a refused session', () => {
     await expect.poll(() => routerUrl(page)).toBe('/group-locations/');
     const log = await platform.log();
     const [login] = byOp(log, 'POST login');
-    expect(login.body).toMatchObject({ email: ANA, password: PASSWORD, shopping_cart_id: null, appKillSwitchValue: 1 });
+    expect(login.body).toMatchObject({ email: ANA, password: '[redacted]', shopping_cart_id: null, appKillSwitchValue: 1 });
     expect(login.hasAuthorization).toBe(false);
     const after = log.slice(log.indexOf(login));
     expect(after.map((r) => `${r.method} ${r.path.replace(/^\/+|\/+$/g, '')}`)).toEqual(

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AppleCredential, Shell } from '../../src/shell/types';
 
-const api = vi.hoisted(() => ({ postLogin: vi.fn(), getAppleSignIn: vi.fn() }));
+const api = vi.hoisted(() => ({ postLogin: vi.fn(), getAppleSignIn: vi.fn(), getProfileWithToken: vi.fn() }));
 const session = vi.hoisted(() => ({ doTheLogin: vi.fn() }));
 const ui = vi.hoisted(() => ({ alertText: vi.fn(), navigate: vi.fn() }));
 vi.mock('../../src/api', () => api);
@@ -12,9 +12,9 @@ vi.mock('../../src/mixins/session', async (original) => ({
 vi.mock('../../src/services/ui', () => ui);
 
 import {
+  abandonSocialSignIn,
   acceptSocialReturn,
   base64ToUtf8,
-  completeSocialReturn,
   markSocialSignIn,
   signInWithEmail,
   SOCIAL_RETURN_WINDOW_MS,
@@ -22,7 +22,16 @@ import {
   utf8ToBase64,
   clearSocialSignIn,
 } from '../../src/mixins/signIn';
-import { appleLogin, cript, decodeAppleToken, params, parseJwt, socialGatewayUrl, socialReturnUrl } from '../../src/mixins/socialSignIn';
+import {
+  appleLogin,
+  completeSocialReturn,
+  cript,
+  decodeAppleToken,
+  params,
+  parseJwt,
+  socialGatewayUrl,
+  socialReturnUrl,
+} from '../../src/mixins/socialSignIn';
 import { unwrapDeviceToken } from '../../local-platform/src/ops/auth';
 import { setShell } from '../../src/shell';
 import { $cacheSession } from '../../src/services/cacheSession';
@@ -210,29 +219,72 @@ describe('social return', () => {
     ['JSON that is not a record', { user: btoa('[1]'), token: 't' }],
     ['no token', { user: encoded }],
     ['no user', { token: 't' }],
-  ])('a return with %s is not a sign-in', (_label, query) => {
+  ])('a return with %s is not a sign-in, and uses up the attempt', (_label, query) => {
     markSocialSignIn();
     expect(acceptSocialReturn(query)).toBeNull();
-    expect(completeSocialReturn(query)).toBe(false);
-    expect(localStorage.getItem(TOKEN_KEY)).toBeNull();
-    expect(session.doTheLogin).not.toHaveBeenCalled();
-  });
-
-  test('completing one stores the token, resets the checkout state and signs the user in', () => {
-    $cacheSession.set('deliveryType', 'pickup');
-    localStorage.setItem('Dravelin-191cartProductsCount', '4');
-    markSocialSignIn();
-    expect(completeSocialReturn({ user: encoded, token: 'social-token' })).toBe(true);
-    expect(localStorage.getItem(TOKEN_KEY)).toBe('social-token');
-    expect($cacheSession.get('deliveryType')).toBeNull();
-    expect(localStorage.getItem('Dravelin-191cartProductsCount')).toBe('0');
-    expect(session.doTheLogin).toHaveBeenCalledWith(user);
+    expect(acceptSocialReturn({ user: encoded, token: 't' })).toBeNull();
   });
 
   test('a mark cleared by hand leaves returns ignored', () => {
     markSocialSignIn();
     clearSocialSignIn();
     expect(acceptSocialReturn({ user: encoded, token: 't' })).toBeNull();
+  });
+
+  test.each([
+    ['no return has arrived: the attempt ends', '', false],
+    ['a deep link is pending, not a return: the attempt ends', '/deeplink/x', false],
+    ['a return waits to be read: it keeps the attempt', '/social?user=x&token=y', true],
+  ])('abandoning when %s', (_label, route, kept) => {
+    markSocialSignIn();
+    window.theRoute = route;
+    abandonSocialSignIn();
+    expect(acceptSocialReturn({ user: encoded, token: 't' }) !== null).toBe(kept);
+    window.theRoute = '';
+  });
+});
+
+describe('the platform vouches for a social return before anyone is signed in', () => {
+  const user = { id: 1001, email: ANA };
+  const answering = (answer: unknown) => api.getProfileWithToken.mockImplementation((_token: string, cb: (a: unknown) => void) => cb(answer));
+
+  test('the token is checked before it is stored; a matching id signs in and resets the checkout state', () => {
+    $cacheSession.set('deliveryType', 'pickup');
+    localStorage.setItem('Dravelin-191cartProductsCount', '4');
+    api.getProfileWithToken.mockImplementation((token: string, cb: (a: unknown) => void) => {
+      expect(localStorage.getItem(TOKEN_KEY)).toBeNull();
+      expect(token).toBe('social-token');
+      cb({ status: true, data: [{ id: '1001' }], errors: {} });
+    });
+    const done = vi.fn();
+    completeSocialReturn({ user, token: 'social-token' }, null, done);
+    expect(localStorage.getItem(TOKEN_KEY)).toBe('social-token');
+    expect($cacheSession.get('deliveryType')).toBeNull();
+    expect(localStorage.getItem('Dravelin-191cartProductsCount')).toBe('0');
+    expect(session.doTheLogin).toHaveBeenCalledWith(user, null);
+    expect(done).toHaveBeenCalledWith(true);
+  });
+
+  test.each([
+    ['the token is another account\'s', { status: true, data: [{ id: 1002 }], errors: {} }],
+    ['the platform refuses the token', { status: false, data: null, errors: { unauthorized: true } }],
+    ['the record has no id', { status: true, data: [{}], errors: {} }],
+    ['the answer is not a list', { status: true, data: { id: 1001 }, errors: {} }],
+    ['there is no answer', false],
+  ])('nobody is signed in when %s', (_label, answer) => {
+    answering(answer);
+    const done = vi.fn();
+    completeSocialReturn({ user, token: 'social-token' }, null, done);
+    expect(localStorage.getItem(TOKEN_KEY)).toBeNull();
+    expect(session.doTheLogin).not.toHaveBeenCalled();
+    expect(done).toHaveBeenCalledWith(false);
+    expect(problemLogin).toContain(ui.alertText.mock.calls[0][0]);
+  });
+
+  test('a returned record without an id is refused without asking the platform', () => {
+    completeSocialReturn({ user: { email: ANA } as never, token: 't' }, null);
+    expect(api.getProfileWithToken).not.toHaveBeenCalled();
+    expect(session.doTheLogin).not.toHaveBeenCalled();
   });
 });
 
@@ -294,6 +346,7 @@ describe('e-mail sign-in', () => {
 
   test.each([
     ['a refusal with a message shows it', { status: false, data: null, errors: { message: 'Parolă greșită <b>!</b>' } }, ['Parolă greșită <b>!</b>']],
+    ['a throttled account shows the platform\'s text', { status: false, data: null, errors: { too_many_attempts: 'Prea multe încercări.' } }, ['Prea multe încercări.']],
     ['a refusal without a text shows the sign-in problem', { status: false, data: null, errors: { unauthorized: true } }, problemLogin],
     ['no answer shows the sign-in problem', false, problemLogin],
     ['success without a user shows the sign-in problem', { status: true, data: {}, errors: {} }, problemLogin],

@@ -1,6 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
-vi.mock('../../src/api', () => ({ getCompanyGenerals: vi.fn(), getStoreVersion: vi.fn() }));
+vi.mock('../../src/api', () => ({
+  getCompanyGenerals: vi.fn(),
+  getStoreVersion: vi.fn(),
+  getProfileWithToken: vi.fn((_token: string, cb: (a: unknown) => void) => cb({ status: true, data: [{ id: 1001 }], errors: {} })),
+}));
 vi.mock('../../src/services/ui', () => ({ alertText: vi.fn(), navigate: vi.fn() }));
 vi.mock('../../src/mixins/dialogs', () => ({ createDialog: vi.fn(() => ({ open: vi.fn(), close: vi.fn() })), confirmText: vi.fn() }));
 vi.mock('../../src/mixins/session', async (original) => ({
@@ -124,11 +128,12 @@ describe('the social return', () => {
     expect(decodeSocialReturn({ user: text, token: 't' })?.user ?? null).toEqual(expected);
   });
 
-  test('a valid return stores the token and signs in; an invalid one stores nothing and shows the screen', () => {
+  test('a valid return stores the token and signs in; an invalid one stores nothing and shows the screen', async () => {
     markSocialSignIn();
     const good = screenAt({ url: '/social', query: { user: encoded, token: 'tok-9' } });
     handleCreated(good);
     vi.advanceTimersByTime(300);
+    await vi.dynamicImportSettled();
     expect(localStorage.getItem(P)).toBe('tok-9');
     expect(vi.mocked(doTheLogin).mock.calls[0][0]).toEqual(record);
     expect(good.loading).toBe(false);

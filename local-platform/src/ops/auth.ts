@@ -1,4 +1,5 @@
-import { randomInt } from 'node:crypto';
+import { randomInt, timingSafeEqual } from 'node:crypto';
+import { MINUTE } from '../limits';
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope';
 import { route } from '../route';
@@ -15,6 +16,26 @@ import { joinCart } from './cartStore';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MIN_PASSWORD = 6;
+
+// Limits (see "Security" in the README). The counters live in the state.
+/** A mailed code works for this long after it was sent. */
+export const CODE_LIFETIME = 15 * MINUTE;
+/** The wrong try that kills a code. */
+export const CODE_TRIES = 5;
+/** Codes one address may be sent within CODE_REQUEST_WINDOW (registration and reset together). */
+export const CODE_REQUESTS_PER_ADDRESS = 5;
+/** Codes asked for from one device id within CODE_REQUEST_WINDOW. */
+export const CODE_REQUESTS_PER_DEVICE = 10;
+export const CODE_REQUEST_WINDOW = 60 * MINUTE;
+/** Wrong passwords for one account within LOGIN_WINDOW after which `login` refuses it for LOGIN_LOCK. */
+export const LOGIN_FAILURES = 10;
+export const LOGIN_WINDOW = 15 * MINUTE;
+export const LOGIN_LOCK = 15 * MINUTE;
+/** How long an identity token of the Apple stand-in can sign in (once). */
+export const APPLE_GRANT_LIFETIME = 10 * MINUTE;
+
+const TOO_MANY_CODES = 'Ai cerut prea multe coduri. Încearcă din nou peste o oră.';
+const TOO_MANY_LOGINS = 'Prea multe încercări greșite. Contul este blocat temporar; încearcă din nou peste 15 minute.';
 
 const text = (max: number) => ({ type: 'string', maxLength: max });
 
@@ -49,21 +70,57 @@ function sixDigits(): string {
 
 const sameAddress = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
 
+/**
+ * Whether another code may be mailed to the address for this device now; when it
+ * may, the request is counted. Registration and reset codes share the counts.
+ */
+function mayMailCode(state: PlatformState, email: string, deviceId: string): boolean {
+  const address = `code-address:${email.trim().toLowerCase()}`;
+  const device = `code-device:${deviceId}`;
+  const { limits } = state;
+  if (limits.count(address, CODE_REQUEST_WINDOW) >= CODE_REQUESTS_PER_ADDRESS) return false;
+  if (limits.count(device, CODE_REQUEST_WINDOW) >= CODE_REQUESTS_PER_DEVICE) return false;
+  limits.hit(address, CODE_REQUEST_WINDOW);
+  limits.hit(device, CODE_REQUEST_WINDOW);
+  return true;
+}
+
 /** Makes a new code for the address (replacing an older one of the same purpose) and mails it. */
-function sendCode(platform: Platform, entry: Omit<PendingCode, 'code'>, subject: string): string {
+function sendCode(platform: Platform, entry: Omit<PendingCode, 'code' | 'sentAt' | 'wrongTries'>, subject: string): string {
   const state = platform.state;
   const code = sixDigits();
   state.pendingCodes = state.pendingCodes.filter((p) => !(p.purpose === entry.purpose && sameAddress(p.email, entry.email)));
-  state.pendingCodes.push({ ...entry, code });
+  state.pendingCodes.push({ ...entry, code, sentAt: Date.now(), wrongTries: 0 });
   const message = { at: new Date().toISOString(), to: entry.email.trim(), subject, text: `Codul tău Velmora: ${code}`, code };
   state.mailbox.push(message);
   if (platform.config.mode === 'demo') console.log(`[mail] către ${message.to}: ${subject}: cod ${code}`);
   return code;
 }
 
+/**
+ * The pending code of the address when `code` is it. A code older than
+ * CODE_LIFETIME is dropped; a wrong one counts against the code, which is dropped
+ * at the CODE_TRIES-th wrong try, so that only a new request gives a new chance.
+ */
 function takeCode(state: PlatformState, purpose: PendingCode['purpose'], email: string, code: string): PendingCode | null {
-  const found = state.pendingCodes.find((p) => p.purpose === purpose && sameAddress(p.email, email) && p.code === code.trim());
-  return found ?? null;
+  const found = state.pendingCodes.find((p) => p.purpose === purpose && sameAddress(p.email, email));
+  if (!found) return null;
+  if (Date.now() - found.sentAt >= CODE_LIFETIME) {
+    dropCode(state, found);
+    return null;
+  }
+  if (!sameCode(found.code, code.trim())) {
+    found.wrongTries += 1;
+    if (found.wrongTries >= CODE_TRIES) dropCode(state, found);
+    return null;
+  }
+  return found;
+}
+
+function sameCode(expected: string, given: string): boolean {
+  const a = Buffer.from(expected);
+  const b = Buffer.from(given);
+  return a.length === b.length && timingSafeEqual(a, b);
 }
 
 function dropCode(state: PlatformState, used: PendingCode): void {
@@ -84,6 +141,20 @@ export function unwrapDeviceToken(token: string): string | null {
   const match = /^[a-z]{0,5}_[a-z]{0,5}_(.+)$/s.exec(inner);
   if (!match || !isEmail(match[1])) return null;
   return match[1];
+}
+
+/**
+ * Whether `c_hash` belongs to an identity token that the Apple stand-in issued for
+ * `email` less than APPLE_GRANT_LIFETIME ago. A grant is used up by the first
+ * sign-in that names it, also when the address does not match.
+ */
+function takeAppleGrant(state: PlatformState, c_hash: string, email: string): boolean {
+  const now = Date.now();
+  state.appleGrants = state.appleGrants.filter((g) => now - g.issuedAt < APPLE_GRANT_LIFETIME);
+  const grant = state.appleGrants.find((g) => g.c_hash === c_hash);
+  if (!grant) return false;
+  state.appleGrants = state.appleGrants.filter((g) => g !== grant);
+  return sameAddress(grant.email, email);
 }
 
 /** A password pair that the platform accepts, or the text that says why not. */
@@ -113,9 +184,15 @@ export function registerAuthOps(api: FastifyInstance): void {
     },
     ({ state, body }) => {
       const account = findAccountByEmail(state, body.email);
+      const wrongPasswords = account ? `login:${account.id}` : '';
+      if (account && state.limits.locked(wrongPasswords)) return fail({ too_many_attempts: TOO_MANY_LOGINS });
       if (!account || !verifyPassword(account.password_hash, body.password)) {
+        if (account && state.limits.hit(wrongPasswords, LOGIN_WINDOW) >= LOGIN_FAILURES) {
+          state.limits.lock(wrongPasswords, LOGIN_LOCK);
+        }
         return fail({ message: 'Adresa de e-mail sau parola nu este corectă.' });
       }
+      state.limits.clear(wrongPasswords);
       const token = state.tokens.issue(account.id, body.device_id);
       // An invitation that comes along is joined; the user record then names it as the cart.
       if (body.shopping_cart_id) joinCart(state, account.id, body.shopping_cart_id);
@@ -149,6 +226,7 @@ export function registerAuthOps(api: FastifyInstance): void {
       if (!query.user_key || !query.c_hash || !query.device_id) return refused({ apple: 'incomplete sign-in' });
       const email = unwrapDeviceToken(query.device_token ?? '');
       if (!email) return refused({ device_token: 'not a wrapped e-mail address' });
+      if (!takeAppleGrant(state, query.c_hash, email)) return refused({ apple: 'the Apple sign-in could not be confirmed' });
       const account = findAccountByEmail(state, email) ?? createAccount(state, email, hashPassword(sixDigits() + sixDigits()));
       const token = state.tokens.issue(account.id, query.device_id);
       return { status: true, token, user: signInRecord(state, account), errors: {} };
@@ -166,7 +244,7 @@ export function registerAuthOps(api: FastifyInstance): void {
   );
 
   // Registration: the account exists once its code is confirmed (verify).
-  route<{ email: string; password: string; password_confirmation: string }>(
+  route<{ email: string; password: string; password_confirmation: string; device_id: string }>(
     api,
     {
       method: 'POST',
@@ -183,6 +261,7 @@ export function registerAuthOps(api: FastifyInstance): void {
       const problem = passwordProblem(body.password, body.password_confirmation);
       if (problem) return fail({ code: problem });
       if (findAccountByEmail(state, email)) return fail({ code: 'Există deja un cont cu această adresă de e-mail.' });
+      if (!mayMailCode(state, email, body.device_id)) return fail({ code: TOO_MANY_CODES, too_many_requests: true });
       sendCode(platform, { purpose: 'register', email, password_hash: hashPassword(body.password) }, 'Confirmă contul');
       return ok({ message: `Ți-am trimis un cod de confirmare la ${email}.` });
     },
@@ -206,7 +285,7 @@ export function registerAuthOps(api: FastifyInstance): void {
   );
 
   // Password reset: a code to the address, then the code with the new password.
-  route<{ email: string }>(
+  route<{ email: string; device_id: string }>(
     api,
     {
       method: 'POST',
@@ -217,6 +296,7 @@ export function registerAuthOps(api: FastifyInstance): void {
     ({ platform, state, body }) => {
       const account = findAccountByEmail(state, body.email);
       if (!account) return fail({ email: 'Nu există niciun cont cu această adresă de e-mail.' });
+      if (!mayMailCode(state, account.email, body.device_id)) return fail({ email: TOO_MANY_CODES, too_many_requests: true });
       sendCode(platform, { purpose: 'reset', email: account.email }, 'Resetarea parolei');
       return ok({ message: `Ți-am trimis un cod la ${account.email}.` });
     },
@@ -241,6 +321,9 @@ export function registerAuthOps(api: FastifyInstance): void {
       if (problem) return fail({ password: problem });
       dropCode(state, pending);
       account.password_hash = hashPassword(body.password);
+      // Whoever held a session of the account before the reset holds none now.
+      state.tokens.revokeAccount(account.id);
+      state.limits.clear(`login:${account.id}`);
       return ok({ message: 'Parola a fost schimbată.' });
     },
   );

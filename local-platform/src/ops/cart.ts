@@ -127,7 +127,7 @@ const updateCartFields: Record<string, JsonSchema> = {
   person_id: id,
 };
 
-type Body = {
+export type Body = {
   action: CartAction;
   shopping_cart_id: unknown;
   products_need_deleted?: true;
@@ -317,10 +317,12 @@ const ACTIONS: Record<CartAction, ActionRule> = {
       return cartAnswer(ctx);
     },
   },
+  // Every product of the cart goes, everyone's: in a group cart only its owner may.
   empty_order: {
     required: [],
+    ownerOnly: true,
     run(ctx) {
-      ctx.me.lines = [];
+      for (const person of ctx.cart.people) person.lines = [];
       // A cart of its own starts over: a new location and receiving method come next.
       if (ctx.cart.is_single_order) resetReceiving(ctx.cart);
       return cartAnswer(ctx);
@@ -489,6 +491,16 @@ const ACTIONS: Record<CartAction, ActionRule> = {
       const payment = PAYMENT_CODES[body.payment_type!];
       if (payment === 'FREE' && type !== 'EAT_LOCATION') return fail({ payment_type: 'free is for table reservations only' });
       if (payment === 'CARD' && !cart.card_paid) return fail({ payment_type: 'the card payment was not received' });
+      // The coupon's limits are checked again as its use is counted (placeOrder, in the
+      // same step): other orders may have used it up since it was applied. A coupon
+      // that no longer applies leaves the cart, so that it shows the price to pay.
+      if (cart.coupon_code) {
+        const check = checkCoupon(state, cartState(state).coupons, cart, cart.coupon_code, cart.owner_account_id, true);
+        if ('errors' in check) {
+          cart.coupon_code = null;
+          return fail(check.errors);
+        }
+      }
 
       placeOrder(state, cart, { payment_type: payment, comments: body.comments! });
       const owner = ownerAccount(ctx);
@@ -604,7 +616,7 @@ export function actionFieldProblem(body: Record<string, unknown>): string | null
   return null;
 }
 
-function runAction(platform: Platform, account: Account, body: Body): Envelope {
+export function runAction(platform: Platform, account: Account, body: Body): Envelope {
   const state = platform.state;
   const rule = ACTIONS[body.action];
 

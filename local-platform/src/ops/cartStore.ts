@@ -1,7 +1,9 @@
 // The platform's carts and orders, kept apart from PlatformState and put back to
 // the seed on every reset. Other areas (session, receiving methods, the card
 // gateway) reach carts only through the helpers exported here.
+import { randomInt } from 'node:crypto';
 import { APP_SCHEME, resetHooks, type PlatformState } from '../state';
+import { MINUTE } from '../limits';
 import { addUserRecordPart, findAccountById } from '../accounts';
 import { coupons as seedCoupons, type CouponSeed, type PlatformDeliveryType } from '../../seed/coupons';
 import { seedDeliveryAddress, seedOrders } from '../../seed/orders';
@@ -16,7 +18,6 @@ export interface CartState {
   /** Account id -> ids of its favourite orders, the newest mark first. */
   favourites: Map<number, number[]>;
   coupons: CouponSeed[];
-  nextCartId: number;
   nextRecordId: number;
   nextPersonId: number;
   nextOrderNumber: number;
@@ -30,7 +31,6 @@ function freshState(state: PlatformState): CartState {
     current: new Map(),
     favourites: new Map(),
     coupons: structuredClone(seedCoupons),
-    nextCartId: 7001,
     nextRecordId: 501,
     nextPersonId: 1,
     nextOrderNumber: 1,
@@ -93,8 +93,20 @@ function newPerson(cs: CartState, accountId: number, owner: boolean): CartPerson
   return { id: cs.nextPersonId++, account_id: accountId, owner, status: 'In Progress', lines: [] };
 }
 
+// A cart id is also the code that lets others join a group order: it is a random
+// nine-digit number, never the one before it plus one.
+const CART_ID_MIN = 100_000_000;
+const CART_ID_MAX = 1_000_000_000;
+
+function newCartId(cs: CartState): number {
+  for (;;) {
+    const id = randomInt(CART_ID_MIN, CART_ID_MAX);
+    if (!cs.carts.has(id)) return id;
+  }
+}
+
 function blankCart(cs: CartState, accountId: number): CartRecord {
-  const id = cs.nextCartId++;
+  const id = newCartId(cs);
   return {
     id: cs.nextRecordId++,
     shopping_cart_id: id,
@@ -188,11 +200,27 @@ export function refusalToChange(cart: CartRecord | null, accountId: number): Ref
 
 export type JoinResult = { cart: CartRecord } | { errors: Refusal };
 
+/** Failed joins of one account within JOIN_WINDOW after which it may join nothing until the window has passed. */
+export const JOIN_FAILURES = 10;
+export const JOIN_WINDOW = 15 * MINUTE;
+
 /**
  * The account joins the group cart `cartId`, which becomes its current cart.
- * Joining a cart it is already in changes nothing.
+ * Joining a cart it is already in changes nothing. Failed joins are counted: an
+ * account that fails JOIN_FAILURES times within JOIN_WINDOW is refused every join
+ * until then, so that codes cannot be tried one after another.
  */
 export function joinCart(state: PlatformState, accountId: number, cartId: unknown): JoinResult {
+  const key = `join:${accountId}`;
+  if (state.limits.count(key, JOIN_WINDOW) >= JOIN_FAILURES) {
+    return { errors: { join_shopping_cart_id: 'too many failed joins; try again later', too_many_attempts: true } };
+  }
+  const result = tryJoin(state, accountId, cartId);
+  if ('errors' in result) state.limits.hit(key, JOIN_WINDOW);
+  return result;
+}
+
+function tryJoin(state: PlatformState, accountId: number, cartId: unknown): JoinResult {
   const cart = findCart(state, cartId);
   if (!cart) return { errors: { join_shopping_cart_id: 'no such cart', code: 404 } };
   if (goneFrom(cart, accountId) && !personOf(cart, accountId)) return { errors: { remove_person: true } };

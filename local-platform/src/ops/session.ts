@@ -120,6 +120,11 @@ export function registerSessionOps(api: FastifyInstance): void {
     },
   );
 
+  // The signed-in guest's own record (the social return checks its token with it).
+  route(api, { method: 'GET', path: 'profile/me', auth: 'user' }, ({ state, account }) =>
+    ok([profileRecord(state, account as Account)]),
+  );
+
   // The push fields of the profile (1 and 0 from the push registration, true and
   // false from the account hub's switches).
   route<{ firebase_id?: string | null; has_push_notifications?: number | boolean; has_email_notifications?: boolean; device_id: string }>(

@@ -13,7 +13,12 @@ export interface FakeShellConfig {
   /** Whether the device reports ready by itself when the page has loaded. */
   autoReady?: boolean;
   push?: { permission?: boolean; token?: string | null } | null;
-  apple?: { available?: boolean } | null;
+  /**
+   * Sign in with Apple. With `appleId` a sign-in asks the Apple stand-in for the
+   * credential of that Apple ID, as the phone asks Apple (through the test's
+   * `__velmoraAppleService`, outside the page).
+   */
+  apple?: { available?: boolean; appleId?: { email: string; password: string } } | null;
   hasExit?: boolean;
   hasTextZoom?: boolean;
   /** The web view's own online flag (navigator.onLine); true unless told. */
@@ -130,6 +135,14 @@ export function installFakeShell(config: FakeShellConfig = {}): void {
         : {
             isAvailable: async () => config.apple?.available !== false,
             signIn() {
+              const appleId = config.apple?.appleId;
+              const service = w.__velmoraAppleService as ((email: string, password: string) => Promise<unknown>) | undefined;
+              if (!state.appleAnswer && appleId && service) {
+                return service(appleId.email, appleId.password).then((credential) => {
+                  if (!credential) throw new Error('Apple refused the sign-in');
+                  return credential;
+                });
+              }
               return new Promise((resolve, reject) => {
                 const a = state.appleAnswer;
                 if (a) {

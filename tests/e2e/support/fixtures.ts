@@ -2,10 +2,12 @@
 // native shell, and the platform stand-in's control API.
 import { test as base, expect, type Page } from '@playwright/test';
 import { installFakeShell, type FakeShellConfig } from './fake-shell';
-import { ownOffset, platformPort } from './ports';
+import { applePort, ownOffset, platformPort } from './ports';
 
 /** The platform stand-in of this worker. */
 export const PLATFORM = `http://127.0.0.1:${platformPort(ownOffset())}`;
+/** The Apple stand-in of this worker: it issues the identity tokens of its Apple IDs. */
+export const APPLE = `http://127.0.0.1:${applePort(ownOffset())}`;
 
 export interface LoggedRequest {
   method: string;
@@ -97,6 +99,13 @@ export const test = base.extend<Fixtures>({
   },
   useShell: async ({ page }, use) => {
     await use(async (config = {}) => {
+      if (config.apple?.appleId) {
+        // The phone's Apple sign-in: the Apple stand-in's credential for the Apple ID, or null.
+        await page.exposeFunction('__velmoraAppleService', async (email: string, password: string) => {
+          const res = await page.request.post(`${APPLE}/auth/token`, { data: { email, password } });
+          return res.ok() ? res.json() : null;
+        });
+      }
       await page.addInitScript(installFakeShell, config);
     });
   },

@@ -24,6 +24,7 @@ export function workerOffset(base: number, parallelIndex: number): number {
 export const appPort = (offset: number): number => 4173 + offset;
 export const platformPort = (offset: number): number => 8787 + offset;
 export const socialPort = (offset: number): number => 8789 + offset;
+export const applePort = (offset: number): number => 8792 + offset;
 export const devServerPort = (offset: number): number => 5173 + offset;
 
 /** The offset of the servers this process talks to: its worker's inside a worker. */

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest'
 import type { BuiltPlatform } from '../../../local-platform/src/server';
 import { unwrapDeviceToken } from '../../../local-platform/src/ops/auth';
 import { DEMO_PASSWORD } from '../../../local-platform/seed/demo-accounts';
+import { DEMO_APPLE_PASSWORD } from '../../../local-platform/seed/apple-ids';
 import { added, ANA, built, json } from './support';
 
 let p: BuiltPlatform;
@@ -21,6 +22,14 @@ const login = (email: string, password: string) =>
   post('/login', { email, password, shopping_cart_id: null, appKillSwitchValue: 1 });
 
 const wrap = (inner: string) => `Mv${Buffer.from(inner, 'utf8').toString('base64')}`;
+
+/** What the Apple stand-in answers for an Apple ID: its identity token, code and the token's payload. */
+const appleSignIn = async (email: string, password = DEMO_APPLE_PASSWORD) => {
+  const res = await p.outside.apple.inject({ method: 'POST', url: '/auth/token', payload: { email, password } });
+  const body = res.json();
+  const payload = res.statusCode === 200 ? JSON.parse(Buffer.from(body.identityToken.split('.')[1], 'base64url').toString('utf8')) : null;
+  return { status: res.statusCode, body, payload };
+};
 
 const apple = (device_token: string, extra: Record<string, string> = {}) => {
   const query = new URLSearchParams({
@@ -79,7 +88,8 @@ describe('GET handler/apple', () => {
     ['shorter strings', 'ab__'],
     ['empty strings', '__'],
   ])('unwraps %s and signs the known account in', async (_label, prefix) => {
-    const { body } = await apple(wrap(prefix + ANA));
+    const { payload } = await appleSignIn(ANA);
+    const { body } = await apple(wrap(prefix + ANA), { c_hash: payload.c_hash });
     expect(body.status).toBe(true);
     expect(body.user).toMatchObject({ id: 1001, email: ANA });
     expect(p.state.tokens.check(body.token).state).toBe('valid');
@@ -87,9 +97,9 @@ describe('GET handler/apple', () => {
 
   test('an address without an account gets a new account on its first sign-in', async () => {
     const email = 'ștefania.tănase@exemplu.ro';
-    const first = await apple(wrap(`qwert_yuiop_${email}`));
+    const first = await apple(wrap(`qwert_yuiop_${email}`), { c_hash: (await appleSignIn(email)).payload.c_hash });
     expect(first.body).toMatchObject({ status: true, user: { email, first_login: true } });
-    const again = await apple(wrap(`qwert_yuiop_${email}`));
+    const again = await apple(wrap(`qwert_yuiop_${email}`), { c_hash: (await appleSignIn(email)).payload.c_hash });
     expect(again.body.user).toMatchObject({ id: first.body.user.id, first_login: false });
   });
 

@@ -2,10 +2,11 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildPlatform, type BuiltPlatform } from '../../../local-platform/src/server';
+import { TEST_ORIGINS } from './support';
 
 let p: BuiltPlatform;
 beforeAll(async () => {
-  p = await buildPlatform({ mode: 'plain' });
+  p = await buildPlatform({ mode: 'plain', appOrigins: TEST_ORIGINS });
 });
 afterAll(() => p.close());
 

@@ -155,29 +155,54 @@ describe('social-login gateway', () => {
   const returnUrl = 'http://127.0.0.1:4173/#!/';
   const pageUrl = (service: string, ret: string) =>
     `/social/${service}?t_nocache=1&appId=velmoraapp&returnUrl=${encodeURIComponent(ret)}&company_id=191&device_id=dev-9&service=${service}`;
+  /** The gateway page's Continue for the account chosen on it. */
+  const continueUrl = (service: string, pageBody: string, account: number | string) => {
+    const attempt = /name="attempt" value="([^"]+)"/.exec(pageBody)?.[1];
+    return `/social/${service}/continue?attempt=${attempt}&account=${account}`;
+  };
+  const openPage = async (service = 'google', ret = returnUrl) => {
+    const res = await p.outside.social.inject({ method: 'GET', url: pageUrl(service, ret) });
+    expect(res.statusCode).toBe(200);
+    return res.body;
+  };
 
-  test('Continue returns to the app with the user record in Base64 and a working token', async () => {
-    const pageRes = await p.outside.social.inject({ method: 'GET', url: pageUrl('google', returnUrl) });
-    expect(pageRes.statusCode).toBe(200);
-    const href = /id="continue" href="([^"]+)"/.exec(pageRes.body)?.[1].replace(/&amp;/g, '&');
-    expect(href).toBeDefined();
-    expect(pageRes.body).toContain('>Continue</a>');
-
-    const cont = await p.outside.social.inject({ method: 'GET', url: href! });
+  test('Continue signs in the account chosen on the page and returns with its record in Base64 and a working token', async () => {
+    const body = await openPage();
+    expect(body).toContain('value="1001"');
+    expect(body).toContain('value="1002"');
+    const cont = await p.outside.social.inject({ method: 'GET', url: continueUrl('google', body, 1002) });
     expect(cont.statusCode).toBe(302);
     const location = String(cont.headers.location);
     expect(location.startsWith(`${returnUrl}social?user=`)).toBe(true);
     const query = new URLSearchParams(location.slice(location.indexOf('?')));
     const user = JSON.parse(Buffer.from(query.get('user')!, 'base64').toString('utf8'));
-    expect(user).toMatchObject({ email: 'ana.popescu@velmora.ro', firstname: 'Ana', companies: [{ id: 191 }] });
+    expect(user).toMatchObject({ id: 1002, email: 'mihai.ionescu@velmora.ro', companies: [{ id: 191 }] });
     const check = p.state.tokens.check(query.get('token'));
-    expect(check.state).toBe('valid');
-    expect(check.state === 'valid' && check.record.deviceId).toBe('dev-9');
+    expect(check.state === 'valid' && check.record).toMatchObject({ accountId: 1002, deviceId: 'dev-9' });
   });
 
   test('the app scheme is an allowed return address', async () => {
-    const res = await p.outside.social.inject({ method: 'GET', url: pageUrl('facebook', 'velmoraapp://').replace('/facebook?', '/facebook/continue?') });
+    const body = await openPage('facebook', 'velmoraapp://');
+    const res = await p.outside.social.inject({ method: 'GET', url: continueUrl('facebook', body, 1001) });
     expect(String(res.headers.location)).toMatch(/^velmoraapp:\/\/social\?user=/);
+  });
+
+  test.each([
+    ['no page before it', async () => '/social/google/continue?account=1001&returnUrl=velmoraapp%3A%2F%2F'],
+    ['a made-up attempt', async () => '/social/google/continue?attempt=AAAAAAAAAAAAAAAAAAAAAAAA&account=1001'],
+    ['no account chosen', async () => continueUrl('google', await openPage(), '')],
+    ['an account the page did not offer', async () => continueUrl('google', await openPage(), 9999)],
+    ['the page of another service', async () => continueUrl('facebook', await openPage('google'), 1001)],
+  ])('Continue with %s signs nobody in', async (_case, url) => {
+    const res = await p.outside.social.inject({ method: 'GET', url: await url() });
+    expect(res.statusCode).not.toBe(302);
+    expect(res.headers.location).toBeUndefined();
+  });
+
+  test('a page\'s Continue works once', async () => {
+    const url = continueUrl('google', await openPage(), 1001);
+    expect((await p.outside.social.inject({ method: 'GET', url })).statusCode).toBe(302);
+    expect((await p.outside.social.inject({ method: 'GET', url })).statusCode).toBe(400);
   });
 
   test.each([
@@ -185,11 +210,9 @@ describe('social-login gateway', () => {
     ['an app origin as a prefix of another host', 'http://127.0.0.1:4173.evil.example/'],
     ['a script address', 'javascript:alert(1)'],
   ])('refuses to return to %s', async (_case, ret) => {
-    for (const path of ['google', 'google/continue']) {
-      const res = await p.outside.social.inject({ method: 'GET', url: pageUrl(path, ret) });
-      expect(res.statusCode).toBe(400);
-      expect(res.headers.location).toBeUndefined();
-    }
+    const res = await p.outside.social.inject({ method: 'GET', url: pageUrl('google', ret) });
+    expect(res.statusCode).toBe(400);
+    expect(res.headers.location).toBeUndefined();
   });
 
   test('an unknown service has no page', async () => {

@@ -3,7 +3,7 @@ import { buildPlatform, createServer, type BuiltPlatform } from '../../../local-
 import { registerControl } from '../../../local-platform/src/control';
 import { ok } from '../../../local-platform/src/envelope';
 import { route } from '../../../local-platform/src/route';
-import { createPlatform, DEFAULT_APP_ORIGINS, DEFAULT_PORTS, type Mode, type Platform } from '../../../local-platform/src/state';
+import { createPlatform, type Mode, type Platform, type Ports } from '../../../local-platform/src/state';
 
 /** The fields the app's request client adds to every POST and PUT body. */
 export const added = {
@@ -16,13 +16,18 @@ export const added = {
 
 export const ANA = 'ana.popescu@velmora.ro';
 
+/** The app origins of these tests, whatever port offset the shell running them has set. */
+export const TEST_ORIGINS = ['http://127.0.0.1:4173', 'http://localhost:4173', 'http://127.0.0.1:5173', 'http://localhost:5173'];
+/** The stand-in's default ports, likewise. */
+export const TEST_PORTS: Ports = { api: 8787, store: 8788, social: 8789, card: 8790, tiles: 8791, apple: 8792 };
+
 export async function json(app: FastifyInstance, opts: InjectOptions) {
   const res = await app.inject(opts);
   return { res, status: res.statusCode, body: res.json() as { status: boolean; data: any; errors: any } };
 }
 
 export function built(mode: Mode = 'test'): Promise<BuiltPlatform> {
-  return buildPlatform({ mode });
+  return buildPlatform({ mode, appOrigins: TEST_ORIGINS, ports: TEST_PORTS });
 }
 
 export interface Fixture {
@@ -38,8 +43,8 @@ export interface Fixture {
 export async function fixture(): Promise<Fixture> {
   const platform = createPlatform({
     mode: 'test',
-    appOrigins: [...DEFAULT_APP_ORIGINS],
-    ports: DEFAULT_PORTS,
+    appOrigins: [...TEST_ORIGINS],
+    ports: TEST_PORTS,
     apiBase: 'http://127.0.0.1:8787',
   });
   const app = createServer(platform, 'api');
