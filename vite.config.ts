@@ -44,6 +44,8 @@ export default defineConfig(({ mode, command }) => {
     // The catalogue's own useI18n stands where the library of that name used to be.
     resolve: { alias: { 'vue-i18n': fileURLToPath(new URL('./src/lang/useI18n.ts', import.meta.url)) } },
     define: {
+      // Resolved and checked here, once: the app reads them through src/settings.ts.
+      __BUILD_SETTINGS__: JSON.stringify(settings),
       __VUE_OPTIONS_API__: 'false',
       __VUE_PROD_DEVTOOLS__: 'false',
       __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
@@ -52,6 +54,8 @@ export default defineConfig(({ mode, command }) => {
       target: 'es2020',
       sourcemap: false,
       manifest: true,
+      // The web views the app runs in know module preloading; no polyfill at start.
+      modulePreload: { polyfill: false },
       chunkSizeWarningLimit: 600,
     },
     server: { host: '127.0.0.1', port: 5173 + offset, strictPort: true },

@@ -8,3 +8,12 @@ import { loadScreenTexts } from './lang';
 export function loadScreenSupport(): Promise<void> {
   return Promise.all([loadScreenTexts(), loadScreenComponents(), loadGlobalHelpers()]).then(() => undefined);
 }
+
+/**
+ * Starts loading it as soon as the start screen is about to hand over (a sign-in sent,
+ * a session being restored), so that the next screen does not wait for it; a failed
+ * load is tried again by the route.
+ */
+export function prepareScreenSupport(): void {
+  loadScreenSupport().catch(() => undefined);
+}

@@ -82,16 +82,19 @@ export async function setLocale(target: Locale): Promise<void> {
   if (requested === target) locale.value = target;
 }
 
-function lookUp(key: string): string | undefined {
+function lookUp(key: string, inLocale?: Locale): string | undefined {
   // Read for their reactivity: a template drawn with this text follows both.
   void revision.value;
-  const table = texts[locale.value];
+  const table = texts[inLocale ?? locale.value];
   return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
 }
 
-/** The text of a key in the current locale with its placeholders filled in; the key itself when there is none. */
-export function t(key: string, values?: Values): string {
-  const text = lookUp(key);
+/**
+ * The text of a key in the current locale (or the one asked for) with its placeholders
+ * filled in; the key itself when there is none.
+ */
+export function t(key: string, values?: Values, options?: { locale?: Locale }): string {
+  const text = lookUp(key, options?.locale);
   if (text === undefined) return key;
   if (!values) return text;
   return text.replace(/\{\s*([A-Za-z_]\w*)\s*\}/g, (_, name: string) => {
@@ -141,6 +144,11 @@ export const i18n = {
     te: hasText,
     /** Adds texts (namespaces of texts, as in ro.ts) to a locale. */
     mergeLocaleMessage(target: Locale, messages: object): void {
+      addTexts(target, flatten(messages));
+    },
+    /** Replaces a locale's texts (namespaces of texts, as in ro.ts). */
+    setLocaleMessage(target: Locale, messages: object): void {
+      texts[target] = {};
       addTexts(target, flatten(messages));
     },
   },

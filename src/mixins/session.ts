@@ -12,6 +12,7 @@ import {
 } from '../api';
 import type { ApiResponse } from './request';
 import { getShell } from '../shell';
+import { prepareScreenSupport } from '../screenSupport';
 import { $bus } from '../services/bus';
 import { $cacheSession } from '../services/cacheSession';
 import { $decodeHTML } from '../services/decodeHTML';
@@ -107,6 +108,7 @@ let invitationTaken = false;
 export function doTheHeartBeat(screen?: StartScreen | null): void {
   const s = screenOr(screen);
   if (!storage.getToken()) return;
+  prepareScreenSupport();
   const cartId = storage.get('shopping_cart_id');
   const invitation = storage.get('hash');
   postHeartbeat(cartId || null, (answer) => {
@@ -209,6 +211,7 @@ export function handleSuccessfullHeartbeat(_answer: ApiResponse<HeartbeatInfo> |
 /** Every way of signing in ends here, with the platform's user record. */
 export function doTheLogin(record: UserRecord, screen?: StartScreen | null): void {
   const s = screenOr(screen);
+  prepareScreenSupport();
   const user: UserRecord = { ...record };
   const company = Array.isArray(user.companies) ? user.companies[0] : undefined;
   if (company) {

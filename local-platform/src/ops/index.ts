@@ -7,7 +7,9 @@ import { registerSessionOps } from './session';
 import { registerAuthOps } from './auth';
 import { registerDeliveryTypeOps } from './deliveryType';
 import { registerLocationOps } from './locations';
+import { registerAddressOps } from './address';
 import { registerProductOps } from './products';
+import { registerProfileOps } from './profile';
 
 /** Registers one area's operations on the API server. */
 export type OpsModule = (api: FastifyInstance) => void;
@@ -22,5 +24,7 @@ export const operations: OpsModule[] = [
   registerAuthOps,
   registerDeliveryTypeOps,
   registerLocationOps,
+  registerAddressOps,
   registerProductOps,
+  registerProfileOps,
 ];
