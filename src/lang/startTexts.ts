@@ -1,20 +1,17 @@
-// The texts that come with the app's own script: everything the start screen, its
-// sign-in form and the dialogs of a run (offline, online, exit, update, push, request
-// problems) can show. A name without a point takes its whole namespace. Every other
-// text loads with the first other screen (the route table waits for it), so a key
-// added to another screen's namespace needs nothing here.
-export const START_TEXTS: readonly string[] = [
-  'loginPage',
-  'feedbackMessages',
-  'dialog',
-  'generals',
-  'placeHolders',
-  'validate',
-  'deliveryPage.chooseLater',
-];
+// Which texts come with the app's own script: everything the code of the start route
+// names (src/lang/startKeys.ts reads it from the sources at every build: the start
+// screen, its sign-in form, the dialogs of a run, the request client's messages), and
+// the namespaces below, whose texts any dialog may show. Every other text loads with
+// the first other screen (the route table waits for it), so nothing needs registering
+// here: a key that the start route's code names comes with it by itself.
+import type { StartKeys } from './startKeys.ts';
+
+export const ALWAYS_AT_START: readonly string[] = ['dialog'];
 
 /** Whether a flat key ("namespace.key") comes with the app's own script. */
-export function isStartText(key: string): boolean {
-  const namespace = key.slice(0, key.indexOf('.'));
-  return START_TEXTS.includes(namespace) || START_TEXTS.includes(key);
+export function startTextTest(found: StartKeys): (key: string) => boolean {
+  return (key) => {
+    const namespace = key.slice(0, key.indexOf('.'));
+    return ALWAYS_AT_START.includes(namespace) || found.namespaces.has(namespace) || found.keys.has(key);
+  };
 }

@@ -1,10 +1,12 @@
+import { join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import ro from '../../src/lang/ro';
 import en from '../../src/lang/en';
 import { cataloguePart, compileCatalogue } from '../../src/lang/precompile';
-import { START_TEXTS } from '../../src/lang/startTexts';
+import { ALWAYS_AT_START, startTextTest } from '../../src/lang/startTexts';
+import { startKeys } from '../../src/lang/startKeys';
 import { dialogText, hasText, i18n, loadLocale, t, textOr } from '../../src/lang';
 
 type Catalogue = Record<string, Record<string, string>>;
@@ -30,6 +32,8 @@ const NAMESPACES: Record<string, number> = {
   paymentPage: 26, privacyPolicyPage: 1, profileSettingsPage: 43, shoppingCartPage: 62, soldWithPage: 2,
   thankYouPage: 9, termsOfUsePage: 1, tutorialPage: 12, personalInformationPage: 5, uploadReceiptPage: 1,
   userLabeling: 20, qrCodePage: 1, placeHolders: 46, feedbackMessages: 73, generals: 26, validate: 14,
+  // The app's own: names of the picture-only controls for screen readers.
+  accessibility: 7,
 };
 
 describe('the two catalogues', () => {
@@ -81,45 +85,52 @@ describe('the two catalogues', () => {
   test.each([
     ['Nu sunt {produse', /^menuPage\.noItems: a "\{" that opens/],
     ['Nu sunt {} produse', /^menuPage\.noItems: a "\{" that opens/],
-    ["Comanda {'#'}{orderId}", /^menuPage\.noItems: a "\{" that opens/],
     ['Nu sunt produse}', /^menuPage\.noItems: a "\}" that closes/],
   ])('the malformed text %j fails the build with its key', (text, problem) => {
     expect(compileCatalogue({ menuPage: { noItems: text } }).problems).toEqual([expect.stringMatching(problem)]);
   });
 
-  test('the build flattens the namespaces into dotted keys', () => {
-    expect(compileCatalogue({ a: { b: 'x', c: 'Ora: { hour }' } })).toEqual({ compiled: { 'a.b': 'x', 'a.c': 'Ora: { hour }' }, problems: [] });
+  test('the build flattens the namespaces into dotted keys and unquotes quoted characters', () => {
+    expect(compileCatalogue({ a: { b: 'x', c: 'Ora: { hour }', d: "ana{'@'}exemplu.ro, {'|'} {n}" } })).toEqual({
+      compiled: { 'a.b': 'x', 'a.c': 'Ora: { hour }', 'a.d': 'ana@exemplu.ro, | {n}' },
+      problems: [],
+    });
   });
 });
 
 describe('the two parts of a locale', () => {
   const flat = compileCatalogue(ro).compiled;
-  const start = cataloguePart(flat, 'start');
-  const rest = cataloguePart(flat, 'rest');
+  const isStart = startTextTest(startKeys(join(process.cwd(), 'src'), Object.keys(ro)));
+  const start = cataloguePart(flat, 'start', isStart);
+  const rest = cataloguePart(flat, 'rest', isStart);
 
-  test('together hold every text once', () => {
+  test('together hold every text once; the start part is the smaller one', () => {
     expect(Object.keys(start).length + Object.keys(rest).length).toBe(Object.keys(flat).length);
     expect({ ...start, ...rest }).toEqual(flat);
+    expect(Object.keys(start).length).toBeLessThan(Object.keys(rest).length);
   });
 
   test.each([
+    // The start screen's own, its sign-in form's and the run's dialogs.
     ['feedbackMessages.offline', 'start'],
-    ['feedbackMessages.notAWrittenKeyYet', 'start'],
+    ['feedbackMessages.requestProblem', 'start'],
     ['loginPage.updateTitle', 'start'],
     ['deliveryPage.chooseLater', 'start'],
+    ['accessibility.back', 'start'],
+    ['dialog.buttonOk', 'start'],
+    // The later screens'.
     ['deliveryPage.chooseRestaurant', 'rest'],
     ['calendar.may', 'rest'],
-    // A namespace of a screen that is still to come, and a key added later to one.
     ['newScreenPage.title', 'rest'],
     ['shoppingCartPage.addedLater', 'rest'],
   ] as const)('%s goes with the %s', (key, part) => {
-    const one = cataloguePart({ [key]: 'x' }, part);
-    expect(Object.keys(one)).toEqual([key]);
+    expect(Object.keys(cataloguePart({ [key]: 'x' }, part, isStart))).toEqual([key]);
   });
 
-  test('the start part holds every namespace named for it', () => {
-    const namespaces = new Set(Object.keys(start).map((key) => key.split('.')[0]));
-    for (const name of START_TEXTS.filter((n) => !n.includes('.'))) expect(namespaces.has(name), name).toBe(true);
+  test('the namespaces that any dialog may show come whole', () => {
+    for (const name of ALWAYS_AT_START) {
+      expect(Object.keys(flat).filter((key) => key.startsWith(`${name}.`)).every(isStart), name).toBe(true);
+    }
   });
 });
 
@@ -140,6 +151,9 @@ describe('look-up', () => {
     ['en', 'dialog.buttonOk', undefined, 'Yes'],
     ['ro', 'calendar.may', undefined, 'Mai'],
     ['ro', 'deliveryPage.reservationTime', { hour: '19:30' }, 'Ora rezervării: 19:30'],
+    // An "@" in a text is the message format's sign of a linked text unless quoted.
+    ['ro', 'placeHolders.emailEx', undefined, 'Ex: ana.popescu@exemplu.ro'],
+    ['en', 'placeHolders.emailEx', undefined, 'Ex: ana.popescu@example.ro'],
     // A value the text has no placeholder for is ignored.
     ['en', 'generals.menu', { restaurant: 'x' }, 'Menu'],
     // A key the locale lacks shows as the dotted key.
@@ -180,10 +194,10 @@ describe('look-up', () => {
 
   test('values put into dialog texts are escaped; the catalogue markup stays', () => {
     inLocale('en');
-    expect(dialogText('shoppingCartPage.removePersonConfirm', { person: '<img src=x onerror=alert(1)> & Co' })).toBe(
+    expect(dialogText('shoppingCartPage.removePersonConfirm', { person: '<img src=x onerror=alert(1)> & Co' }).html).toBe(
       'Are you sure you want to remove person <b>&lt;img src=x onerror=alert(1)&gt; &amp; Co</b> from the group order?',
     );
-    expect(dialogText('feedbackMessages.maxQuantity', { quantity: 3 })).toBe('Only 3 pieces of this product are available.');
+    expect(dialogText('feedbackMessages.maxQuantity', { quantity: 3 }).html).toBe('Only 3 pieces of this product are available.');
   });
 
   test.each<[string, Record<string, unknown>, string]>([

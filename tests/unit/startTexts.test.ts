@@ -1,70 +1,64 @@
 // @vitest-environment node
-// Every text that the start screen's code can show comes with the app's own script:
-// the code reached from the entry without going through a later screen names only keys
-// of the start part of the catalogue.
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+// Which texts come with the app's own script: the keys that the start route's code
+// names, read from the sources by the build.
+import { relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import ro from '../../src/lang/ro';
-import { isStartText } from '../../src/lang/startTexts';
+import { keysNamedIn, startFiles, startKeys } from '../../src/lang/startKeys';
 
 const SRC = fileURLToPath(new URL('../../src/', import.meta.url));
-// Their lazy imports are the screens after the start screen or load with them; the
-// route table's own keys are the titles that those screens show.
-const LATER_LOADERS = new Set(['routes.ts', 'globalHelpers.ts']);
-const KEYS_OF_LATER_SCREENS = new Set(['routes.ts']);
+const NAMESPACES = Object.keys(ro);
 
-const STATIC = /(?:^|\n)\s*(?:import|export)\s+(?!type\b)(?:[^'";]*?\sfrom\s+)?['"]([^'"]+)['"]/g;
-const DYNAMIC = /\bimport\(\s*['"]([^'"]+)['"]\s*\)/g;
+describe('the keys a file names', () => {
+  test.each([
+    ["t('loginPage.title')", ['loginPage.title'], []],
+    ['{{ $t("generals.menu") }}', ['generals.menu'], []],
+    ['const parts = [{ key: `productPage.optionMin` }]', ['productPage.optionMin'], []],
+    // Built from a value: the whole namespace.
+    ['t(`calendar.${DAY_KEYS[d]}`)', [], ['calendar']],
+    ["t('orderDetailsPage.' + status)", [], ['orderDetailsPage']],
+    // Not the catalogue's.
+    ["import x from './lang'; location.hash; 'window.open'", [], []],
+  ])('%s', (code, keys, namespaces) => {
+    const found = keysNamedIn([{ name: 'mixins/x.ts', code }], NAMESPACES);
+    expect([...found.keys]).toEqual(keys);
+    expect([...found.namespaces]).toEqual(namespaces);
+  });
 
-function resolveImport(from: string, specifier: string): string | null {
-  if (!specifier.startsWith('.')) return null;
-  const base = resolve(dirname(from), specifier);
-  for (const file of [base, `${base}.ts`, `${base}.vue`, join(base, 'index.ts')]) {
-    if (existsSync(file) && statSync(file).isFile()) return file;
-  }
-  return null;
-}
+  test("the route table's own keys are the temporary screens' titles, not the start's", () => {
+    expect(keysNamedIn([{ name: 'routes.ts', code: "later('aboutPage.title')" }], NAMESPACES).keys.size).toBe(0);
+  });
+});
 
-/** The app's source files that the start route can run, without a later screen's. */
-function startFiles(): string[] {
-  const seen = new Set<string>();
-  const visit = (file: string) => {
-    if (seen.has(file)) return;
-    seen.add(file);
-    const code = readFileSync(file, 'utf8');
-    const later = LATER_LOADERS.has(relative(SRC, file));
-    const specifiers = [...code.matchAll(STATIC)].map((m) => m[1]);
-    if (!later) specifiers.push(...[...code.matchAll(DYNAMIC)].map((m) => m[1]));
-    for (const specifier of specifiers) {
-      const next = resolveImport(file, specifier);
-      if (next && /\.(ts|vue)$/.test(next)) visit(next);
-    }
-  };
-  visit(join(SRC, 'main.ts'));
-  return [...seen];
-}
+describe('the start route in the sources', () => {
+  const files = startFiles(SRC).map((file) => relative(SRC, file));
 
-test('the start route names only texts of the start part, and every one of them exists', () => {
-  const namespaces = Object.keys(ro).join('|');
-  const literal = new RegExp(`['"\`](${namespaces})\\.([A-Za-z_]\\w*)['"\`]`, 'g');
-  const built = new RegExp(`\`(${namespaces})\\.\\$\\{`, 'g');
-  const files = startFiles();
-  expect(files.map((f) => relative(SRC, f))).toEqual(expect.arrayContaining(['pages/login.vue', 'pages/loginForm.vue', 'mixins/startup.ts']));
-  const problems: string[] = [];
-  const texts = ro as unknown as Record<string, Record<string, string>>;
-  for (const file of files) {
-    const name = relative(SRC, file);
-    if (KEYS_OF_LATER_SCREENS.has(name)) continue;
-    const code = readFileSync(file, 'utf8');
-    for (const [, ns, key] of code.matchAll(literal)) {
-      if (!isStartText(`${ns}.${key}`)) problems.push(`${name}: ${ns}.${key} loads only with later screens`);
-      else if (texts[ns][key] === undefined) problems.push(`${name}: ${ns}.${key} is not in the catalogue`);
-    }
-    for (const [, ns] of code.matchAll(built)) {
-      if (!Object.keys(texts[ns]).every((key) => isStartText(`${ns}.${key}`))) problems.push(`${name}: keys built in ${ns} load only with later screens`);
-    }
-  }
-  expect(problems).toEqual([]);
+  test.each([
+    ['pages/login.vue', true],
+    // Lazy, but opened from the start screen itself.
+    ['pages/loginForm.vue', true],
+    ['mixins/socialSignIn.ts', true],
+    ['mixins/startup.ts', true],
+    // Screens of the route table and the helpers' code load with a later screen.
+    ['pages/register.vue', false],
+    ['pages/tutorial.vue', false],
+    ['globalHelpersCode.ts', false],
+    ['mixins/dates.ts', false],
+  ])('%s is part of it: %s', (file, part) => {
+    expect(files.includes(file)).toBe(part);
+  });
+
+  test('every key its code names is in the catalogue', () => {
+    const texts = ro as unknown as Record<string, Record<string, string>>;
+    const { keys, namespaces } = startKeys(SRC, NAMESPACES);
+    const missing = [...keys].filter((key) => {
+      const [ns, name] = key.split('.');
+      return texts[ns][name] === undefined;
+    });
+    expect(missing).toEqual([]);
+    expect(keys).toContain('feedbackMessages.offline');
+    expect(keys).toContain('loginPage.updateVersionRequired');
+    expect(namespaces.has('calendar')).toBe(false);
+  });
 });

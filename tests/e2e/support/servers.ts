@@ -13,7 +13,7 @@ const bin = (name: string) => join(root, 'node_modules', '.bin', name);
 /** Where the workers' builds go, one folder per worker. */
 export const BUILDS = join(root, 'dist-e2e');
 /** The build mode of the app under test (it carries the components' test page). */
-const MODE = 'demo';
+const MODE = 'test';
 
 function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
   return new Promise((resolve, reject) => {
