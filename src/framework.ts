@@ -66,7 +66,7 @@ export function loadLoginScreen(): Promise<void> {
 
 let popupModule: Promise<void> | null = null;
 
-/** Full-page popups (the language choice, the product sheet), loaded with the first screen that has one. */
+/** Popups, loaded with the first screen that opens one (the language choice, the cart, the group order). */
 export function loadPopup(): Promise<void> {
   popupModule ??= Promise.all([import('framework7/components/popup'), import('framework7/components/popup/css')]).then(
     ([module]) => install(module.default as LazyModule),
@@ -74,20 +74,35 @@ export function loadPopup(): Promise<void> {
   return popupModule;
 }
 
+let pullToRefreshModule: Promise<void> | null = null;
+
+/** Pull-to-refresh, loaded with the first screen that offers it. */
+export function loadPullToRefresh(): Promise<void> {
+  pullToRefreshModule ??= Promise.all([
+    import('framework7/components/pull-to-refresh'),
+    import('framework7/components/pull-to-refresh/css'),
+  ]).then(([module]) => install(module.default as LazyModule));
+  return pullToRefreshModule;
+}
+
 let productSheetModules: Promise<void> | null = null;
 
 /**
- * What the product sheet and its hosts show: popups, the time picker and the short
+ * What the product sheet and its hosts show: popups, the time picker (in its sheet) and the short
  * notices, loaded with the first screen that hosts a sheet.
  */
 export function loadProductSheet(): Promise<void> {
   productSheetModules ??= Promise.all([
     loadPopup(),
+    import('framework7/components/sheet'),
+    import('framework7/components/sheet/css'),
     import('framework7/components/picker'),
     import('framework7/components/picker/css'),
     import('framework7/components/toast'),
     import('framework7/components/toast/css'),
-  ]).then(async ([, picker, , toast]) => {
+  ]).then(async ([, sheet, , picker, , toast]) => {
+    // The time picker opens in a sheet on phones.
+    await install(sheet.default as LazyModule);
     await install(picker.default as LazyModule);
     await install(toast.default as LazyModule);
   });

@@ -6,6 +6,7 @@
 
 import type { Component } from 'vue';
 import Login from './pages/login.vue';
+import { loadPopup, loadPullToRefresh } from './framework';
 
 export type AppRoute = {
   path: string;
@@ -21,6 +22,8 @@ const start = { component: Login };
 const notBuilt = () => import('./pages/not-built.vue');
 /** A screen that is not built yet: the temporary page, titled from the catalogue. */
 const later = (titleKey: string) => ({ asyncComponent: notBuilt, titleKey });
+/** The cart screen comes with its popups and pull-to-refresh. */
+const cartScreen = () => Promise.all([loadPopup(), loadPullToRefresh()]).then(() => import('./pages/shopping-cart.vue'));
 
 const table: AppRoute[] = [
   { path: '/', ...start },
@@ -43,7 +46,7 @@ const table: AppRoute[] = [
   { path: '/feedback/', ...later('feedbackPage.title') },
   // property resetGroupLocation
   { path: '/group-locations/', ...later('groupLocationsPage.title') },
-  { path: '/group-order/', ...later('groupOrderPage.title') },
+  { path: '/group-order/', asyncComponent: () => loadPopup().then(() => import('./pages/group-order.vue')) },
   // properties coordinates, orderId, shoppingCartId, isScanLocation,
   // chosenAddressDelivery, chosenLocationDelivery, isLocationCoordinates
   { path: '/map-page/', ...later('mapPage.titleScanLocation') },
@@ -62,9 +65,9 @@ const table: AppRoute[] = [
   { path: '/register/', asyncComponent: () => import('./pages/register.vue') },
   { path: '/reset/', asyncComponent: () => import('./pages/reset.vue') },
   // property newGroupOrder
-  { path: '/shopping-cart/', ...later('shoppingCartPage.title') },
+  { path: '/shopping-cart/', asyncComponent: () => cartScreen() },
   // the cart does not read fromProductId
-  { path: '/shopping-cart/:fromProductId/', ...later('shoppingCartPage.title') },
+  { path: '/shopping-cart/:fromProductId/', asyncComponent: () => cartScreen() },
   { path: '/tutorial/', asyncComponent: () => import('./pages/tutorial.vue') },
   // property orderReseveTable
   { path: '/thank-you/', ...later('thankYouPage.thankYouMessage') },

@@ -5,6 +5,7 @@ import { findAccountByEmail, userRecord } from './accounts';
 import { describeValidation, operationKey, validationFailure, type JsonSchema } from './route';
 import type { Platform, QueuedKind } from './state';
 import { forgetCart, newCart, sessionOf } from './ops/session';
+import { registerCartControl } from './controlCart';
 
 // The control API for tests and demos: registered only in test and demo mode,
 // answering only requests from this machine. Its requests are not logged.
@@ -25,7 +26,7 @@ function refusal(platform: Platform, request: FastifyRequest): string | null {
 
 type ControlHandler = (body: any, request: FastifyRequest, reply: FastifyReply) => unknown | Promise<unknown>;
 
-function control(
+export function control(
   app: FastifyInstance,
   method: 'GET' | 'POST' | 'DELETE',
   path: string,
@@ -50,7 +51,7 @@ function control(
   });
 }
 
-function object(properties: Record<string, JsonSchema>, required: string[] = []): JsonSchema {
+export function object(properties: Record<string, JsonSchema>, required: string[] = []): JsonSchema {
   return { type: 'object', properties, required, additionalProperties: false };
 }
 
@@ -212,4 +213,6 @@ export function registerControl(api: FastifyInstance): void {
       return problem ? fail({ path: problem }) : ok({ path: body.path, value: body.value });
     },
   );
+
+  registerCartControl(api);
 }

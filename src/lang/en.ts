@@ -613,6 +613,8 @@ const en: Messages = {
     Ambalaj: 'Shopping Bag',
     Ecotax: 'Eco tax',
     cancelOrder: 'Cancel the group order',
+    minimumMissing: 'Add products worth {missing} more to reach the minimum order of {minimum}.',
+    leaveOrderConfirm: 'Are you sure you want to leave the group order?',
     groupOrderTitle: 'Group order',
   },
   soldWithPage: {

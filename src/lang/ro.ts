@@ -613,6 +613,8 @@ const ro = {
     Ambalaj: 'Ambalaj',
     Ecotax: 'Ecotaxă',
     cancelOrder: 'Anulează comanda de grup',
+    minimumMissing: 'Mai adaugă produse de {missing} pentru a ajunge la comanda minimă de {minimum}.',
+    leaveOrderConfirm: 'Sigur vrei să părăsești comanda de grup?',
     groupOrderTitle: 'Comandă de grup',
   },
   soldWithPage: {

@@ -190,7 +190,7 @@ test.describe('root screen', () => {
   test('routeToShoppingCart opens the cart; unknown paths open the not-found screen', async ({ page }) => {
     await start(page);
     await emit(page, ['routeToShoppingCart']);
-    await expect(shownPath(page)).toHaveText('/shopping-cart/');
+    await expect(page.locator('.page-current[data-name="shopping-cart"]')).toBeVisible();
     await expect(page.locator('.page-current .navbar .title')).toHaveText('Coșul de cumpărături');
     await page.evaluate(() => (window as any).__velmora.f7.views.main.router.navigate('/deeplink/menu-list'));
     await expect(page.locator('.page-current.not-found-page')).toBeVisible();

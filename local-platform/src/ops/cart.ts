@@ -127,7 +127,7 @@ const updateCartFields: Record<string, JsonSchema> = {
   person_id: id,
 };
 
-type Body = {
+export type Body = {
   action: CartAction;
   shopping_cart_id: unknown;
   products_need_deleted?: true;
@@ -614,7 +614,7 @@ export function actionFieldProblem(body: Record<string, unknown>): string | null
   return null;
 }
 
-function runAction(platform: Platform, account: Account, body: Body): Envelope {
+export function runAction(platform: Platform, account: Account, body: Body): Envelope {
   const state = platform.state;
   const rule = ACTIONS[body.action];
 
