@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { contentPolicy, resolveSettings, type BuildSettings } from './src/buildSettings.ts';
 import { precompileCatalogue } from './src/lang/precompile.ts';
+import { credits } from './src/creditsPlugin.ts';
 
 function escapeAttr(value: string): string {
   return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
@@ -32,7 +33,7 @@ export default defineConfig(({ mode, command }) => {
   const settings = resolveSettings(merged, mode);
   const offset = Number(merged.VITE_PORT_OFFSET) || 0;
   return {
-    plugins: [vue(), pageShell(settings, command === 'serve'), precompileCatalogue(), pureFramework7Vue()],
+    plugins: [vue(), pageShell(settings, command === 'serve'), precompileCatalogue(), pureFramework7Vue(), credits(process.cwd())],
     define: {
       __VUE_OPTIONS_API__: 'false',
       __VUE_PROD_DEVTOOLS__: 'false',

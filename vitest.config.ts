@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { credits } from './src/creditsPlugin';
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), credits(process.cwd())],
   test: {
     include: ['tests/unit/**/*.test.ts'],
     environment: 'happy-dom',

@@ -28,11 +28,11 @@ const cartScreen = () => Promise.all([loadPopup(), loadPullToRefresh()]).then(()
 const table: AppRoute[] = [
   { path: '/', ...start },
   { path: '/login/', ...start },
-  { path: '/about/', ...later('aboutPage.title') },
-  { path: '/cards/', ...later('cardsPage.title') },
+  { path: '/about/', asyncComponent: () => import('./pages/about.vue') },
+  { path: '/cards/', asyncComponent: () => import('./pages/cards.vue') },
   { path: '/change-password/', asyncComponent: () => import('./pages/change-password.vue') },
   // property fromMaps
-  { path: '/contact/', ...later('contactPage.title') },
+  { path: '/contact/', asyncComponent: () => import('./pages/contact.vue') },
   // property showLocationFromMenu; query groupLocationId
   { path: '/choose-location/', ...later('restaurantInformation.chooseLocationTitle') },
   // properties setAddressFromCheckout, addAddressFromMenu
@@ -43,7 +43,7 @@ const table: AppRoute[] = [
   { path: '/delivery-pickup/', ...later('deliveryPage.pickup') },
   { path: '/delivery-reserve/', ...later('deliveryPage.reserve') },
   { path: '/favorites/', ...later('favoritesPage.title') },
-  { path: '/feedback/', ...later('feedbackPage.title') },
+  { path: '/feedback/', asyncComponent: () => import('./pages/feedback.vue') },
   // property resetGroupLocation
   { path: '/group-locations/', ...later('groupLocationsPage.title') },
   { path: '/group-order/', asyncComponent: () => loadPopup().then(() => import('./pages/group-order.vue')) },
@@ -59,7 +59,7 @@ const table: AppRoute[] = [
   { path: '/profile-settings/', asyncComponent: () => import('./pages/profile-settings.vue') },
   // properties backFromMap, olderOrderId
   { path: '/orders-history/', ...later('ordersHistoryPage.title') },
-  { path: '/privacy/', ...later('privacyPolicyPage.title') },
+  { path: '/privacy/', asyncComponent: () => import('./pages/privacy.vue') },
   { path: '/payment/', ...later('paymentPage.title') },
   { path: '/personal-information/', asyncComponent: () => import('./pages/personal-information.vue') },
   { path: '/register/', asyncComponent: () => import('./pages/register.vue') },
@@ -71,7 +71,7 @@ const table: AppRoute[] = [
   { path: '/tutorial/', asyncComponent: () => import('./pages/tutorial.vue') },
   // property orderReseveTable
   { path: '/thank-you/', ...later('thankYouPage.thankYouMessage') },
-  { path: '/notifications/', ...later('notificationsPage.title') },
+  { path: '/notifications/', asyncComponent: () => import('./pages/notifications.vue') },
   // property orderReseveTable
   { path: '/order-details/', ...later('orderDetailsPage.title') },
   { path: '/qr-code/', asyncComponent: () => import('./pages/qr-code.vue') },
@@ -79,9 +79,9 @@ const table: AppRoute[] = [
   { path: '/share/:hash', ...start },
   // query user and token: the return of a social sign-in
   { path: '/social', ...start },
-  { path: '/terms/', ...later('termsOfUsePage.title') },
-  { path: '/promotions/', ...later('fidelityPromotionsPage.title') },
-  { path: '/upload-receipt/', ...later('uploadReceiptPage.title') },
+  { path: '/terms/', asyncComponent: () => import('./pages/terms.vue') },
+  { path: '/promotions/', asyncComponent: () => import('./pages/promotions.vue') },
+  { path: '/upload-receipt/', asyncComponent: () => import('./pages/upload-receipt.vue') },
   { path: '/user-labeling/', asyncComponent: () => import('./pages/user-labeling.vue') },
   // Builds for the platform stand-in also carry the page on which the browser tests
   // try the shared components; other builds drop it with its chunk.

@@ -8,6 +8,10 @@ import { registerAuthOps } from './auth';
 import { registerDeliveryTypeOps } from './deliveryType';
 import { registerProductOps } from './products';
 import { registerProfileOps } from './profile';
+import { registerCardOps } from './cards';
+import { registerNotificationOps } from './notifications';
+import { registerReceiptOps } from './receipts';
+import { registerFeedbackOps } from './feedback';
 
 /** Registers one area's operations on the API server. */
 export type OpsModule = (api: FastifyInstance) => void;
@@ -23,4 +27,8 @@ export const operations: OpsModule[] = [
   registerDeliveryTypeOps,
   registerProductOps,
   registerProfileOps,
+  registerCardOps,
+  registerNotificationOps,
+  registerReceiptOps,
+  registerFeedbackOps,
 ];
