@@ -37,6 +37,12 @@ test.describe('registration', () => {
     await confirmDialog(page, `Ți-am trimis un cod de confirmare la ${NEW}.`);
     const [code] = await mailedCodes(page, NEW);
     expect(code).toMatch(/^\d{6}$/);
+    // The code prompt asks for digits, offers the mailed code, and is titled for both flows.
+    const input = dialog(page).locator('.dialog-input');
+    await expect(input).toHaveAttribute('inputmode', 'numeric');
+    await expect(input).toHaveAttribute('autocomplete', 'one-time-code');
+    await expect(input).toHaveAttribute('placeholder', ro.placeHolders.typeHere);
+    await expect(dialog(page).locator('.dialog-title')).toHaveText(ro.feedbackMessages.confirmEmail);
 
     await answerPrompt(page, code === '000000' ? '111111' : '000000');
     await confirmDialog(page, ro.feedbackMessages.registerCreateProblem);
@@ -115,7 +121,8 @@ test.describe('password reset', () => {
 
 test.describe('tutorial', () => {
   test('the slides follow the flags; Skip goes back when it is not a first login', async ({ page, platform }) => {
-    for (let i = 0; i < 4; i++) {
+    // every seeded location
+    for (let i = 0; i < 10; i++) {
       await platform.set(`locations.${i}.ordering.delivery.enabled`, false);
       await platform.set(`locations.${i}.ordering.half_way.enabled`, false);
     }

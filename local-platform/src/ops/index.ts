@@ -6,6 +6,8 @@ import { registerCartOps } from './cart';
 import { registerSessionOps } from './session';
 import { registerAuthOps } from './auth';
 import { registerDeliveryTypeOps } from './deliveryType';
+import { registerLocationOps } from './locations';
+import { registerAddressOps } from './address';
 import { registerProductOps } from './products';
 import { registerProfileOps } from './profile';
 import { registerCardOps } from './cards';
@@ -25,6 +27,8 @@ export const operations: OpsModule[] = [
   registerSessionOps,
   registerAuthOps,
   registerDeliveryTypeOps,
+  registerLocationOps,
+  registerAddressOps,
   registerProductOps,
   registerProfileOps,
   registerCardOps,
