@@ -261,7 +261,7 @@ test.describe('open-source credits', () => {
     await expect(about.locator('.credit-framework .credit-notice')).toContainText(['Copyright (c) 2014 Vladimir Kharlampidi']);
     await expect(about.locator('.credit-framework .credit-text')).toContainText('Permission is hereby granted');
     const names = await about.locator('.credit-package').evaluateAll((els) => els.map((e) => e.getAttribute('data-package')));
-    for (const shipped of ['vue', 'vue-i18n', 'framework7-vue', 'dompurify', 'intl-tel-input', 'jsbarcode']) expect(names).toContain(shipped);
+    for (const shipped of ['@vue/runtime-core', 'framework7-vue', 'dompurify', 'intl-tel-input', 'jsbarcode']) expect(names).toContain(shipped);
     // Only what the bundle ships: no build tool, test tool or stand-in library.
     for (const tool of ['vite', 'fastify', 'qrcode-generator', '@playwright/test']) expect(names).not.toContain(tool);
     await expectAccessible(page);
