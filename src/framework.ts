@@ -85,3 +85,22 @@ export function loadProductSheet(): Promise<void> {
   });
   return productSheetModules;
 }
+
+let orderScreenModules: Promise<void> | null = null;
+
+/** What the order history shows: its detail popup, the paging by scroll and the pull to refresh. */
+export function loadOrderScreens(): Promise<void> {
+  orderScreenModules ??= Promise.all([
+    import('framework7/components/popup'),
+    import('framework7/components/popup/css'),
+    import('framework7/components/infinite-scroll'),
+    import('framework7/components/infinite-scroll/css'),
+    import('framework7/components/pull-to-refresh'),
+    import('framework7/components/pull-to-refresh/css'),
+  ]).then(async ([popup, , infinite, , ptr]) => {
+    await install(popup.default as LazyModule);
+    await install(infinite.default as LazyModule);
+    await install(ptr.default as LazyModule);
+  });
+  return orderScreenModules;
+}

@@ -6,6 +6,7 @@
 
 import type { Component } from 'vue';
 import Login from './pages/login.vue';
+import { loadOrderScreens } from './framework';
 
 export type AppRoute = {
   path: string;
@@ -46,7 +47,7 @@ const table: AppRoute[] = [
   { path: '/group-order/', ...later('groupOrderPage.title') },
   // properties coordinates, orderId, shoppingCartId, isScanLocation,
   // chosenAddressDelivery, chosenLocationDelivery, isLocationCoordinates
-  { path: '/map-page/', ...later('mapPage.titleScanLocation') },
+  { path: '/map-page/', asyncComponent: () => import('./pages/map-page.vue') },
   // property routeMenuFromToolbar; query topCategory, topCategoryName
   { path: '/menu-list/', ...later('generals.menu') },
   { path: '/menu-list/:restaurantId', ...later('generals.menu') },
@@ -55,7 +56,7 @@ const table: AppRoute[] = [
   { path: '/menu-swiper/:initial/:restaurantId', ...later('generals.menu') },
   { path: '/profile-settings/', ...later('profileSettingsPage.title') },
   // properties backFromMap, olderOrderId
-  { path: '/orders-history/', ...later('ordersHistoryPage.title') },
+  { path: '/orders-history/', asyncComponent: () => loadOrderScreens().then(() => import('./pages/orders-history.vue')) },
   { path: '/privacy/', ...later('privacyPolicyPage.title') },
   { path: '/payment/', ...later('paymentPage.title') },
   { path: '/personal-information/', ...later('personalInformationPage.title') },
@@ -70,7 +71,7 @@ const table: AppRoute[] = [
   { path: '/thank-you/', ...later('thankYouPage.thankYouMessage') },
   { path: '/notifications/', ...later('notificationsPage.title') },
   // property orderReseveTable
-  { path: '/order-details/', ...later('orderDetailsPage.title') },
+  { path: '/order-details/', asyncComponent: () => import('./pages/order-details.vue') },
   { path: '/qr-code/', ...later('qrCodePage.title') },
   // hash: the cart id of a group-order invitation
   { path: '/share/:hash', ...start },

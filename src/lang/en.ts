@@ -228,6 +228,8 @@ const en: Messages = {
     versionTitle: 'New version',
   },
   mapPage: {
+    back: 'Back',
+    contact: 'Contact',
     titleDriver: 'Location of the driver',
     titleScanLocation: 'Current location',
   },
@@ -312,6 +314,7 @@ const en: Messages = {
   },
   orderDetailsPage: {
     addresDetails: 'Delivery details',
+    back: 'Back',
     backToMenu: 'See the menu',
     createdAt: 'Order placed on:',
     deliveryHour: 'Order completed at',
@@ -375,7 +378,9 @@ const en: Messages = {
     Ecotax: 'Eco tax',
   },
   ordersHistoryPage: {
+    back: 'Back',
     driverLocation: 'Driver Location',
+    loadingMore: 'Loading more orders',
     login: 'Log In',
     noAuth: 'Sorry, but you are not logged in.',
     noItems: 'No orders yet!',

@@ -6,6 +6,8 @@ import { registerCartOps } from './cart';
 import { registerSessionOps } from './session';
 import { registerAuthOps } from './auth';
 import { registerDeliveryTypeOps } from './deliveryType';
+import { registerOrderOps } from './orders';
+import { registerScanAddressOps } from './scanAddress';
 import { registerProductOps } from './products';
 
 /** Registers one area's operations on the API server. */
@@ -21,4 +23,7 @@ export const operations: OpsModule[] = [
   registerAuthOps,
   registerDeliveryTypeOps,
   registerProductOps,
+  registerOrderOps,
+  // Last: it yields to the address book's own POST address.
+  registerScanAddressOps,
 ];
