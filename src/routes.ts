@@ -6,7 +6,7 @@
 
 import type { Component } from 'vue';
 import Login from './pages/login.vue';
-import { loadOrderScreens } from './framework';
+import { loadInfiniteScroll, loadPopup, loadPullToRefresh, withModules } from './framework';
 
 export type AppRoute = {
   path: string;
@@ -22,6 +22,8 @@ const start = { component: Login };
 const notBuilt = () => import('./pages/not-built.vue');
 /** A screen that is not built yet: the temporary page, titled from the catalogue. */
 const later = (titleKey: string) => ({ asyncComponent: notBuilt, titleKey });
+/** The cart screen comes with its popups and pull-to-refresh. */
+const cartScreen = () => Promise.all([loadPopup(), loadPullToRefresh()]).then(() => import('./pages/shopping-cart.vue'));
 
 const table: AppRoute[] = [
   { path: '/', ...start },
@@ -32,19 +34,19 @@ const table: AppRoute[] = [
   // property fromMaps
   { path: '/contact/', ...later('contactPage.title') },
   // property showLocationFromMenu; query groupLocationId
-  { path: '/choose-location/', ...later('restaurantInformation.chooseLocationTitle') },
+  { path: '/choose-location/', asyncComponent: withModules(() => import('./pages/choose-location.vue'), loadPullToRefresh) },
   // properties setAddressFromCheckout, addAddressFromMenu
-  { path: '/delivery-addresses/', ...later('deliveryAddressesPage.title') },
+  { path: '/delivery-addresses/', asyncComponent: () => import('./pages/deliveryOptions/delivery-addresses.vue') },
   // property chosenHourNotValid, on all four receiving-method screens
-  { path: '/delivery-delivery/', ...later('deliveryPage.delivery') },
+  { path: '/delivery-delivery/', asyncComponent: () => import('./pages/deliveryOptions/delivery-delivery.vue') },
   { path: '/delivery-half-way/', ...later('deliveryPage.halfWay') },
   { path: '/delivery-pickup/', ...later('deliveryPage.pickup') },
   { path: '/delivery-reserve/', ...later('deliveryPage.reserve') },
   { path: '/favorites/', ...later('favoritesPage.title') },
   { path: '/feedback/', ...later('feedbackPage.title') },
   // property resetGroupLocation
-  { path: '/group-locations/', ...later('groupLocationsPage.title') },
-  { path: '/group-order/', ...later('groupOrderPage.title') },
+  { path: '/group-locations/', asyncComponent: withModules(() => import('./pages/group-locations.vue'), loadPullToRefresh) },
+  { path: '/group-order/', asyncComponent: withModules(() => import('./pages/group-order.vue'), loadPopup) },
   // properties coordinates, orderId, shoppingCartId, isScanLocation,
   // chosenAddressDelivery, chosenLocationDelivery, isLocationCoordinates
   { path: '/map-page/', asyncComponent: () => import('./pages/map-page.vue') },
@@ -56,16 +58,16 @@ const table: AppRoute[] = [
   { path: '/menu-swiper/:initial/:restaurantId', ...later('generals.menu') },
   { path: '/profile-settings/', ...later('profileSettingsPage.title') },
   // properties backFromMap, olderOrderId
-  { path: '/orders-history/', asyncComponent: () => loadOrderScreens().then(() => import('./pages/orders-history.vue')) },
+  { path: '/orders-history/', asyncComponent: withModules(() => import('./pages/orders-history.vue'), loadPopup, loadPullToRefresh, loadInfiniteScroll) },
   { path: '/privacy/', ...later('privacyPolicyPage.title') },
   { path: '/payment/', ...later('paymentPage.title') },
   { path: '/personal-information/', ...later('personalInformationPage.title') },
   { path: '/register/', asyncComponent: () => import('./pages/register.vue') },
   { path: '/reset/', asyncComponent: () => import('./pages/reset.vue') },
   // property newGroupOrder
-  { path: '/shopping-cart/', ...later('shoppingCartPage.title') },
+  { path: '/shopping-cart/', asyncComponent: () => cartScreen() },
   // the cart does not read fromProductId
-  { path: '/shopping-cart/:fromProductId/', ...later('shoppingCartPage.title') },
+  { path: '/shopping-cart/:fromProductId/', asyncComponent: () => cartScreen() },
   { path: '/tutorial/', asyncComponent: () => import('./pages/tutorial.vue') },
   // property orderReseveTable
   { path: '/thank-you/', ...later('thankYouPage.thankYouMessage') },

@@ -145,6 +145,7 @@ const en: Messages = {
     streetNumberEx: 'Ex: 12',
     title: 'Ordering service',
     changeMethod: 'Change the service',
+    chooseMethodFirst: 'Please choose first how you want to receive the order.',
   },
   dialog: {
     buttonCancel: 'Cancel',
@@ -177,6 +178,7 @@ const en: Messages = {
     title: 'Fidelity promotions',
   },
   groupLocationsPage: {
+    cancelSearch: 'Cancel',
     noRestaurantsItems: 'No results found..',
     title: 'Choose the area',
   },
@@ -618,6 +620,8 @@ const en: Messages = {
     Ambalaj: 'Shopping Bag',
     Ecotax: 'Eco tax',
     cancelOrder: 'Cancel the group order',
+    minimumMissing: 'Add products worth {missing} more to reach the minimum order of {minimum}.',
+    leaveOrderConfirm: 'Are you sure you want to leave the group order?',
     groupOrderTitle: 'Group order',
   },
   soldWithPage: {

@@ -145,6 +145,7 @@ const ro = {
     streetNumberEx: 'Ex: 12',
     title: 'Serviciul de comandă',
     changeMethod: 'Schimbă serviciul',
+    chooseMethodFirst: 'Alege mai întâi cum vrei să primești comanda.',
   },
   dialog: {
     buttonCancel: 'Renunță',
@@ -177,6 +178,7 @@ const ro = {
     title: 'Promoții de fidelitate',
   },
   groupLocationsPage: {
+    cancelSearch: 'Renunță',
     noRestaurantsItems: 'Nu am găsit niciun rezultat.',
     title: 'Alege zona',
   },
@@ -618,6 +620,8 @@ const ro = {
     Ambalaj: 'Ambalaj',
     Ecotax: 'Ecotaxă',
     cancelOrder: 'Anulează comanda de grup',
+    minimumMissing: 'Mai adaugă produse de {missing} pentru a ajunge la comanda minimă de {minimum}.',
+    leaveOrderConfirm: 'Sigur vrei să părăsești comanda de grup?',
     groupOrderTitle: 'Comandă de grup',
   },
   soldWithPage: {

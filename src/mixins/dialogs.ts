@@ -47,3 +47,21 @@ export function confirmText(text: string, title: string, onOk: () => void, onCan
   if (!f7?.dialog) return;
   f7.dialog.confirm(escapeHtml(text), escapeHtml(title), onOk, onCancel);
 }
+
+/**
+ * A confirm dialog whose text is already safe markup: a catalogue text made with
+ * `dialogText`, whose values are escaped and whose own markup stays.
+ */
+export function confirmMarkup(safeHtml: string, title: string, onOk: () => void, onCancel?: () => void): void {
+  if (!f7?.dialog) return;
+  f7.dialog.confirm(safeHtml, escapeHtml(title), onOk, onCancel);
+}
+
+/**
+ * A prompt with the framework's OK and Cancel; the text is shown as text. `onOk` gets
+ * what the guest typed.
+ */
+export function promptText(text: string, title: string, onOk: (value: string) => void, onCancel?: () => void): void {
+  if (!f7?.dialog) return;
+  f7.dialog.prompt(escapeHtml(text), escapeHtml(title), (value: string) => onOk(String(value ?? '')), () => onCancel?.());
+}

@@ -1,6 +1,6 @@
 // The rules of the map screen: reading the position it is given, the pulse drawn
 // around the marker, and the scanned address's form and body.
-import type { NewAddressBody } from '../api';
+import type { AddressFields } from '../api';
 
 /** [longitude, latitude] as numbers, from numbers or decimal texts; null when either is not a number. */
 export function readCoordinates(value: unknown): [number, number] | null {
@@ -75,8 +75,8 @@ export function isCompleteAddress(form: ScanForm, geocoded: Geocoded): boolean {
   return [v.addressName, v.street, v.number, v.city, v.state].every((x) => !blank(x));
 }
 
-/** The body of POST address for the scanned address. */
-export function scanAddressBody(form: ScanForm, geocoded: Geocoded): NewAddressBody {
+/** The fields of POST address for the scanned address (the request adds `is_favorite` false). */
+export function scanAddressBody(form: ScanForm, geocoded: Geocoded): AddressFields {
   const v = formValues(form, geocoded);
   return {
     address_name: v.addressName,
@@ -86,6 +86,5 @@ export function scanAddressBody(form: ScanForm, geocoded: Geocoded): NewAddressB
     state: v.state,
     apartment: v.apartment,
     other_info: v.other_info,
-    is_favorite: false,
   };
 }

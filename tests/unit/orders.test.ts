@@ -188,7 +188,7 @@ describe('the map screen', () => {
     ['a typed street replaces the geocoded one', form({ street: 'Strada Nouă' }), { street: 'Strada Nouă', city: 'București' }],
     ['a cleared street carries nothing', form({ street: '' }), { street: '' }],
   ])('%s', (_case, f, expected) => {
-    expect(scanAddressBody(f, geocoded)).toMatchObject({ ...expected, address_name: 'Acasă', number: '5', is_favorite: false });
+    expect(scanAddressBody(f, geocoded)).toMatchObject({ ...expected, address_name: 'Acasă', number: '5' });
   });
 
   test.each([

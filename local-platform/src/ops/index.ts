@@ -6,8 +6,9 @@ import { registerCartOps } from './cart';
 import { registerSessionOps } from './session';
 import { registerAuthOps } from './auth';
 import { registerDeliveryTypeOps } from './deliveryType';
+import { registerLocationOps } from './locations';
+import { registerAddressOps } from './address';
 import { registerOrderOps } from './orders';
-import { registerScanAddressOps } from './scanAddress';
 import { registerProductOps } from './products';
 
 /** Registers one area's operations on the API server. */
@@ -22,8 +23,8 @@ export const operations: OpsModule[] = [
   registerSessionOps,
   registerAuthOps,
   registerDeliveryTypeOps,
+  registerLocationOps,
+  registerAddressOps,
   registerProductOps,
   registerOrderOps,
-  // Last: it yields to the address book's own POST address.
-  registerScanAddressOps,
 ];

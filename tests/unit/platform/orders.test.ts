@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { BuiltPlatform } from '../../../local-platform/src/server';
 import { ORDER_STATUSES } from '../../../local-platform/src/ops/cartTypes';
-import { added, ANA, bearer, built, json, tokenFor } from './support';
+import { ANA, bearer, built, json, tokenFor } from './support';
 
 let p: BuiltPlatform;
 let ana: string;
@@ -94,18 +94,5 @@ describe('GET get-address', () => {
 
   test.each(['abc', '1e5', '91'])('the latitude %s is refused', async (lat) => {
     expect((await get(`/get-address?lat=${lat}&lng=26.1`)).status).toBe(false);
-  });
-});
-
-describe('POST address (the scanned address)', () => {
-  const address = { address_name: 'Acasă', street: 'Calea Floreasca', number: '5', apartment: '', city: 'București', state: 'București', other_info: '', is_favorite: false };
-  const post = (body: Record<string, unknown>) => json(p.api, { method: 'POST', url: '/address', headers: bearer(ana), payload: { ...added, ...body } });
-
-  test('stores it and answers the list', async () => {
-    expect((await post(address)).body.data).toEqual([{ id: expect.any(Number), ...address }]);
-  });
-
-  test('an address without a street cannot be placed', async () => {
-    expect((await post({ ...address, street: '' })).body.errors).toEqual({ errorLatLng: true });
   });
 });
