@@ -121,6 +121,21 @@ test.describe('order history', () => {
     expect(await historyReads(page, platform)).toEqual(['1', '2', '2']);
   });
 
+  test('Add To Favorites marks the order on the platform and keeps the popup open', async ({ page, platform }) => {
+    const orders = await anasOrders(page);
+    // An order of page 1 that is not under way and not a reservation.
+    const delivered = orders.slice(0, 10).find((o) => !['TRANSPORT', 'PICKED_UP_BY_DELIVERY'].includes(o.status) && o.delivery_type !== 'EAT_LOCATION')!;
+    await openHistory(page);
+    await closePopup(page);
+    await platform.clearLog();
+    await currentPage(page).locator(`.order-row[data-cart="${delivered.shopping_cart_id}"]`).click();
+    await popup(page).locator('.order-add-favorite').click();
+    await confirmDialog(page, ro.feedbackMessages.orderAddedToFavorites);
+    await expect(popup(page)).toBeVisible();
+    const put = (await platform.log()).find((r) => r.path.replace(/^\/+|\/+$/g, '') === `order/${delivered.shopping_cart_id}`)!;
+    expect(put.body).toMatchObject({ is_favorite: 1 });
+  });
+
   test('a guest sees the sign-in view and nothing is asked for', async ({ page, platform }) => {
     await startApp(page, false);
     await platform.clearLog();
@@ -266,4 +281,19 @@ test('the scan: the geocoded street and city fill the form; with a name and numb
     other_info: '',
     is_favorite: false,
   });
+});
+
+test('a failed save of the scanned address says that the save failed and keeps the form', async ({ page, platform }) => {
+  await seedSignedIn(page);
+  await startApp(page, true);
+  await platform.queue('POST address', { kind: 'error', errors: { address: 'no' } });
+  await navigateWith(page, '/map-page/', { coordinates: [26.1003, 44.4591], isScanLocation: true });
+  const screen = currentPage(page);
+  await expect(screen.locator('input[name="street"]')).toHaveValue('Calea Floreasca');
+  await screen.locator('input[name="addressName"]').fill('Acasă');
+  await screen.locator('input[name="number"]').fill('5');
+  await screen.locator('.map-save').click();
+  await confirmDialog(page, ro.validate.errorSaveAddress);
+  await expect(screen.locator('input[name="addressName"]')).toHaveValue('Acasă');
+  expect(await routerUrl(page)).toBe('/map-page/');
 });
