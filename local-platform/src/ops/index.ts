@@ -10,6 +10,7 @@ import { registerLocationOps } from './locations';
 import { registerAddressOps } from './address';
 import { registerOrderOps } from './orders';
 import { registerProductOps } from './products';
+import { registerProfileOps } from './profile';
 
 /** Registers one area's operations on the API server. */
 export type OpsModule = (api: FastifyInstance) => void;
@@ -26,5 +27,6 @@ export const operations: OpsModule[] = [
   registerLocationOps,
   registerAddressOps,
   registerProductOps,
+  registerProfileOps,
   registerOrderOps,
 ];
