@@ -516,6 +516,44 @@ export function postDeliveryTypeBinding(
 }
 
 // ---------------------------------------------------------------------------
+// Placed orders: the history, the driver's position, the address of a position
+
+/** The `data` of an order-history page: its orders under "0", and the paging. */
+export interface OrderHistoryPage {
+  0?: CartOrder[];
+  pagination?: { page?: number; totalPages?: number };
+}
+
+export const ORDERS_PER_PAGE = 10;
+
+/** GET order?pagination=true&perPage=10 (page 1), or with "&page=" for a further page. */
+export function getOrderHistoryPage(page: number | null, callback: RequestCallback<ApiResponse<OrderHistoryPage>>): void {
+  const query = `pagination=true&perPage=${ORDERS_PER_PAGE}${page === null ? '' : `&page=${encodeURIComponent(String(page))}`}`;
+  handleAppRequest('GET', `order?${query}`, null, callback);
+}
+
+/** The position of the driver of a placed order; either value may be missing. */
+export interface DriverPositionRecord {
+  gps_latitude?: number | string | null;
+  gps_longitude?: number | string | null;
+}
+
+export function getDriverPosition(shoppingCartId: PlatformId, callback: RequestCallback<ApiResponse<DriverPositionRecord>>): void {
+  handleAppRequest('GET', `gps/${encodeURIComponent(String(shoppingCartId))}`, null, callback);
+}
+
+/** The street, city and county of a position; any may be missing. */
+export interface GeocodedAddress {
+  street?: string;
+  city?: string;
+  county?: string;
+}
+
+export function getAddressOfPosition(lat: number, lng: number, callback: RequestCallback<ApiResponse<{ address?: GeocodedAddress }>>): void {
+  handleAppRequest('GET', `get-address?${new URLSearchParams({ lat: String(lat), lng: String(lng) })}`, null, callback);
+}
+
+// ---------------------------------------------------------------------------
 // Account: the guest's own record, its updates, the GDPR requests, the hub's
 // heartbeat and the customer levels.
 

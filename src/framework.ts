@@ -136,3 +136,14 @@ export function loadProductSheet(): Promise<void> {
   });
   return productSheetModules;
 }
+
+let infiniteScrollModule: Promise<void> | null = null;
+
+/** Paging by scrolling to the bottom, loaded with the first screen that pages (the order history). */
+export function loadInfiniteScroll(): Promise<void> {
+  infiniteScrollModule ??= Promise.all([
+    import('framework7/components/infinite-scroll'),
+    import('framework7/components/infinite-scroll/css'),
+  ]).then(([module]) => install(module.default as LazyModule));
+  return infiniteScrollModule;
+}

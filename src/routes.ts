@@ -7,7 +7,7 @@
 import type { Component } from 'vue';
 import Login from './pages/login.vue';
 import { loadScreenSupport } from './screenSupport';
-import { loadPopup, loadPullToRefresh, withModules } from './framework';
+import { loadInfiniteScroll, loadPopup, loadPullToRefresh, withModules } from './framework';
 
 export type AppRoute = {
   path: string;
@@ -50,7 +50,7 @@ const table: AppRoute[] = [
   { path: '/group-order/', asyncComponent: withModules(() => import('./pages/group-order.vue'), loadPopup) },
   // properties coordinates, orderId, shoppingCartId, isScanLocation,
   // chosenAddressDelivery, chosenLocationDelivery, isLocationCoordinates
-  { path: '/map-page/', ...later('mapPage.titleScanLocation') },
+  { path: '/map-page/', asyncComponent: () => import('./pages/map-page.vue') },
   // property routeMenuFromToolbar; query topCategory, topCategoryName
   { path: '/menu-list/', ...later('generals.menu') },
   { path: '/menu-list/:restaurantId', ...later('generals.menu') },
@@ -59,7 +59,7 @@ const table: AppRoute[] = [
   { path: '/menu-swiper/:initial/:restaurantId', ...later('generals.menu') },
   { path: '/profile-settings/', asyncComponent: () => import('./pages/profile-settings.vue') },
   // properties backFromMap, olderOrderId
-  { path: '/orders-history/', ...later('ordersHistoryPage.title') },
+  { path: '/orders-history/', asyncComponent: withModules(() => import('./pages/orders-history.vue'), loadPopup, loadPullToRefresh, loadInfiniteScroll) },
   { path: '/privacy/', asyncComponent: () => import('./pages/privacy.vue') },
   { path: '/payment/', ...later('paymentPage.title') },
   { path: '/personal-information/', asyncComponent: () => import('./pages/personal-information.vue') },
@@ -74,7 +74,7 @@ const table: AppRoute[] = [
   { path: '/thank-you/', ...later('thankYouPage.thankYouMessage') },
   { path: '/notifications/', asyncComponent: () => import('./pages/notifications.vue') },
   // property orderReseveTable
-  { path: '/order-details/', ...later('orderDetailsPage.title') },
+  { path: '/order-details/', asyncComponent: () => import('./pages/order-details.vue') },
   { path: '/qr-code/', asyncComponent: () => import('./pages/qr-code.vue') },
   // hash: the cart id of a group-order invitation
   { path: '/share/:hash', ...start },

@@ -7,6 +7,10 @@ import { confirmDialog, currentPage, dialog, hub, openHub, openRoute, routerUrl,
 import { expectAccessible } from './support/axe';
 import ro from '../../src/lang/ro';
 import en from '../../src/lang/en';
+import { seedOrders } from '../../local-platform/seed/orders';
+
+/** Ana's delivered orders in the seed: every one counts towards her level. */
+const DELIVERED = seedOrders.filter((o) => o.account_id === 1001 && o.status === 'DELIVERED').length;
 
 const ANA = 'ana.popescu@velmora.ro';
 const PASSWORD = 'Velmora2026!';
@@ -46,8 +50,8 @@ test.describe('account hub', () => {
     await expect(screen.locator('.hub-email')).toHaveText(ANA);
     await expect(screen.locator('.hub-points')).toHaveText('120 puncte');
     await expect(screen.locator('.hub-points-value')).toHaveText('12,00 lei');
-    // Ana's two delivered orders reach the first level.
-    await expect(screen.locator('.hub-level')).toHaveText('Bronz');
+    // Ana's delivered orders of the seed reach the highest level.
+    await expect(screen.locator('.hub-level')).toHaveText('Aur');
     await expect(screen.locator('.notifications-badge')).toHaveText('!');
     await expect(screen.locator('.hub-user-id')).toContainText('1001');
     await expect(screen.locator('.hub-version')).toContainText('1.0.0');
@@ -60,8 +64,8 @@ test.describe('account hub', () => {
     expect(heartbeat.query).toEqual({ shopping_cart_id: expect.any(String) });
     expect(heartbeat.body).not.toHaveProperty('appKillSwitchValue');
     expect(await page.evaluate(() => (window as any).__velmora.$cacheSession.get('myUserLabelingDetails'))).toEqual({
-      label_level: 'Bronz',
-      orders_number: 2,
+      label_level: 'Aur',
+      orders_number: DELIVERED,
       order_value: expect.stringMatching(/lei$/),
     });
 
@@ -391,8 +395,8 @@ test.describe('customer levels and the client code', () => {
     await hub(page).locator('.hub-level').click();
     await expect(levels(page).locator('.level-name')).toHaveText(['Bronz', 'Argint', 'Aur']);
     await expect(levels(page).locator('.your-level-title')).toHaveText(ro.userLabeling.yourLevel);
-    await expect(levels(page).locator('.own-level-name')).toHaveText('Bronz');
-    await expect(levels(page).locator('.own-count')).toHaveText(`${ro.userLabeling.yourOrderNumbers.replace('{days}', '30')}2`);
+    await expect(levels(page).locator('.own-level-name')).toHaveText('Aur');
+    await expect(levels(page).locator('.own-count')).toHaveText(`${ro.userLabeling.yourOrderNumbers.replace('{days}', '30')}${DELIVERED}`);
     await expect(levels(page).locator('.level-sentence').nth(0)).toHaveText(
       ro.userLabeling.orderNumber.replace('{rank}', 'Bronz').replace('{days}', '30'),
     );

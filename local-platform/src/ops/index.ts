@@ -8,6 +8,7 @@ import { registerAuthOps } from './auth';
 import { registerDeliveryTypeOps } from './deliveryType';
 import { registerLocationOps } from './locations';
 import { registerAddressOps } from './address';
+import { registerOrderOps } from './orders';
 import { registerProductOps } from './products';
 import { registerProfileOps } from './profile';
 import { registerCardOps } from './cards';
@@ -35,4 +36,5 @@ export const operations: OpsModule[] = [
   registerNotificationOps,
   registerReceiptOps,
   registerFeedbackOps,
+  registerOrderOps,
 ];

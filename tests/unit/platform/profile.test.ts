@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
 import { added, ANA, bearer, json, signedInPlatform, tokenFor } from './support';
+import { seedOrders } from '../../../local-platform/seed/orders';
 
 const ctx = signedInPlatform();
 
@@ -107,7 +108,10 @@ describe('customer levels', () => {
     const hb = () => call('POST', '/heartbeat?shopping_cart_id=').then((b) => b.data);
     const allTime = await hb();
     expect(allTime.show_userlabel).toBe(true);
-    expect(allTime.label_level).toEqual({ label_level: 'Bronz', orders_number: 2, orders_value: { formatted_price: expect.stringMatching(/^\d+,\d\d lei$/) } });
+    // Every delivered order of Ana's seeded history counts: enough for the highest level.
+    const delivered = seedOrders.filter((o) => o.account_id === 1001 && o.status === 'DELIVERED').length;
+    expect(delivered).toBeGreaterThanOrEqual(6);
+    expect(allTime.label_level).toEqual({ label_level: 'Aur', orders_number: delivered, orders_value: { formatted_price: expect.stringMatching(/^[\d.]+,\d\d lei$/) } });
     // Ana's orders are older than a day: a one-day period reaches no level.
     await set('userLevels.fidelities_labels_interval', 1);
     expect(await hb()).not.toHaveProperty('label_level');
