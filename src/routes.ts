@@ -83,9 +83,9 @@ const table: AppRoute[] = [
   { path: '/promotions/', ...later('fidelityPromotionsPage.title') },
   { path: '/upload-receipt/', ...later('uploadReceiptPage.title') },
   { path: '/user-labeling/', asyncComponent: () => import('./pages/user-labeling.vue') },
-  // Builds for the platform stand-in also carry the page on which the browser tests
-  // try the shared components; other builds drop it with its chunk.
-  ...(import.meta.env.MODE === 'demo'
+  // The browser tests' build also carries the page on which they try the shared
+  // components; every other build drops it with its chunk.
+  ...(import.meta.env.MODE === 'test'
     ? [{ path: '/components-host/', asyncComponent: () => import('./pages/components-host.vue') }]
     : []),
   { path: '(.*)', asyncComponent: () => import('./pages/not-found.vue') },
