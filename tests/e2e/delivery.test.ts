@@ -185,6 +185,14 @@ test.describe('home delivery', () => {
     await expect(currentPage(page).locator('.cart-continue').first()).toBeVisible();
   });
 
+  test('a location the platform no longer offers: the message, then the location choice', async ({ page }) => {
+    await signIn(page);
+    await chooseMethod(page, 'delivery', { chosen_restaurant_id: 999, chosen_address: { id: 2, address_name: 'Acasă' } });
+    await openRoute(page, '/delivery-delivery/');
+    await confirmDialog(page, 'Locația aleasă nu mai este disponibilă. Te rugăm să alegi alta.');
+    await expect.poll(() => page.evaluate(() => (window as any).__velmora.f7.views.main.router.url)).toMatch(/^\/(choose-location|group-locations)\//);
+  });
+
   test('opened with no receiving method chosen: the menu, with a message', async ({ page }) => {
     await signIn(page);
     await openRoute(page, '/delivery-delivery/');
