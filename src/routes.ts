@@ -51,8 +51,8 @@ const table: AppRoute[] = [
   { path: '/menu-list/', ...later('generals.menu') },
   { path: '/menu-list/:restaurantId', ...later('generals.menu') },
   // query topCategories; properties openProductPageId, loadedFromSkippedProdSoldWith
-  { path: '/menu-swiper/:initial', ...later('generals.menu') },
-  { path: '/menu-swiper/:initial/:restaurantId', ...later('generals.menu') },
+  { path: '/menu-swiper/:initial', asyncComponent: () => import('./pages/menu-swiper.vue') },
+  { path: '/menu-swiper/:initial/:restaurantId', asyncComponent: () => import('./pages/menu-swiper.vue') },
   { path: '/profile-settings/', ...later('profileSettingsPage.title') },
   // properties backFromMap, olderOrderId
   { path: '/orders-history/', ...later('ordersHistoryPage.title') },

@@ -5,6 +5,7 @@ import { findAccountByEmail, userRecord } from './accounts';
 import { describeValidation, operationKey, validationFailure, type JsonSchema } from './route';
 import type { Platform, QueuedKind } from './state';
 import { forgetCart, newCart, sessionOf } from './ops/session';
+import { longMenuOf } from '../seed/menus';
 
 // The control API for tests and demos: registered only in test and demo mode,
 // answering only requests from this machine. Its requests are not logged.
@@ -200,6 +201,25 @@ export function registerControl(api: FastifyInstance): void {
   });
   control(api, 'POST', 'forget-cart', object({ shopping_cart_id: { type: 'string', maxLength: 100 } }, ['shopping_cart_id']), (body) =>
     forgetCart(platform.state, body.shopping_cart_id) ? ok(null) : fail({ shopping_cart_id: 'no such cart' }),
+  );
+
+  // A long menu for the speed benchmark; a reset brings the seed's menu back.
+  control(
+    api,
+    'POST',
+    'long-menu',
+    object({
+      location_id: { type: 'integer', minimum: 1, maximum: 100000 },
+      categories: { type: 'integer', minimum: 1, maximum: 100 },
+      products: { type: 'integer', minimum: 1, maximum: 5000 },
+    }),
+    (body) => {
+      const location = body.location_id ?? 101;
+      if (!platform.state.menus[String(location)]) return fail({ location_id: 'no such location' });
+      const menu = longMenuOf(location, body.categories ?? 20, body.products ?? 500);
+      platform.state.menus[String(location)] = menu;
+      return ok({ location_id: location, categories: menu.categories.map((c) => ({ id: c.id, products: c.products.length })) });
+    },
   );
 
   control(
