@@ -4,13 +4,15 @@
 // (over 50 ms) while flicking through five slides and while scrolling the long
 // category to its end, and the JavaScript heap afterwards.
 //
-//   npm run bench:menu [-- --runs 5 --no-build]
+//   npm run bench:menu [-- --runs 5 --no-build --cpu 4]
+// BENCH_PROFILE=1 also prints where the main thread spent the time to the first cards.
 import { chromium } from '@playwright/test';
 import { bin, ensureChromium, run, start } from './lib.mjs';
 
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf('--runs') + 1]) || 5;
 const build = !args.includes('--no-build');
+const cpu = args.includes('--cpu') ? Number(args[args.indexOf('--cpu') + 1]) : 4;
 const offset = Number(process.env.VITE_PORT_OFFSET) || 0;
 const appPort = 4173 + offset;
 const platformPort = 8787 + offset;
@@ -45,10 +47,11 @@ async function control(path, body) {
 
 /** A horizontal flick from right to left across the slides, as a finger does it. */
 async function flick(cdp, y) {
-  const points = [330, 290, 240, 190, 140, 90, 60];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: points[0], y }] });
+  const points = [330, 300, 260, 220, 180, 140, 100, 70];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: points[0], y, id: 1 }] });
   for (const x of points.slice(1)) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y, id: 1 }] });
+    await new Promise((r) => setTimeout(r, 16));
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
@@ -72,8 +75,13 @@ async function oneRun(browser, topCategories) {
   await page.goto(`${app}/`);
   await page.waitForFunction(() => window.__velmora && window.device !== undefined);
   await page.waitForTimeout(2500);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
 
+  if (process.env.BENCH_PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   // Navigation to the first cards drawn.
   const firstCards = await page.evaluate(
     (path) =>
@@ -90,19 +98,41 @@ async function oneRun(browser, topCategories) {
       }),
     `/menu-swiper/0/101?topCategories=${topCategories}`,
   );
+  if (process.env.BENCH_PROFILE) {
+    const { profile } = await cdp.send('Profiler.stop');
+    const self = new Map();
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+    const dt = profile.timeDeltas;
+    profile.samples.forEach((id, i) => {
+      const n = byId.get(id);
+      const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
+      self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
+    });
+    console.log([...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${v.toFixed(1)}ms ${k}`).join('\n'));
+  }
   await page.waitForTimeout(1500);
   await longTasks(page);
 
   // Five flicks to the left.
   for (let i = 0; i < 5; i += 1) {
+    const before = await page.evaluate(() => document.querySelector('.page-current .menu-slides')?.swiper?.activeIndex);
     await flick(cdp, 600);
-    await page.waitForTimeout(900);
+    await page.waitForFunction(
+      (was) => {
+        const s = document.querySelector('.page-current .menu-slides')?.swiper;
+        return s && s.activeIndex !== was && !s.animating;
+      },
+      before,
+      { timeout: 5000 },
+    ).catch(() => undefined);
+    await page.waitForTimeout(400);
   }
   const flicking = await longTasks(page);
   const reached = await page.evaluate(() => document.querySelector('.page-current .menu-title-active')?.textContent?.trim());
 
   // Back to the long category, then scrolled to its end.
-  await page.locator('.page-current .menu-title').first().click();
+  await page.evaluate(() => document.querySelector('.page-current .menu-slides').swiper.slideTo(0, 0));
+  await page.waitForFunction(() => document.querySelector('.page-current .menu-slides')?.swiper?.activeIndex === 0);
   await page.waitForTimeout(1200);
   await longTasks(page);
   for (let i = 0; i < 400; i += 1) {
@@ -162,7 +192,7 @@ async function main() {
       );
     }
     await browser.close();
-    console.log(`\nCategory swiper, 20 categories, one of 500 products; 390x844, CPU slowed 4x; ${runs} runs`);
+    console.log(`\nCategory swiper, 20 categories, one of 500 products; 390x844, CPU slowed ${cpu}x; ${runs} runs`);
     show('navigation to the first cards drawn', results.map((r) => r.firstCards), 'ms');
     show('long tasks while flicking five slides', results.map((r) => r.flicking.length), '');
     show('longest task while flicking', results.map((r) => Math.max(0, ...r.flicking)), 'ms');
