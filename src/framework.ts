@@ -21,14 +21,14 @@ export function installFramework(): void {
   (Framework7.use as (plugin: Framework7Plugin, params: { theme: 'md' }) => void)(Framework7Vue, { theme: 'md' });
 }
 
-type LazyModule = Framework7Plugin & { on?: { init?: (this: unknown) => void } };
+export type LazyModule = Framework7Plugin & { on?: { init?: (this: unknown) => void } };
 
 /**
  * Installs a component loaded after start. A component that sets itself up on the
  * app's `init` event (the inputs' focus, blur and clear handling) missed that event
  * when the app already runs, so its set-up runs here once.
  */
-async function install(module: LazyModule): Promise<void> {
+export async function install(module: LazyModule): Promise<void> {
   if (!f7) {
     // No app yet: it sets the component up when it starts.
     Framework7.use(module);
@@ -64,6 +64,36 @@ export function loadLoginScreen(): Promise<void> {
   return loginScreenModule;
 }
 
+let popupModule: Promise<void> | null = null;
+
+/** Popups, loaded with the first screen that opens one (the cart, the language choice, the product sheet). */
+export function loadPopup(): Promise<void> {
+  popupModule ??= Promise.all([import('framework7/components/popup'), import('framework7/components/popup/css')]).then(
+    ([module]) => install(module.default as LazyModule),
+  );
+  return popupModule;
+}
+
+let pullToRefreshModule: Promise<void> | null = null;
+
+/**
+ * Pull-to-refresh, loaded with the first screen that offers it; that screen's route
+ * waits for it, so the page it shows first is set up with it.
+ */
+export function loadPullToRefresh(): Promise<void> {
+  pullToRefreshModule ??= Promise.all([
+    import('framework7/components/pull-to-refresh'),
+    import('framework7/components/pull-to-refresh/css'),
+  ]).then(([module]) => install(module.default as LazyModule));
+  return pullToRefreshModule;
+}
+
+/** A screen's chunk together with the framework components it needs first. */
+export const withModules =
+  <T>(screen: () => Promise<T>, ...modules: Array<() => Promise<void>>) =>
+  (): Promise<T> =>
+    Promise.all([screen(), ...modules.map((load) => load())]).then(([loaded]) => loaded as T);
+
 let productSheetModules: Promise<void> | null = null;
 
 /**
@@ -72,16 +102,14 @@ let productSheetModules: Promise<void> | null = null;
  */
 export function loadProductSheet(): Promise<void> {
   productSheetModules ??= Promise.all([
-    import('framework7/components/popup'),
-    import('framework7/components/popup/css'),
+    loadPopup(),
     import('framework7/components/sheet'),
     import('framework7/components/sheet/css'),
     import('framework7/components/picker'),
     import('framework7/components/picker/css'),
     import('framework7/components/toast'),
     import('framework7/components/toast/css'),
-  ]).then(async ([popup, , sheet, , picker, , toast]) => {
-    await install(popup.default as LazyModule);
+  ]).then(async ([, sheet, , picker, , toast]) => {
     // The time picker opens in a sheet on phones.
     await install(sheet.default as LazyModule);
     await install(picker.default as LazyModule);

@@ -6,6 +6,7 @@
 
 import type { Component } from 'vue';
 import Login from './pages/login.vue';
+import { loadPopup, loadPullToRefresh, withModules } from './framework';
 
 export type AppRoute = {
   path: string;
@@ -21,29 +22,31 @@ const start = { component: Login };
 const notBuilt = () => import('./pages/not-built.vue');
 /** A screen that is not built yet: the temporary page, titled from the catalogue. */
 const later = (titleKey: string) => ({ asyncComponent: notBuilt, titleKey });
+/** The cart screen comes with its popups and pull-to-refresh. */
+const cartScreen = () => Promise.all([loadPopup(), loadPullToRefresh()]).then(() => import('./pages/shopping-cart.vue'));
 
 const table: AppRoute[] = [
   { path: '/', ...start },
   { path: '/login/', ...start },
   { path: '/about/', ...later('aboutPage.title') },
   { path: '/cards/', ...later('cardsPage.title') },
-  { path: '/change-password/', ...later('changePasswordPage.title') },
+  { path: '/change-password/', asyncComponent: () => import('./pages/change-password.vue') },
   // property fromMaps
   { path: '/contact/', ...later('contactPage.title') },
   // property showLocationFromMenu; query groupLocationId
-  { path: '/choose-location/', ...later('restaurantInformation.chooseLocationTitle') },
+  { path: '/choose-location/', asyncComponent: withModules(() => import('./pages/choose-location.vue'), loadPullToRefresh) },
   // properties setAddressFromCheckout, addAddressFromMenu
-  { path: '/delivery-addresses/', ...later('deliveryAddressesPage.title') },
+  { path: '/delivery-addresses/', asyncComponent: () => import('./pages/deliveryOptions/delivery-addresses.vue') },
   // property chosenHourNotValid, on all four receiving-method screens
-  { path: '/delivery-delivery/', ...later('deliveryPage.delivery') },
+  { path: '/delivery-delivery/', asyncComponent: () => import('./pages/deliveryOptions/delivery-delivery.vue') },
   { path: '/delivery-half-way/', ...later('deliveryPage.halfWay') },
   { path: '/delivery-pickup/', ...later('deliveryPage.pickup') },
   { path: '/delivery-reserve/', ...later('deliveryPage.reserve') },
   { path: '/favorites/', ...later('favoritesPage.title') },
   { path: '/feedback/', ...later('feedbackPage.title') },
   // property resetGroupLocation
-  { path: '/group-locations/', ...later('groupLocationsPage.title') },
-  { path: '/group-order/', ...later('groupOrderPage.title') },
+  { path: '/group-locations/', asyncComponent: withModules(() => import('./pages/group-locations.vue'), loadPullToRefresh) },
+  { path: '/group-order/', asyncComponent: withModules(() => import('./pages/group-order.vue'), loadPopup) },
   // properties coordinates, orderId, shoppingCartId, isScanLocation,
   // chosenAddressDelivery, chosenLocationDelivery, isLocationCoordinates
   { path: '/map-page/', ...later('mapPage.titleScanLocation') },
@@ -53,25 +56,25 @@ const table: AppRoute[] = [
   // query topCategories; properties openProductPageId, loadedFromSkippedProdSoldWith
   { path: '/menu-swiper/:initial', asyncComponent: () => import('./pages/menu-swiper.vue') },
   { path: '/menu-swiper/:initial/:restaurantId', asyncComponent: () => import('./pages/menu-swiper.vue') },
-  { path: '/profile-settings/', ...later('profileSettingsPage.title') },
+  { path: '/profile-settings/', asyncComponent: () => import('./pages/profile-settings.vue') },
   // properties backFromMap, olderOrderId
   { path: '/orders-history/', ...later('ordersHistoryPage.title') },
   { path: '/privacy/', ...later('privacyPolicyPage.title') },
   { path: '/payment/', ...later('paymentPage.title') },
-  { path: '/personal-information/', ...later('personalInformationPage.title') },
+  { path: '/personal-information/', asyncComponent: () => import('./pages/personal-information.vue') },
   { path: '/register/', asyncComponent: () => import('./pages/register.vue') },
   { path: '/reset/', asyncComponent: () => import('./pages/reset.vue') },
   // property newGroupOrder
-  { path: '/shopping-cart/', ...later('shoppingCartPage.title') },
+  { path: '/shopping-cart/', asyncComponent: () => cartScreen() },
   // the cart does not read fromProductId
-  { path: '/shopping-cart/:fromProductId/', ...later('shoppingCartPage.title') },
+  { path: '/shopping-cart/:fromProductId/', asyncComponent: () => cartScreen() },
   { path: '/tutorial/', asyncComponent: () => import('./pages/tutorial.vue') },
   // property orderReseveTable
   { path: '/thank-you/', ...later('thankYouPage.thankYouMessage') },
   { path: '/notifications/', ...later('notificationsPage.title') },
   // property orderReseveTable
   { path: '/order-details/', ...later('orderDetailsPage.title') },
-  { path: '/qr-code/', ...later('qrCodePage.title') },
+  { path: '/qr-code/', asyncComponent: () => import('./pages/qr-code.vue') },
   // hash: the cart id of a group-order invitation
   { path: '/share/:hash', ...start },
   // query user and token: the return of a social sign-in
@@ -79,10 +82,10 @@ const table: AppRoute[] = [
   { path: '/terms/', ...later('termsOfUsePage.title') },
   { path: '/promotions/', ...later('fidelityPromotionsPage.title') },
   { path: '/upload-receipt/', ...later('uploadReceiptPage.title') },
-  { path: '/user-labeling/', ...later('userLabeling.title') },
-  // Builds for the platform stand-in also carry the page on which the browser tests
-  // try the shared components; other builds drop it with its chunk.
-  ...(import.meta.env.MODE === 'demo'
+  { path: '/user-labeling/', asyncComponent: () => import('./pages/user-labeling.vue') },
+  // The browser tests' build also carries the page on which they try the shared
+  // components; every other build drops it with its chunk.
+  ...(import.meta.env.MODE === 'test'
     ? [{ path: '/components-host/', asyncComponent: () => import('./pages/components-host.vue') }]
     : []),
   { path: '(.*)', asyncComponent: () => import('./pages/not-found.vue') },

@@ -1,4 +1,5 @@
 // Menus of the locations: categories, products, option groups and prices (lei).
+import { locations } from './locations';
 import { FILTER_VALUE as F } from './filters';
 
 // Every location serves the same dishes under ids of its own (location id × 1000
@@ -437,7 +438,7 @@ function menuOf(locationId: number): MenuSeed {
   };
 }
 
-export const menus: MenusSeed = Object.fromEntries([101, 102, 103, 104].map((id) => [String(id), menuOf(id)]));
+export const menus: MenusSeed = Object.fromEntries(locations.map((l) => [String(l.id), menuOf(l.id)]));
 
 /** Dish numbers of the seed, for tests and the seeded orders: `productId(101, DISH.sarmale)`. */
 export const DISH = {

@@ -195,6 +195,13 @@ function bearerToken(request: FastifyRequest): string | null {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/**
+ * The queued answer was sent on the reply itself. (A reply is a thenable: an async
+ * function that returned it would wait for it and hand on undefined, and the
+ * operation would then run after all.)
+ */
+const SENT = Symbol('sent');
+
 /** Plays a queued answer. Returns undefined when the request goes on to the operation itself. */
 async function playQueued(answer: QueuedAnswer, request: FastifyRequest, reply: FastifyReply): Promise<unknown> {
   switch (answer.kind) {
@@ -205,11 +212,12 @@ async function playQueued(answer: QueuedAnswer, request: FastifyRequest, reply: 
         errors: answer.errors ?? {},
       } satisfies Envelope;
     case 'http500':
-      return reply.code(500).send({
+      void reply.code(500).send({
         status: false,
         data: answer.data ?? null,
         errors: answer.errors ?? { server: 'internal server error' },
       });
+      return SENT;
     case 'delay':
       await sleep(answer.ms ?? 1000);
       return undefined;
@@ -217,7 +225,7 @@ async function playQueued(answer: QueuedAnswer, request: FastifyRequest, reply: 
       reply.hijack();
       request.raw.socket?.destroy();
       request.raw.destroy();
-      return reply;
+      return SENT;
   }
 }
 
@@ -267,6 +275,7 @@ export function route<B = Record<string, unknown>, Q = Record<string, string>, P
       const queued = ctx.platform.queue.take(operation);
       if (queued) {
         const answer = await playQueued(queued, request, reply);
+        if (answer === SENT) return reply;
         if (answer !== undefined) return answer;
       }
 

@@ -145,6 +145,7 @@ const en: Messages = {
     streetNumberEx: 'Ex: 12',
     title: 'Ordering service',
     changeMethod: 'Change the service',
+    chooseMethodFirst: 'Please choose first how you want to receive the order.',
   },
   dialog: {
     buttonCancel: 'Cancel',
@@ -177,6 +178,7 @@ const en: Messages = {
     title: 'Fidelity promotions',
   },
   groupLocationsPage: {
+    cancelSearch: 'Cancel',
     noRestaurantsItems: 'No results found..',
     title: 'Choose the area',
   },
@@ -543,7 +545,7 @@ const en: Messages = {
     personalInformation: 'Personal information',
     policy: 'Privacy policy',
     pushNotifications: 'Push notifications',
-    refreshQrCode: 'Your QR code has expired.',
+    refreshQrCode: 'This QR Code is valid for 10 minutes.',
     refreshQrCodeBtn: 'Refresh the QR code',
     qrCode: 'QR code',
     qrUser: 'QR Code User',
@@ -615,6 +617,8 @@ const en: Messages = {
     Ambalaj: 'Shopping Bag',
     Ecotax: 'Eco tax',
     cancelOrder: 'Cancel the group order',
+    minimumMissing: 'Add products worth {missing} more to reach the minimum order of {minimum}.',
+    leaveOrderConfirm: 'Are you sure you want to leave the group order?',
     groupOrderTitle: 'Group order',
   },
   soldWithPage: {
@@ -715,7 +719,7 @@ const en: Messages = {
     companyVatCode: 'CUI, NR REG',
     dataReceipt: 'Date',
     email: 'Email',
-    emailEx: 'Ex: ana.popescu(at)example.ro',
+    emailEx: "Ex: ana.popescu{'@'}example.ro",
     firstName: 'First Name',
     groupOrderCod: 'Group order code',
     lastName: 'Last Name',
@@ -743,7 +747,7 @@ const en: Messages = {
     cartNoLongerAvailable: 'This cart is no longer available. We have started a new one for you.',
     changeAddress: 'If you change the address, the products in your cart will be removed. Do you want to continue?',
     chosenHourNotValid: 'The chosen hour is no longer available. Please choose another hour.',
-    confirmEmail: 'Confirm your email',
+    confirmEmail: 'Confirmation code',
     confirmLaunchNewOrder: 'You are about to place the order at {location}, by {method}, paid by {paymentOption}. Do you want to continue?',
     confirmLaunchNewOrderDelivery: 'You are about to place the order at {location}, by {method}, to the address {address}, paid by {paymentOption}. Do you want to continue?',
     customProductDisabledLogOut: 'Sign in to order this product.',
@@ -850,6 +854,15 @@ const en: Messages = {
     phoneError: 'Please enter a valid phone number.',
     stateError: 'Please enter the county.',
     streetError: 'Please enter the street.',
+  },
+  accessibility: {
+    back: 'Back',
+    close: 'Close',
+    clearField: 'Clear the text',
+    showPassword: 'Show password',
+    previousSlide: 'Previous page',
+    nextSlide: 'Next page',
+    slide: 'Page {number}',
   },
 };
 

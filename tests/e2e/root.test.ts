@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { startedUp } from './support/account';
+import { expectAccessible } from './support/axe';
+import ro from '../../src/lang/ro';
 
 const bar = (page: Page) => page.locator('.general-toolbar');
 
@@ -26,6 +28,8 @@ async function start(page: Page, reload = false) {
 
 /** The screen the main view shows: the path line of the temporary page. */
 const shownPath = (page: Page) => page.locator('.page-current .not-built-path');
+/** The route the main view shows, built screens included. */
+const routerUrl = (page: Page) => page.evaluate(() => (window as any).__velmora.f7.views.main.router.url as string);
 
 test.describe('tab bar', () => {
   test('is hidden at start and follows generalToolbarPage', async ({ page }) => {
@@ -106,19 +110,20 @@ test.describe('tab bar', () => {
     await start(page);
     await emit(page, ['generalToolbarPage', true]);
     await bar(page).locator('.tab-menu').click();
-    await expect(shownPath(page)).toHaveText('/group-locations/');
+    await expect.poll(() => routerUrl(page)).toBe('/group-locations/');
     await expect(page.locator('.page-current .navbar .title')).toHaveText('Alege zona');
-    await expect(bar(page).locator('.tab-menu')).toHaveClass(/tab-link-active/);
+    // the location groups select no tab (disableIcon)
+    await expect(bar(page).locator('.tab-link-active')).toHaveCount(0);
 
     await setSession(page, { setGroupLocation: true });
     await bar(page).locator('.tab-menu').click();
-    await expect(shownPath(page)).toHaveText('/menu-list/');
+    await expect.poll(() => routerUrl(page)).toBe('/menu-list/');
 
     // With no location to offer, Menu goes back to the location groups, which are
     // already in the history: the view goes back to them instead of stacking them.
     await setSession(page, { closedApp: true });
     await bar(page).locator('.tab-menu').click();
-    await expect(shownPath(page)).toHaveText('/group-locations/');
+    await expect.poll(() => routerUrl(page)).toBe('/group-locations/');
     expect(await page.evaluate(() => (window as any).__velmora.f7.views.main.router.history)).toEqual(['/', '/group-locations/']);
   });
 
@@ -143,8 +148,17 @@ test.describe('tab bar', () => {
     await expect(page.locator('#barcode text')).toHaveText('40213');
     expect(await page.locator('#barcode rect').count()).toBeGreaterThan(10);
     await expect(page.locator('.framework7-root')).toHaveClass(/displayPopover/);
+    // Its close button is named and big enough for a finger.
+    const close = popover.getByRole('button', { name: ro.accessibility.close });
+    // (measured once the popover has grown to its size)
+    const size = async () => {
+      const box = (await close.boundingBox())!;
+      return [Math.round(box.width), Math.round(box.height)];
+    };
+    await expect.poll(size).toEqual([48, 48]);
+    await expectAccessible(page, '.client-code-popover');
 
-    await popover.locator('.backButton').click();
+    await close.click();
     await expect(popover).toBeHidden();
     await expect(page.locator('.framework7-root')).not.toHaveClass(/displayPopover/);
 
@@ -190,7 +204,7 @@ test.describe('root screen', () => {
   test('routeToShoppingCart opens the cart; unknown paths open the not-found screen', async ({ page }) => {
     await start(page);
     await emit(page, ['routeToShoppingCart']);
-    await expect(shownPath(page)).toHaveText('/shopping-cart/');
+    await expect(page.locator('.page-current[data-name="shopping-cart"]')).toBeVisible();
     await expect(page.locator('.page-current .navbar .title')).toHaveText('Coșul de cumpărături');
     await page.evaluate(() => (window as any).__velmora.f7.views.main.router.navigate('/deeplink/menu-list'));
     await expect(page.locator('.page-current.not-found-page')).toBeVisible();

@@ -127,7 +127,7 @@ const updateCartFields: Record<string, JsonSchema> = {
   person_id: id,
 };
 
-type Body = {
+export type Body = {
   action: CartAction;
   shopping_cart_id: unknown;
   products_need_deleted?: true;
@@ -317,10 +317,12 @@ const ACTIONS: Record<CartAction, ActionRule> = {
       return cartAnswer(ctx);
     },
   },
+  // Every product of the cart goes, everyone's: in a group cart only its owner may.
   empty_order: {
     required: [],
+    ownerOnly: true,
     run(ctx) {
-      ctx.me.lines = [];
+      for (const person of ctx.cart.people) person.lines = [];
       // A cart of its own starts over: a new location and receiving method come next.
       if (ctx.cart.is_single_order) resetReceiving(ctx.cart);
       return cartAnswer(ctx);
@@ -614,7 +616,7 @@ export function actionFieldProblem(body: Record<string, unknown>): string | null
   return null;
 }
 
-function runAction(platform: Platform, account: Account, body: Body): Envelope {
+export function runAction(platform: Platform, account: Account, body: Body): Envelope {
   const state = platform.state;
   const rule = ACTIONS[body.action];
 

@@ -6,7 +6,10 @@ import { registerCartOps } from './cart';
 import { registerSessionOps } from './session';
 import { registerAuthOps } from './auth';
 import { registerDeliveryTypeOps } from './deliveryType';
+import { registerLocationOps } from './locations';
+import { registerAddressOps } from './address';
 import { registerProductOps } from './products';
+import { registerProfileOps } from './profile';
 
 /** Registers one area's operations on the API server. */
 export type OpsModule = (api: FastifyInstance) => void;
@@ -20,5 +23,8 @@ export const operations: OpsModule[] = [
   registerSessionOps,
   registerAuthOps,
   registerDeliveryTypeOps,
+  registerLocationOps,
+  registerAddressOps,
   registerProductOps,
+  registerProfileOps,
 ];

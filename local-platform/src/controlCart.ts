@@ -1,0 +1,88 @@
+import { fail, ok } from './envelope';
+import type { FastifyInstance } from 'fastify';
+import { findAccountByEmail, hashPassword, userRecord } from './accounts';
+import { createAccount } from './ops/auth';
+import { actionFieldProblem, CART_ACTIONS, runAction, type Body } from './ops/cart';
+import { cartOf, findCart, setCartReceiving } from './ops/cartStore';
+import { control, object } from './control';
+
+// Controls that play other guests of a cart, so that a test or a demo can drive a
+// group order from outside the app: extra accounts, any update-cart action in a
+// guest's name, and the receiving method of a cart.
+
+export const GUEST_PASSWORD = 'Velmora2026!';
+
+export function registerCartControl(api: FastifyInstance): void {
+  const platform = api.platformServer.platform;
+  const email = { type: 'string', maxLength: 200 };
+
+  // A further guest account (password GUEST_PASSWORD); an existing one is kept as it is.
+  control(
+    api,
+    'POST',
+    'guest-account',
+    object({ email, firstname: { type: 'string', maxLength: 100 }, lastname: { type: 'string', maxLength: 100 } }, ['email']),
+    (body) => {
+      let account = findAccountByEmail(platform.state, body.email);
+      if (!account) {
+        account = createAccount(platform.state, body.email, hashPassword(GUEST_PASSWORD));
+        account.profile.first_login = false;
+        if (body.firstname !== undefined) account.profile.firstname = body.firstname;
+        if (body.lastname !== undefined) account.profile.lastname = body.lastname;
+      }
+      return ok(userRecord(platform.state, account));
+    },
+  );
+
+  // An update-cart action in a guest's name, checked as the app's would be. Without
+  // `shopping_cart_id` it acts on the guest's current cart; `products_need_deleted`
+  // is added as the app adds it.
+  control(
+    api,
+    'POST',
+    'guest-action',
+    { type: 'object', properties: { email, action: { enum: [...CART_ACTIONS] } }, required: ['email', 'action'], additionalProperties: true },
+    (body) => {
+      const account = findAccountByEmail(platform.state, body.email);
+      if (!account) return fail({ email: 'no such account' });
+      const { email: _email, ...rest } = body as Record<string, unknown>;
+      const action: Record<string, unknown> = {
+        shopping_cart_id: cartOf(platform.state, account.id).shopping_cart_id,
+        ...(rest.action === 'freeze_order' ? {} : { products_need_deleted: true }),
+        ...rest,
+      };
+      const problem = actionFieldProblem(action);
+      if (problem) return fail({ validation: problem });
+      return runAction(platform, account, action as unknown as Body);
+    },
+  );
+
+  // The receiving method of a cart, as the receiving-method screens choose it.
+  control(
+    api,
+    'POST',
+    'cart-receiving',
+    object(
+      {
+        shopping_cart_id: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 40 }] },
+        email,
+        delivery_type: { enum: ['DELIVERY', 'PICK_UP', 'MEET_HALF', 'EAT_LOCATION'] },
+        location_id: { type: 'integer' },
+        chosen_address: { type: 'object' },
+        chosen_phone: { type: 'string', maxLength: 40 },
+        pickup_date: { type: 'string', maxLength: 20 },
+        pickup_time: { type: 'string', maxLength: 20 },
+        how_many: { type: 'integer', minimum: 1, maximum: 100 },
+      },
+      ['delivery_type', 'location_id'],
+    ),
+    (body) => {
+      const { shopping_cart_id, email: who, ...fields } = body;
+      const account = who ? findAccountByEmail(platform.state, who) : undefined;
+      const id = shopping_cart_id ?? (account ? cartOf(platform.state, account.id).shopping_cart_id : undefined);
+      if (id === undefined || !findCart(platform.state, id)) return fail({ shopping_cart_id: 'no such cart' });
+      const cart = setCartReceiving(platform.state, id, fields);
+      return ok({ shopping_cart_id: cart!.shopping_cart_id });
+    },
+  );
+}
