@@ -10,6 +10,10 @@ import { registerLocationOps } from './locations';
 import { registerAddressOps } from './address';
 import { registerProductOps } from './products';
 import { registerProfileOps } from './profile';
+import { registerCardOps } from './cards';
+import { registerNotificationOps } from './notifications';
+import { registerReceiptOps } from './receipts';
+import { registerFeedbackOps } from './feedback';
 
 /** Registers one area's operations on the API server. */
 export type OpsModule = (api: FastifyInstance) => void;
@@ -27,4 +31,8 @@ export const operations: OpsModule[] = [
   registerAddressOps,
   registerProductOps,
   registerProfileOps,
+  registerCardOps,
+  registerNotificationOps,
+  registerReceiptOps,
+  registerFeedbackOps,
 ];
