@@ -554,6 +554,29 @@ export function getAddressOfPosition(lat: number, lng: number, callback: Request
 }
 
 // ---------------------------------------------------------------------------
+// Category lists and the product search
+
+import { listReadPath, type CategorySlide, type ListRead } from './pages/menuSwiper';
+
+export interface ProductSearch {
+  /** Local storage `localChosenRestaurantId`, when set. */
+  locationId: string | null;
+  deliveryMethod: MethodCode;
+  search: string;
+}
+
+export function getProductList(read: Omit<ListRead, 'companyId'>, callback: RequestCallback<ApiResponse<CategorySlide[]>>): void {
+  handleAppRequest('GET', listReadPath({ ...read, companyId: settings.companyId }), null, callback);
+}
+
+export function getSearchProducts(s: ProductSearch, callback: RequestCallback<ApiResponse<{ products: ProductCard[] }>>): void {
+  const q = new URLSearchParams({ company_id: String(settings.companyId) });
+  if (s.locationId) q.set('location_id', s.locationId);
+  q.set('delivery_method', s.deliveryMethod);
+  // The text goes percent-encoded as a URI component (a blank as %20).
+  handleAppRequest('GET', `noauth/app-search-products?${q.toString()}&search=${encodeURIComponent(s.search)}`, null, callback);
+}
+
 // Account: the guest's own record, its updates, the GDPR requests, the hub's
 // heartbeat and the customer levels.
 

@@ -55,8 +55,8 @@ const table: AppRoute[] = [
   { path: '/menu-list/', ...later('generals.menu') },
   { path: '/menu-list/:restaurantId', ...later('generals.menu') },
   // query topCategories; properties openProductPageId, loadedFromSkippedProdSoldWith
-  { path: '/menu-swiper/:initial', ...later('generals.menu') },
-  { path: '/menu-swiper/:initial/:restaurantId', ...later('generals.menu') },
+  { path: '/menu-swiper/:initial', asyncComponent: () => import('./pages/menu-swiper.vue') },
+  { path: '/menu-swiper/:initial/:restaurantId', asyncComponent: () => import('./pages/menu-swiper.vue') },
   { path: '/profile-settings/', asyncComponent: () => import('./pages/profile-settings.vue') },
   // properties backFromMap, olderOrderId
   { path: '/orders-history/', asyncComponent: withModules(() => import('./pages/orders-history.vue'), loadPopup, loadPullToRefresh, loadInfiniteScroll) },

@@ -1,5 +1,7 @@
 // Menus of the locations: categories, products, option groups and prices (lei).
 import { locations } from './locations';
+import { FILTER_VALUE as F } from './filters';
+
 // Every location serves the same dishes under ids of its own (location id × 1000
 // + the dish number), so a product always names the one location that sells it.
 // The cart prices every line from here; the prices an app sends are never used.
@@ -53,6 +55,8 @@ export interface ProductSeed {
   sold_with: number[];
   /** False: the product is no longer sold; carts drop its lines. */
   available: boolean;
+  /** Values of the menu's filters (seed/filters.ts) that the product carries. */
+  filter_value_ids: number[];
   /** Packaging per item for orders taken away or delivered (total row "Ambalaj"). */
   packaging: number;
   /** Deposit per item on bottles (total row "Ecotax"). */
@@ -106,6 +110,7 @@ interface DishDraft {
   order_hours?: { from: string; to: string };
   /** Further pictures of the product sheet's swiper. */
   images?: string[];
+  filters?: number[];
 }
 
 interface CategoryDraft {
@@ -140,6 +145,7 @@ const categoryDrafts: CategoryDraft[] = [
       {
         n: 2,
         name: 'Ciorbă de perișoare',
+        filters: [F.pranzulZilei],
         description: 'Perișoare de porc și vită în zeamă acrită cu borș.',
         price: 21,
         image: 'dish-ciorba.svg',
@@ -149,6 +155,7 @@ const categoryDrafts: CategoryDraft[] = [
       {
         n: 3,
         name: 'Ciorbă rădăuțeană',
+        filters: [F.faraGluten, F.pranzulZilei],
         description: 'Ciorbă de pui cu smântână, usturoi și oțet.',
         price: 22,
         image: 'dish-ciorba.svg',
@@ -181,6 +188,7 @@ const categoryDrafts: CategoryDraft[] = [
       {
         n: 12,
         name: 'Mici cu muștar',
+        filters: [F.picant, F.deImpartit],
         description: 'Zece mici la grătar, cu muștar și pâine.',
         price: 35,
         old_price: 40,
@@ -195,6 +203,7 @@ const categoryDrafts: CategoryDraft[] = [
       {
         n: 13,
         name: 'Tochitură moldovenească',
+        filters: [F.picant],
         description: 'Tochitură de porc cu cârnați, mămăligă, brânză și ou ochi.',
         price: 45,
         image: 'dish-tochitura.svg',
@@ -218,6 +227,7 @@ const categoryDrafts: CategoryDraft[] = [
       {
         n: 14,
         name: 'Pui la ceaun',
+        filters: [F.faraGluten, F.pranzulZilei],
         description: 'Pulpe de pui la ceaun cu mujdei și cartofi țărănești.',
         price: 36,
         image: 'dish-pui.svg',
@@ -234,6 +244,7 @@ const categoryDrafts: CategoryDraft[] = [
       {
         n: 21,
         name: 'Salată de vinete',
+        filters: [F.vegetarian, F.faraGluten],
         description: 'Vinete coapte pe jar, cu ceapă și roșii.',
         price: 19,
         image: 'dish-salata.svg',
@@ -242,6 +253,7 @@ const categoryDrafts: CategoryDraft[] = [
       {
         n: 22,
         name: 'Salată de boeuf',
+        filters: [F.deImpartit],
         description: 'Legume fierte, carne de vită și maioneză de casă.',
         price: 23,
         image: 'dish-salata.svg',
@@ -250,6 +262,7 @@ const categoryDrafts: CategoryDraft[] = [
       {
         n: 23,
         name: 'Murături asortate',
+        filters: [F.vegetarian, F.faraGluten, F.deImpartit],
         description: 'Gogonele, castraveți și varză murată.',
         price: 12,
         image: 'placeholder.svg',
@@ -265,6 +278,7 @@ const categoryDrafts: CategoryDraft[] = [
       {
         n: 31,
         name: 'Papanași cu smântână',
+        filters: [F.vegetarian],
         description: 'Doi papanași prăjiți, cu smântână și dulceață.',
         price: 26,
         image: 'dish-papanasi.svg',
@@ -275,6 +289,7 @@ const categoryDrafts: CategoryDraft[] = [
       {
         n: 32,
         name: 'Cozonac cu nucă',
+        filters: [F.vegetarian],
         description: 'O felie de cozonac de casă cu nucă și cacao.',
         price: 14,
         image: 'dish-cozonac.svg',
@@ -283,6 +298,7 @@ const categoryDrafts: CategoryDraft[] = [
       {
         n: 33,
         name: 'Clătite cu brânză',
+        filters: [F.vegetarian],
         description: 'Clătite umplute cu brânză dulce și stafide.',
         price: 18,
         image: 'dish-papanasi.svg',
@@ -299,6 +315,7 @@ const categoryDrafts: CategoryDraft[] = [
       {
         n: 41,
         name: 'Limonadă de casă',
+        filters: [F.vegetarian, F.faraGluten],
         description: 'Lămâie, miere și mentă.',
         price: 15,
         image: 'dish-limonada.svg',
@@ -307,6 +324,7 @@ const categoryDrafts: CategoryDraft[] = [
       {
         n: 42,
         name: 'Socată',
+        filters: [F.vegetarian, F.faraGluten],
         description: 'Băutură din flori de soc, după rețeta bunicii.',
         price: 12,
         image: 'dish-limonada.svg',
@@ -314,6 +332,7 @@ const categoryDrafts: CategoryDraft[] = [
       {
         n: 43,
         name: 'Apă minerală 500 ml',
+        filters: [F.vegetarian, F.faraGluten],
         description: 'Apă minerală carbogazoasă, la sticlă.',
         price: 8,
         image: 'dish-apa.svg',
@@ -400,6 +419,7 @@ function productOf(locationId: number, dish: DishDraft): ProductSeed {
     datetime_option: dish.booking ?? '',
     sold_with: (dish.sold_with ?? []).map((n) => locationId * 1000 + n),
     available: true,
+    filter_value_ids: dish.filters ?? [],
     packaging: dish.packaging ?? 0,
     ecotax: dish.ecotax ?? 0,
   };
@@ -448,3 +468,45 @@ export const productId = (locationId: number, dish: number): number => locationI
 
 /** Id of option `option` (from 1) of option group `group` (from 1) of a product. */
 export const optionId = (product: number, group: number, option: number): number => (product * 10 + group) * 10 + option;
+
+// ---------------------------------------------------------------------------
+// A long menu for the speed benchmark: many categories, one of them very long.
+
+const LONG_PICTURES = ['dish-ciorba.svg', 'dish-sarmale.svg', 'dish-mici.svg', 'dish-salata.svg', 'dish-papanasi.svg', 'dish-limonada.svg', 'placeholder.svg'];
+
+/**
+ * A menu of `categories` categories for the location; the first one holds `longest`
+ * products, the others eight each. Every fourth product is highlighted, every third
+ * has an old price, and a few have no picture.
+ */
+export function longMenuOf(locationId: number, categories = 20, longest = 500): MenuSeed {
+  const base = menuOf(locationId);
+  const template = base.categories[1].products[0];
+  let n = 0;
+  const list: CategorySeed[] = Array.from({ length: categories }, (_, c) => ({
+    id: locationId * 100 + 50 + c,
+    title: c === 0 ? 'Toate preparatele' : `Categoria ${c + 1}`,
+    image: LONG_PICTURES[c % 6],
+    products: Array.from({ length: c === 0 ? longest : 8 }, (_, i) => {
+      n += 1;
+      const price = 10 + (n % 40);
+      return {
+        ...template,
+        id: 900000 + locationId * 10000 + n,
+        name: `Preparat ${n}`,
+        description: `Preparatul numărul ${n}, gătit în casă${i % 2 ? ', cu legume de sezon și un sos pe care îl facem după o rețetă veche.' : '.'}`,
+        description_html: `<p>Preparatul numărul ${n}.</p>`,
+        price,
+        old_price: n % 3 === 0 ? price + 5 : null,
+        percentage_discount: n % 3 === 0 ? Math.round((5 / (price + 5)) * 100) : null,
+        image: LONG_PICTURES[n % LONG_PICTURES.length],
+        images: [],
+        is_highlight: i % 4 === 0 && i < 12,
+        option_groups: [],
+        sold_with: [],
+        filter_value_ids: n % 2 ? [F.vegetarian] : [],
+      };
+    }),
+  }));
+  return { ...base, categories: list };
+}

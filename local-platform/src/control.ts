@@ -6,6 +6,7 @@ import { describeValidation, operationKey, validationFailure, type JsonSchema } 
 import type { Platform, QueuedKind } from './state';
 import { forgetCart, newCart, sessionOf } from './ops/session';
 import { failOrderPage, moveOrder, setDriverPosition } from './ops/orders';
+import { longMenuOf } from '../seed/menus';
 import { registerCartControl } from './controlCart';
 import { applyLocationScenario } from './ops/locations';
 import { patchMethodDetails } from './ops/receivingStore';
@@ -225,6 +226,25 @@ export function registerControl(api: FastifyInstance): void {
     (body) => {
       failOrderPage(platform.state, body.page, body.times ?? 1);
       return ok({ page: body.page, times: body.times ?? 1 });
+      },
+    );
+
+  // A long menu for the speed benchmark; a reset brings the seed's menu back.
+  control(
+    api,
+    'POST',
+    'long-menu',
+    object({
+      location_id: { type: 'integer', minimum: 1, maximum: 100000 },
+      categories: { type: 'integer', minimum: 1, maximum: 100 },
+      products: { type: 'integer', minimum: 1, maximum: 5000 },
+    }),
+    (body) => {
+      const location = body.location_id ?? 101;
+      if (!platform.state.menus[String(location)]) return fail({ location_id: 'no such location' });
+      const menu = longMenuOf(location, body.categories ?? 20, body.products ?? 500);
+      platform.state.menus[String(location)] = menu;
+      return ok({ location_id: location, categories: menu.categories.map((c) => ({ id: c.id, products: c.products.length })) });
     },
   );
 

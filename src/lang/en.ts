@@ -236,6 +236,8 @@ const en: Messages = {
     titleScanLocation: 'Current location',
   },
   menuPage: {
+    closeSearch: 'Close the search',
+    loadingMore: 'Loading more products',
     addressEdit: 'Edit the address',
     addressValidation: 'Please check the delivery address.',
     addNewAddress: 'Add a new address',

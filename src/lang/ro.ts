@@ -236,6 +236,8 @@ const ro = {
     titleScanLocation: 'Locația curentă',
   },
   menuPage: {
+    closeSearch: 'Închide căutarea',
+    loadingMore: 'Se încarcă alte produse',
     addressEdit: 'Modifică adresa',
     addressValidation: 'Te rugăm să verifici adresa de livrare.',
     addNewAddress: 'Adaugă o adresă nouă',

@@ -115,3 +115,12 @@ export function navigateBack(fallback?: string, options: Omit<NavigateOptions, '
     navigateIn(router, router.history[at], { ...options, props: router.propsHistory?.[at] ?? {} });
   });
 }
+
+/** Rewrites the address of the screen shown, without a navigation. */
+export function rewriteCurrentAddress(url: string): void {
+  const router = f7?.views?.main?.router as unknown as { updateCurrentUrl?: (u: string) => void; url?: string } | undefined;
+  if (!router?.updateCurrentUrl) return;
+  router.updateCurrentUrl(url);
+  // The router's own address follows its history entry.
+  router.url = url;
+}

@@ -7,7 +7,8 @@ import { imageUrl, type Platform, type PlatformState } from '../state';
 import type { Account } from '../types';
 import type { CategorySeed, MenuSeed, OptionGroupSeed, ProductSeed } from '../../seed/menus';
 import { findProduct, menuOfLocation, round2 } from './cartPricing';
-import { findCart, personOf, NO_SUCH_CART, type Refusal } from './cartStore';
+import { findCart, personOf, refusalToChange, type Refusal } from './cartStore';
+import { menuFilters } from '../../seed/filters';
 import type { CartLineRecord, CartRecord } from './cartTypes';
 import { companyOfQuery } from './common';
 
@@ -134,9 +135,104 @@ type CartLookup = { cart: CartRecord } | { errors: Refusal };
 /** The reader's cart named by a signed-in read, with the location it has. */
 export function readerCart(state: PlatformState, account: Account, cartId: unknown): CartLookup {
   const cart = findCart(state, cartId);
-  if (!cart || !personOf(cart, account.id)) return { errors: { ...NO_SUCH_CART } };
-  if (cart.location_id === null) return { errors: { ...NO_LOCATION } };
-  return { cart };
+  const refused = refusalToChange(cart, account.id);
+  if (refused) return { errors: refused };
+  if (cart!.location_id === null) return { errors: { ...NO_LOCATION } };
+  return { cart: cart! };
+}
+
+// ---------------------------------------------------------------------------
+// The category lists
+
+/** Products of one page of a category. */
+export const PAGE_SIZE = 20;
+
+/** Filter-value ids of a query text ("101,102"); anything else is left out. */
+export function filterValueIds(text: string | undefined): number[] {
+  return (text ?? '')
+    .split(',')
+    .map((part) => part.trim())
+    .filter((part) => /^[0-9]{1,10}$/.test(part))
+    .map(Number);
+}
+
+/**
+ * Whether a product stays under the selected filter values: for every filter with a
+ * selected value, the product carries at least one of that filter's selected values.
+ * Values of no filter, and of filters that apply to the top level only, narrow nothing.
+ */
+export function passesFilters(product: Pick<ProductSeed, 'filter_value_ids'>, selected: number[]): boolean {
+  for (const filter of menuFilters) {
+    if (filter.only_top) continue;
+    const chosen = filter.filter_value.map((v) => v.id).filter((id) => selected.includes(id));
+    if (chosen.length > 0 && !chosen.some((id) => product.filter_value_ids.includes(id))) return false;
+  }
+  return true;
+}
+
+/** One category with one page of its products (pages count from 1). */
+export function categorySlide(platform: Platform, category: CategorySeed, page: number, selected: number[]) {
+  const products = category.products.filter((p) => p.available && passesFilters(p, selected));
+  const start = (page - 1) * PAGE_SIZE;
+  return {
+    id: category.id,
+    title: category.title,
+    image: picture(platform, category.image),
+    products: products.slice(start, start + PAGE_SIZE).map((p) => productCard(platform, p)),
+    next_page_number: start + PAGE_SIZE < products.length ? page + 1 : null,
+  };
+}
+
+interface ListQuery {
+  categories?: string;
+  page?: string;
+  filter_value_ids?: string;
+}
+
+/** The whole list (every category with its first page), or one category's page. */
+function productList(platform: Platform, menu: MenuSeed, query: ListQuery): Envelope {
+  const selected = filterValueIds(query.filter_value_ids);
+  if (query.categories === undefined || query.categories === '') {
+    return ok(menu.categories.map((c) => categorySlide(platform, c, 1, selected)));
+  }
+  const category = menu.categories.find((c) => c.id === Number(query.categories));
+  if (!category) return fail({ categories: 'no such category at this location' });
+  const page = query.page ? Number(query.page) : 1;
+  if (page < 1) return fail({ page: 'pages count from 1' });
+  return ok([categorySlide(platform, category, page, selected)]);
+}
+
+const listQuery = {
+  categories: { anyOf: [digits(10), { const: '' }] },
+  page: digits(5),
+  filter_value_ids: { type: 'string', maxLength: 500 },
+};
+
+// ---------------------------------------------------------------------------
+// Search
+
+const plain = (text: string): string =>
+  text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+
+/** Products of the menus whose name or description holds the text, without regard to case or diacritics. */
+export function searchProducts(platform: Platform, menus: MenuSeed[], text: string) {
+  const wanted = plain(text.trim());
+  if (!wanted) return [];
+  const found = [];
+  for (const menu of menus) {
+    for (const category of menu.categories) {
+      for (const p of category.products) {
+        if (!p.available || !(plain(p.name).includes(wanted) || plain(p.description).includes(wanted))) continue;
+        const { src, ...card } = productCard(platform, p);
+        found.push({ ...card, image_src: src, price_details: { ...card.price_details, currency_symbol: card.price_details.symbol } });
+        if (found.length >= 50) return found;
+      }
+    }
+  }
+  return found;
 }
 
 /**
@@ -155,11 +251,74 @@ export function soldWithGroups(platform: Platform, menu: MenuSeed, product: Prod
     .filter((group) => group.products.length > 0);
 }
 
+const METHODS = ['delivery', 'pickup', 'half_way', 'reserve'];
+
 const idParams = { properties: { id: digits(10) }, required: ['id'] };
 const cartIdQuery: JsonSchema = { type: 'string', maxLength: 40 };
 
 export function registerProductOps(api: FastifyInstance): void {
   const platform = api.platformServer.platform;
+
+  // The category lists of a signed-in guest, for the location of the cart.
+  route<never, ListQuery & { shopping_cart_id?: string }>(
+    api,
+    {
+      method: 'GET',
+      path: 'product',
+      auth: 'user',
+      querySchema: { properties: { shopping_cart_id: cartIdQuery, ...listQuery }, required: ['shopping_cart_id'] },
+    },
+    ({ state, account, query }): Envelope => {
+      const found = readerCart(state, account!, query.shopping_cart_id);
+      if ('errors' in found) return fail(found.errors);
+      return productList(platform, menuOfLocation(state, found.cart.location_id)!, query);
+    },
+  );
+
+  // The category lists of a guest, for the location named.
+  route<never, ListQuery & { company_id?: string; location_id?: string }>(
+    api,
+    {
+      method: 'GET',
+      path: 'noauth/product',
+      auth: 'none',
+      querySchema: { properties: { company_id: { type: 'string', maxLength: 20 }, location_id: { anyOf: [digits(10), { const: '' }] }, ...listQuery } },
+    },
+    ({ state, query }): Envelope => {
+      const { refusal } = companyOfQuery(state, query);
+      if (refusal) return refusal;
+      if (!query.location_id) return fail({ location_id: 'choose a location first' });
+      const menu = menuOfLocation(state, Number(query.location_id));
+      if (!menu) return fail({ location_id: 'no such location' });
+      return productList(platform, menu, query);
+    },
+  );
+
+  // The product search of the menu screens (one guest path for everyone).
+  route<never, { company_id?: string; location_id?: string; delivery_method?: string; search?: string }>(
+    api,
+    {
+      method: 'GET',
+      path: 'noauth/app-search-products',
+      auth: 'none',
+      querySchema: {
+        properties: {
+          company_id: { type: 'string', maxLength: 20 },
+          location_id: { anyOf: [digits(10), { const: '' }] },
+          delivery_method: { enum: METHODS },
+          search: { type: 'string', maxLength: 100 },
+        },
+        required: ['delivery_method', 'search'],
+      },
+    },
+    ({ state, query }): Envelope => {
+      const { refusal } = companyOfQuery(state, query);
+      if (refusal) return refusal;
+      const menus = query.location_id ? [menuOfLocation(state, Number(query.location_id))].filter((m): m is MenuSeed => !!m) : Object.values(state.menus);
+      if (query.location_id && menus.length === 0) return fail({ location_id: 'no such location' });
+      return ok({ products: searchProducts(platform, menus, query.search ?? '') });
+    },
+  );
 
   // The product sheet of a signed-in guest, for the location of the cart. With
   // `index` it is the record of that line of the reader's part, with its choices.

@@ -50,6 +50,9 @@ export async function startApp(page: Page, signedIn: boolean): Promise<void> {
       return url && url !== '/' && url !== '/login/';
     });
   }
+  // Taps during a page transition are lost: wait for the first screen to settle.
+  await page.waitForTimeout(50);
+  await page.waitForFunction(() => !/router-transition/.test(document.querySelector('.view-main')?.className ?? ''));
 }
 
 /** The app binds its cart to a location (and method), as the menu does. */

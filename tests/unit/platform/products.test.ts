@@ -153,3 +153,66 @@ describe('the product reads', () => {
     expect(withinOrderHours(hours, minute)).toBe(open);
   });
 });
+
+describe('the category lists', () => {
+  const guestList = async (query: string) => (await json(f.p.api, { method: 'GET', url: `/noauth/product?company_id=191&${query}` })).body;
+
+  test('the whole read gives every category with its first page; a page read one entry with the next page', async () => {
+    const { body: long } = await json(f.p.api, { method: 'POST', url: '/__control/long-menu', payload: { location_id: 101, categories: 3, products: 45 } });
+    expect(long.data.categories.map((c: { products: number }) => c.products)).toEqual([45, 8, 8]);
+
+    await bind(f.ana, {});
+    const whole = await f.get(f.ana, `/product?shopping_cart_id=${f.ana.cartId}&filter_value_ids=`);
+    expect(whole.data.map((c: { products: unknown[]; next_page_number: number | null }) => [c.products.length, c.next_page_number])).toEqual([
+      [20, 2],
+      [8, null],
+      [8, null],
+    ]);
+    const id = whole.data[0].id;
+    const pages = [];
+    for (const page of [2, 3]) pages.push((await f.get(f.ana, `/product?shopping_cart_id=${f.ana.cartId}&categories=${id}&page=${page}&filter_value_ids=`)).data);
+    expect(pages.map((entries) => [entries.length, entries[0].id, entries[0].products.length, entries[0].next_page_number])).toEqual([
+      [1, id, 20, 3],
+      [1, id, 5, null],
+    ]);
+    // No product twice across the pages.
+    const all = [whole.data[0], ...pages.map((p) => p[0])].flatMap((c) => c.products.map((p: { id: number }) => p.id));
+    expect(new Set(all).size).toBe(45);
+  });
+
+  test.each([
+    ['no filter', '', 5],
+    ['spicy', '102', 2],
+    ['spicy or gluten-free: two values of one filter', '102,103', 3],
+    ['vegetarian: none of the main dishes', '101', 0],
+    ['a top-level value narrows nothing', '201', 5],
+    ['an unknown value narrows nothing', '999', 5],
+  ])('filter_value_ids: %s', async (_name, ids, mains) => {
+    const answer = await guestList(`location_id=101&filter_value_ids=${ids}`);
+    expect(answer.data.find((c: { title: string }) => c.title === 'Feluri principale').products).toHaveLength(mains);
+  });
+
+  test('a guest read needs a location of the company; the cards are plain text with their pictures and money format', async () => {
+    expect((await guestList('filter_value_ids=')).errors.location_id).toBeDefined();
+    expect((await guestList('location_id=999&filter_value_ids=')).errors.location_id).toBeDefined();
+    const answer = await guestList('location_id=102&filter_value_ids=');
+    expect(answer.data.map((c: { id: number }) => c.id)).toEqual([10201, 10202, 10203, 10204, 10205, 10206]);
+    expect(answer.data[1].products[0]).toMatchObject({
+      name: 'Sarmale cu mămăligă',
+      description: expect.not.stringContaining('<'),
+      src: expect.stringContaining('dish-sarmale.svg'),
+      is_highlight: true,
+      price_details: { symbol: 'lei' },
+    });
+  });
+
+  test('the search finds products by their text, without regard to case or diacritics, at the location named', async () => {
+    const search = async (query: string) => (await json(f.p.api, { method: 'GET', url: `/noauth/app-search-products?company_id=191&${query}` })).body;
+    const found = await search('location_id=101&delivery_method=delivery&search=PAPANASI');
+    expect(found.data.products.map((p: { id: number }) => p.id)).toEqual([productId(101, DISH.papanasi)]);
+    expect(found.data.products[0]).toMatchObject({ image_src: expect.stringContaining('dish-papanasi.svg'), price_details: { currency_symbol: 'lei' } });
+    expect((await search('location_id=101&delivery_method=delivery&search=mu%C8%99tar')).data.products.map((p: { name: string }) => p.name)).toEqual(['Mici cu muștar']);
+    expect((await search('location_id=101&delivery_method=delivery&search=%20')).data.products).toEqual([]);
+    expect((await search('location_id=101&delivery_method=DELIVERY&search=mici')).errors.validation).toBeDefined();
+  });
+});

@@ -1,0 +1,137 @@
+// The category swiper opened by its route against the platform stand-in: slides,
+// titles, paging, the cached list, the product popups and the search.
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { expectAccessible } from './support/axe';
+import { bindCart, byOp, option, seedSignedIn, sheet, soldWith, startApp, routerUrl } from './support/productSheet';
+import en from '../../src/lang/en';
+
+const CATEGORIES = [10101, 10102, 10103, 10104, 10105, 10106];
+const TOP = CATEGORIES.join(',');
+
+async function openSwiper(page: Page, path: string): Promise<void> {
+  await page.evaluate(async (p) => {
+    const app = (window as any).__velmora;
+    await app.setLocale('en');
+    app.navigate(p, { animate: false });
+  }, path);
+  await expect(page.locator('.page-current[data-name="menu-swiper"] .menu-swiper-content')).not.toHaveClass(/menu-swiper-hidden/);
+}
+
+const current = (page: Page) => page.locator('.page-current[data-name="menu-swiper"]');
+const activeSlide = (page: Page) => current(page).locator('.menu-slide.swiper-slide-active');
+const listReads = async (platform: { log(): Promise<any[]> }) => byOp(await platform.log(), 'GET product');
+
+test.describe('signed in, cart at Floreasca', () => {
+  test.beforeEach(async ({ page, platform: _platform }) => {
+    await seedSignedIn(page, { extra: { localChosenRestaurantId: '101' } });
+    await startApp(page, true);
+    await bindCart(page, 101);
+  });
+
+  test('initial 2 opens the third slide with its title active; a title moves there and rewrites the address with its location and query', async ({ page, platform }) => {
+    await openSwiper(page, `/menu-swiper/2/101?topCategories=${TOP}`);
+    await expect(activeSlide(page).locator('.menu-slide-title')).toHaveText('Salate');
+    await expect(current(page).locator('.menu-title-active')).toHaveText('Salate');
+    const [read] = await listReads(platform);
+    expect(read.query).toEqual({ shopping_cart_id: expect.any(String), filter_value_ids: '' });
+    // Slides 1 to 3 hold their cards; the others are empty until they come near.
+    await expect(current(page).locator('.menu-slide[data-category="10104"] .menu-card')).not.toHaveCount(0);
+    await expect(current(page).locator('.menu-slide[data-category="10106"] .menu-card')).toHaveCount(0);
+    await expectAccessible(page);
+
+    await current(page).locator('.menu-title', { hasText: 'Băuturi' }).click();
+    await expect(activeSlide(page).locator('.menu-slide-title')).toHaveText('Băuturi');
+    await expect(current(page).locator('.menu-title-active')).toHaveText('Băuturi');
+    await expect(current(page).locator('.menu-slide[data-category="10106"] .menu-card')).not.toHaveCount(0);
+    // Salate keeps the cards it had.
+    await expect(current(page).locator('.menu-slide[data-category="10103"] .menu-card')).not.toHaveCount(0);
+    await expect.poll(() => routerUrl(page)).toBe(`/menu-swiper/4/101/?topCategories=${encodeURIComponent(TOP)}`);
+    // A card without a picture shows none; the placeholder product of Salate.
+    await expect(current(page).locator('.menu-slide[data-category="10103"] .menu-card', { hasText: 'Murături' }).locator('img')).toHaveCount(0);
+  });
+
+  test('scrolling to the end reads the next page once, appends its cards and stops at the last page', async ({ page, platform }) => {
+    await page.request.post(`${(await import('./support/fixtures')).PLATFORM}/__control/long-menu`, { data: { location_id: 101, categories: 3, products: 45 } });
+    const ids = [10150, 10151, 10152].join(',');
+    await openSwiper(page, `/menu-swiper/0/101?topCategories=${ids}`);
+    await expect(activeSlide(page).locator('.menu-card')).toHaveCount(20);
+    await expect(activeSlide(page).locator('.menu-more')).toBeVisible();
+    await platform.clearLog();
+    await platform.queue('GET product', { kind: 'delay', ms: 400 });
+    const scroll = () => current(page).locator('.page-content').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await scroll();
+    await page.waitForTimeout(100);
+    await scroll();
+    await expect(activeSlide(page).locator('.menu-card')).toHaveCount(40);
+    const reads = await listReads(platform);
+    expect(reads.map((r) => r.query)).toEqual([expect.objectContaining({ categories: '10150', page: '2', filter_value_ids: '' })]);
+    await scroll();
+    await expect(activeSlide(page).locator('.menu-card')).toHaveCount(45);
+    await expect(activeSlide(page).locator('.menu-more')).toHaveCount(0);
+    await scroll();
+    await page.waitForTimeout(300);
+    expect((await listReads(platform)).map((r) => r.query.page)).toEqual(['2', '3']);
+  });
+
+  test('leaving and coming back reads nothing; an add that removed products makes the next opening read anew', async ({ page, platform }) => {
+    await openSwiper(page, `/menu-swiper/1/101?topCategories=${TOP}`);
+    await page.evaluate(() => (window as any).__velmora.navigate('/group-locations/', { animate: false }));
+    await platform.clearLog();
+    await openSwiper(page, `/menu-swiper/1/101?topCategories=${TOP}`);
+    expect(await listReads(platform)).toHaveLength(0);
+
+    await activeSlide(page).locator('.menu-card', { hasText: 'Mici' }).click();
+    await expect(sheet(page).locator('.product-name')).toHaveText('Mici cu muștar');
+    await platform.queue('PUT update-cart', { kind: 'error', status: true, data: { some_products_deleted: true }, errors: {} });
+    await sheet(page).locator('.product-add').click();
+    await page.locator('.dialog.modal-in .dialog-button').last().click();
+    await expect.poll(() => routerUrl(page)).toBe('/menu-list/');
+    await openSwiper(page, `/menu-swiper/1/101?topCategories=${TOP}`);
+    expect(await listReads(platform)).toHaveLength(1);
+  });
+
+  test('a card opens its sheet; an add shows the products sold with it; "I don\'t want" returns to the swiper', async ({ page }) => {
+    await openSwiper(page, `/menu-swiper/1/101?topCategories=${TOP}`);
+    await activeSlide(page).locator('.menu-card', { hasText: 'Sarmale' }).click();
+    await expect(sheet(page).locator('.product-name')).toHaveText('Sarmale cu mămăligă');
+    await option(page, 'Mămăligă').first().check();
+    await sheet(page).locator('.product-add').click();
+    await expect(soldWith(page).locator('.sold-with-row')).toHaveCount(2);
+    await soldWith(page).locator('.sold-with-skip').click();
+    await expect(soldWith(page)).toHaveCount(0);
+    await expect(current(page).locator('.menu-swiper-content')).not.toHaveClass(/menu-swiper-hidden/);
+    await expect(activeSlide(page).locator('.menu-slide-title')).toHaveText('Feluri principale');
+    await expect(page.locator('.product-popup.modal-in')).toHaveCount(0);
+  });
+
+  test('the search popup finds a product by its text and opens its sheet', async ({ page, platform }) => {
+    await openSwiper(page, `/menu-swiper/0/101?topCategories=${TOP}`);
+    await current(page).locator('.menu-swiper-search').click();
+    const popup = page.locator('.menu-search-popup.modal-in');
+    await expect(popup).toBeVisible();
+    await platform.clearLog();
+    await popup.locator('.menu-search-input').fill('papanasi');
+    await expect(popup.locator('.menu-search-result')).toHaveCount(1);
+    const [search] = byOp(await platform.log(), 'GET noauth/app-search-products');
+    expect(search.query).toEqual({ company_id: '191', location_id: '101', delivery_method: 'delivery', search: 'papanasi' });
+    await expectAccessible(page, '.menu-search-popup.modal-in');
+    await popup.locator('.menu-search-result').click();
+    await expect(sheet(page).locator('.product-name')).toHaveText('Papanași cu smântână');
+  });
+});
+
+test('a guest reads the guest form for the route\'s location; a failed read alerts and goes back', async ({ page, platform }) => {
+  await startApp(page, false);
+  await openSwiper(page, `/menu-swiper/0/102?topCategories=10201,10202`);
+  const [read] = byOp(await platform.log(), 'GET noauth/product');
+  expect(read.query).toEqual({ company_id: '191', location_id: '102', filter_value_ids: '' });
+  await expect(activeSlide(page).locator('.menu-card').first()).toContainText('lei');
+
+  await page.evaluate(() => (window as any).__velmora.$cacheSession.set('reloadSlider', true));
+  await platform.queue('GET noauth/product', { kind: 'error', errors: {} });
+  await page.evaluate(() => (window as any).__velmora.navigate('/menu-swiper/1/102?topCategories=10201,10202', { animate: false }));
+  await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText(en.feedbackMessages.requestProblem);
+  await page.locator('.dialog.modal-in .dialog-button').last().click();
+  await expect.poll(() => routerUrl(page)).toBe('/menu-swiper/0/102?topCategories=10201,10202');
+});
