@@ -51,8 +51,8 @@ const table: AppRoute[] = [
   // chosenAddressDelivery, chosenLocationDelivery, isLocationCoordinates
   { path: '/map-page/', ...later('mapPage.titleScanLocation') },
   // property routeMenuFromToolbar; query topCategory, topCategoryName
-  { path: '/menu-list/', ...later('generals.menu') },
-  { path: '/menu-list/:restaurantId', ...later('generals.menu') },
+  { path: '/menu-list/', asyncComponent: withModules(() => import('./pages/menu-list.vue'), loadPullToRefresh) },
+  { path: '/menu-list/:restaurantId', asyncComponent: withModules(() => import('./pages/menu-list.vue'), loadPullToRefresh) },
   // query topCategories; properties openProductPageId, loadedFromSkippedProdSoldWith
   { path: '/menu-swiper/:initial', ...later('generals.menu') },
   { path: '/menu-swiper/:initial/:restaurantId', ...later('generals.menu') },

@@ -7,6 +7,7 @@ import { registerSessionOps } from './session';
 import { registerAuthOps } from './auth';
 import { registerDeliveryTypeOps } from './deliveryType';
 import { registerLocationOps } from './locations';
+import { registerMenuOps } from './menu';
 import { registerProductOps } from './products';
 
 /** Registers one area's operations on the API server. */
@@ -22,5 +23,6 @@ export const operations: OpsModule[] = [
   registerAuthOps,
   registerDeliveryTypeOps,
   registerLocationOps,
+  registerMenuOps,
   registerProductOps,
 ];
