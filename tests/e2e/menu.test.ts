@@ -18,8 +18,29 @@ const op = (r: Logged) => `${r.method} ${r.path.replace(/^\/+|\/+$/g, '')}`;
 const ops = async (platform: { log(): Promise<Logged[]> }) => (await platform.log()).map(op);
 
 
+const added = { device_id: 'test', company_id: 191, device_info: {}, client_info: { payment: 3, userLabeling: 1, forceLogin: 1, warningCoupon: 1 }, appVersion: '' };
+
+/** Mihai leads a group cart at Floreasca with pickup, and Ana has joined it; the group's id. */
+async function mihaisGroupWithAna(page: Page): Promise<string> {
+  const { token: mihai } = await control(page, 'token', { email: MIHAI, device_id: 'mihai-phone' });
+  const { token: ana } = await control(page, 'token', { email: ANA, device_id: '267001157EQU1' });
+  const group = String((await control(page, 'new-cart', { email: MIHAI, group: true })).shopping_cart_id);
+  const as = (token: string) => ({ Authorization: `Bearer ${token}` });
+  const bound = await page.request.post(`${PLATFORM}/delivery-type`, {
+    headers: as(mihai),
+    data: { ...added, shopping_cart_id: group, chosen_restaurant_id: 101, type: 'pickup' },
+  });
+  expect((await bound.json()).status).toBe(true);
+  const joined = await page.request.put(`${PLATFORM}/update-cart`, {
+    headers: as(ana),
+    data: { ...added, action: 'join_order', shopping_cart_id: group, join_shopping_cart_id: group, products_need_deleted: true },
+  });
+  expect((await joined.json()).status).toBe(true);
+  return group;
+}
+
 /** A guest who chose Velmora Floreasca in an earlier run, opening its menu. */
-async function guestMenu(page: Page) {
+async function guestMenu(page: Page, before?: () => void) {
   await seedStorage(page, {
     [`${PREFIX}localChosenRestaurantId`]: '101',
     [`${PREFIX}localChosenRestaurantName`]: 'Velmora Floreasca',
@@ -27,15 +48,18 @@ async function guestMenu(page: Page) {
   });
   await page.goto('/');
   await page.waitForFunction(() => (window as any).device !== undefined);
+  if (before) await page.evaluate(before);
   await page.evaluate(() => (window as any).__velmora.navigate('/menu-list/'));
   await settled(page);
 }
 
 /** A signed-in guest (Ana or another) at Floreasca, the cart holding `products` bottles of water. */
-async function signedInMenu(page: Page, { email = ANA, products = 0, method = '' } = {}) {
+async function signedInMenu(
+  page: Page,
+  { email = ANA, products = 0, method = '', cart: given = '', extra = {} as Record<string, string> } = {},
+) {
   const { token, user } = await control(page, 'token', { email, device_id: '267001157EQU1' });
-  const cart = await control(page, 'new-cart', { email });
-  const cartId = String(cart.shopping_cart_id);
+  const cartId = given || String((await control(page, 'new-cart', { email })).shopping_cart_id);
   const put = (data: Record<string, unknown>) =>
     page.request.put(`${PLATFORM}/update-cart`, {
       headers: { Authorization: `Bearer ${token}` },
@@ -62,6 +86,7 @@ async function signedInMenu(page: Page, { email = ANA, products = 0, method = ''
     [`${PREFIX}localChosenMethod`]: method,
     [`${PREFIX}groupLocationId`]: '',
     mealvaneTutorialAlredySeen: 'true',
+    ...extra,
   });
   await page.goto('/');
   await expect(current(page).locator('.group-row').first()).toBeVisible({ timeout: 8000 });
@@ -146,10 +171,35 @@ test.describe('a guest', () => {
   });
 });
 
+test.describe('jumps', () => {
+  test('a push product opens about 3 s after the menu, once', async ({ page }) => {
+    await guestMenu(page, () => (window as any).__velmora.$cacheSession.set('notificationLinkData', { productId: 101043 }));
+    await expect(current(page).locator('.home-banner').first()).toBeVisible();
+    await page.waitForTimeout(1500);
+    await expect(page.locator('.product-popup.modal-in')).toHaveCount(0);
+    await expect(page.locator('.product-popup.modal-in')).toBeVisible({ timeout: 4000 });
+    expect(await session(page, 'notificationLinkData')).toBeNull();
+  });
+
+  test('a top category opens its view, which jumps to the swiper with its categories at the chosen location', async ({ page, platform }) => {
+    await platform.set('company.settings.homepage', false);
+    await guestMenu(page);
+    await current(page).locator('.top-category', { hasText: 'Dulciuri' }).click();
+    await expect.poll(() => routerUrl(page)).toBe('/menu-swiper/0/101/?topCategories=10104%2C10105');
+  });
+});
+
 test.describe('a signed-in guest', () => {
   test('with an empty cart: Pickup binds the cart before the menu read, and the sheet can add', async ({ page, platform }) => {
     await signedInMenu(page);
     await expect(current(page).locator('.method-slide')).toHaveCount(4);
+    // before a method is chosen the sheet sends the guest to choose one
+    await current(page).locator('.method-panel .open-search').click();
+    await page.locator('.search-popup.modal-in .search-bar-input').fill('minerala');
+    await page.locator('.search-popup.modal-in .search-result').first().click();
+    await page.locator('.product-popup.modal-in .product-bar-button', { hasText: ro.generals.goChooseMethod }).click();
+    await expect(page.locator('.product-popup.modal-in')).toHaveCount(0);
+
     await platform.clearLog();
     await current(page).locator('.method-pickup').click();
     await expect(current(page).locator('.method-pickup')).toHaveClass(/is-chosen/);
@@ -191,6 +241,17 @@ test.describe('a signed-in guest', () => {
     await signedInMenu(page, { email: MIHAI });
     await current(page).locator('.method-delivery').click();
     await expect(page.locator('.popover-method-info.modal-in')).toContainText(ro.restaurantInformation.deliveryNoAddress);
+  });
+
+  test('a guest of a group joined by share link takes the group\'s method', async ({ page }) => {
+    const group = await mihaisGroupWithAna(page);
+    await signedInMenu(page, { cart: group, extra: { [`${PREFIX}guestGroupOrder`]: '1', [`${PREFIX}joinedGroupOrder`]: '1' } });
+    await expect(current(page).locator('.method-pickup')).toHaveClass(/is-chosen/);
+    expect(await stored(page, 'localChosenMethod')).toBe('pickup');
+    expect(await session(page, 'withoutMethod')).toBe(false);
+    // the guest may not move the group elsewhere
+    await current(page).locator('.panel-location').click();
+    await expect(dialog(page).locator('.dialog-text')).toHaveText(ro.menuPage.leaveGroupOrderToChangeRestaurant);
   });
 
   test('a cancelled group: the alert, a new cart, the location screens', async ({ page, platform }) => {
