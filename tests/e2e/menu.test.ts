@@ -49,6 +49,8 @@ async function guestMenu(page: Page, before?: () => void) {
   await page.goto('/');
   await page.waitForFunction(() => (window as any).device !== undefined);
   if (before) await page.evaluate(before);
+  // as the location choice leaves it
+  await page.evaluate(() => (window as any).__velmora.$cacheSession.set('setGroupLocation', true));
   await page.evaluate(() => (window as any).__velmora.navigate('/menu-list/'));
   await settled(page);
 }
