@@ -395,6 +395,60 @@ export function emptyOrder(callback: RequestCallback<ApiResponse<CartOrder>>): v
 }
 
 // ---------------------------------------------------------------------------
+// Address book and receiving methods: the saved addresses, each location's settings
+// for a method, and POST delivery-type, which tells the platform the cart's location
+// and method (the binding form while ordering, the full form from a method screen).
+
+import type { Address, MethodLocation, MethodType } from './mixins/receivingMethod';
+
+export type AddressFields = Required<Pick<Address, 'street' | 'number' | 'apartment' | 'city' | 'state' | 'other_info' | 'address_name'>>;
+
+export const addressPaths = {
+  list: () => 'address',
+  one: (id: PlatformId) => `address/${encodeURIComponent(String(id))}`,
+  methodDetails: (method: MethodType, locationId?: PlatformId | null) =>
+    method === 'delivery'
+      ? `delivery-type-details/delivery?location_id=${encodeURIComponent(String(locationId ?? ''))}`
+      : `delivery-type-details/${method}`,
+};
+
+export function getAddresses(callback: RequestCallback<ApiResponse<Address[]>>): void {
+  handleAppRequest('GET', addressPaths.list(), null, callback);
+}
+
+/** Adds an address; the answer is the whole list after the addition. */
+export function postAddress(fields: AddressFields, callback: RequestCallback<ApiResponse<Address[]>>): void {
+  handleAppRequest('POST', addressPaths.list(), { ...fields, is_favorite: false }, callback);
+}
+
+export function putAddress(id: PlatformId, fields: AddressFields & { is_favorite: boolean }, callback: RequestCallback<ApiResponse<Address>>): void {
+  handleAppRequest('PUT', addressPaths.one(id), { ...fields }, callback);
+}
+
+export function deleteAddress(id: PlatformId, callback: RequestCallback<ApiResponse<null>>): void {
+  handleAppRequest('DELETE', addressPaths.one(id), null, callback);
+}
+
+export interface MethodDetailsAnswer {
+  restaurants?: MethodLocation[];
+  my_addresses?: Address[];
+  my_addresses_count?: number;
+}
+
+export function getMethodDetails(
+  method: MethodType,
+  locationId: PlatformId | null | undefined,
+  callback: RequestCallback<ApiResponse<MethodDetailsAnswer>>,
+): void {
+  handleAppRequest('GET', addressPaths.methodDetails(method, locationId), null, callback);
+}
+
+/** POST delivery-type with the body as built, fields in their order. */
+export function postDeliveryType(body: Record<string, unknown>, callback: RequestCallback<ApiResponse<unknown>>): void {
+  handleAppRequest('POST', productPaths.deliveryType(), { ...body }, callback);
+}
+
+// ---------------------------------------------------------------------------
 // Products: the product sheet's record, the products sold with a product, and the
 // binding of the cart to a location and a receiving method.
 
@@ -496,18 +550,6 @@ export interface MenuLinks {
   infopages?: InfoPage[];
 }
 
-/** A saved delivery address. */
-export interface SavedAddress {
-  id: PlatformId;
-  address_name?: string;
-  street?: string;
-  number?: string;
-  apartment?: string;
-  city?: string;
-  state?: string;
-  other_info?: string;
-  is_favorite?: boolean;
-}
 
 const locationField = (locationId: PlatformId | null) => (locationId === null ? '' : String(locationId));
 
@@ -519,10 +561,10 @@ export const menuPaths = {
   banner: (signedIn: boolean, locationId: PlatformId | null) =>
     `${form(signedIn, 'banner')}?${query({ company_id: settings.companyId, location_id: locationField(locationId) })}`,
   /** The menu's form of the location list, with its closing slash. */
-  locations: (signedIn: boolean, addressId: PlatformId | '', groupId: string, locationId: PlatformId | null) =>
+  locations: (signedIn: boolean, addressId: PlatformId | null | '', groupId: string, locationId: PlatformId | null) =>
     `${signedIn ? '/all-locations/' : 'noauth/all-locations/'}?${query({
       company_id: settings.companyId,
-      address_id: String(addressId),
+      address_id: addressId === null ? '' : String(addressId),
       group_id: groupId,
       location_ids: locationField(locationId),
     })}`,
@@ -553,7 +595,7 @@ export function getMenuLinks(input: Omit<Parameters<typeof menuLinksPath>[0], 'c
 
 export function getMenuLocations(
   signedIn: boolean,
-  addressId: PlatformId | '',
+  addressId: PlatformId | null | '',
   groupId: string,
   locationId: PlatformId | null,
   callback: RequestCallback<ApiResponse<Location[]>>,
@@ -570,6 +612,92 @@ export function searchProducts(
   handleAppRequest('GET', menuPaths.search(locationId, method, text), null, callback);
 }
 
-export function getAddresses(callback: RequestCallback<ApiResponse<SavedAddress[]>>): void {
-  handleAppRequest('GET', 'address', null, callback);
+// ---------------------------------------------------------------------------
+// Account: the guest's own record, its updates, the GDPR requests, the hub's
+// heartbeat and the customer levels.
+
+/** The `profile/me` record (the first element of the answer's `data`). */
+export interface ProfileRecord extends UserData {
+  gender?: '' | 'M' | 'F' | string;
+  birthdate?: string;
+  phone?: string;
+  countryCode?: string;
+  countryCodePrefix?: string;
+  /** The loyalty QR code, renewed by every read: a picture address. */
+  loyalty_points_qr_code?: string;
+  /** The client code picture. */
+  qr_code?: string;
+}
+
+export interface PersonalFields {
+  gender: string;
+  firstname: string;
+  lastname: string;
+  birthdate: string;
+  phone: string;
+  countryCode: string;
+  countryCodePrefix: string;
+}
+
+/** The bodies the app sends to PUT `profile/me`; the platform changes only what a body carries. */
+export type ProfileUpdate =
+  | PersonalFields
+  | { has_push_notifications: boolean; has_email_notifications: boolean }
+  | { password: string; password_confirmation: string }
+  | { firebase_id: null }
+  | Record<string, never>;
+
+export interface LevelOfGuest {
+  label_level: string;
+  orders_number: number;
+  orders_value: { formatted_price: string };
+}
+
+/** The heartbeat fields the account hub reads. */
+export interface HubHeartbeatInfo extends HeartbeatInfo {
+  loyalty_points?: number | string;
+  loyalty_in_use?: boolean;
+  loyalty_points_value?: string;
+  show_userlabel?: boolean;
+  label_level?: LevelOfGuest;
+}
+
+export interface UserLevel {
+  name: string;
+  order_numbers: number;
+  order_value?: number | string | null;
+  formatted_order_value?: { formatted_price?: string };
+}
+
+export interface UserLevels {
+  items: UserLevel[];
+  fidelities_labels_interval: number | string;
+}
+
+export function getProfile(callback: RequestCallback<ApiResponse<ProfileRecord[]>>): void {
+  handleAppRequest('GET', 'profile/me', null, callback);
+}
+
+export function putProfile(
+  update: ProfileUpdate,
+  callback: RequestCallback<ApiResponse<ProfileRecord[]>>,
+  options?: { timeoutMs?: number },
+): void {
+  handleAppRequest('PUT', 'profile/me', { ...update }, callback, options);
+}
+
+export function postGdprRequest(
+  body: { request_delete: boolean; request_download: boolean },
+  callback: RequestCallback<ApiResponse<null>>,
+): void {
+  handleAppRequest('POST', 'gdpr/request', { ...body }, callback);
+}
+
+/** The account hub's heartbeat: the cart in the query, no body fields of its own. */
+export function postHubHeartbeat(cartId: string | null, callback: RequestCallback<ApiResponse<HubHeartbeatInfo>>): void {
+  handleAppRequest('POST', `heartbeat?shopping_cart_id=${encodeURIComponent(cartId ?? '')}`, null, callback);
+}
+
+export function getUserLevels(callback: RequestCallback<ApiResponse<UserLevels>>): void {
+  handleAppRequest('GET', 'userlabeling', null, callback);
 }

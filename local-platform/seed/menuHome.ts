@@ -1,6 +1,5 @@
 // What the menu home shows around the categories: banners and special offers, the
-// top categories, the product filters, the menu page links and the custom pages, and
-// the demo accounts' delivery addresses. Ids of categories and products follow
+// top categories, the product filters, the menu page links and the custom pages. Ids of categories and products follow
 // seed/menus.ts: category = location × 100 + number, product = location × 1000 + dish.
 import { DISH } from './menus';
 
@@ -99,32 +98,3 @@ export const customPages = [
       '<h2>Meniul zilei</h2><p>De luni până vineri, între 12:00 și 15:00: o ciorbă, un fel principal și un desert, <strong>39 lei</strong>.</p><p><a href="https://velmora.ro/meniul-zilei">Detalii</a></p>',
   },
 ];
-
-/** Saved delivery addresses of the demo accounts, by account id. */
-export const addressBook: Record<number, Array<Record<string, unknown>>> = {
-  1001: [
-    {
-      id: 501,
-      address_name: 'Acasă',
-      street: 'Strada Barbu Văcărescu',
-      number: '120',
-      apartment: 'Bl. A, ap. 12',
-      city: 'București',
-      state: 'București',
-      other_info: 'Interfon 12',
-      is_favorite: true,
-    },
-    {
-      id: 502,
-      address_name: 'Birou',
-      street: 'Strada Memorandumului',
-      number: '28',
-      apartment: '',
-      city: 'Cluj-Napoca',
-      state: 'Cluj',
-      other_info: '',
-      is_favorite: false,
-    },
-  ],
-  1002: [],
-};

@@ -5,8 +5,9 @@ import { findAccountByEmail, userRecord } from './accounts';
 import { describeValidation, operationKey, validationFailure, type JsonSchema } from './route';
 import type { Platform, QueuedKind } from './state';
 import { forgetCart, newCart, sessionOf } from './ops/session';
-import { applyLocationScenario } from './ops/locations';
 import { registerCartControl } from './controlCart';
+import { applyLocationScenario } from './ops/locations';
+import { patchMethodDetails } from './ops/receivingStore';
 
 // The control API for tests and demos: registered only in test and demo mode,
 // answering only requests from this machine. Its requests are not logged.
@@ -58,7 +59,7 @@ export function object(properties: Record<string, JsonSchema>, required: string[
 
 const versionText = { anyOf: [{ type: 'string', maxLength: 50 }, { const: false }] };
 const QUEUE_KINDS: QueuedKind[] = ['error', 'http500', 'delay', 'drop'];
-const SETTABLE_ROOTS = new Set(['company', 'locationGroups', 'locations', 'menus', 'storeVersion', 'accounts']);
+const SETTABLE_ROOTS = new Set(['company', 'locationGroups', 'locations', 'menus', 'storeVersion', 'accounts', 'userLevels']);
 const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
 /** Writes `value` at a dotted path of the state ("company.settings.app_using_bar_code"). */
@@ -233,4 +234,41 @@ export function registerControl(api: FastifyInstance): void {
   );
 
   registerCartControl(api);
+  // A location's settings of a receiving method: the three hour-usage flags, a
+  // today-only period, fixed hour lists (null goes back to the opening hours), the
+  // questions, meeting points and reservation limits.
+  const hourList = { type: 'array', items: { type: 'string', maxLength: 20 }, maxItems: 100 };
+  control(
+    api,
+    'POST',
+    'method-details',
+    object(
+      {
+        location_id: { type: 'integer' },
+        method: { enum: ['delivery', 'pickup', 'half_way', 'reserve'] },
+        deactivate_delivery_hour_usage: { type: 'boolean' },
+        hour_and_date_delivery_hour_usage: { type: 'boolean' },
+        just_date_delivery_hour_usage: { type: 'boolean' },
+        today_only: { type: 'boolean' },
+        disabled_days: { type: 'array', items: { type: 'integer', minimum: 0, maximum: 6 }, maxItems: 7 },
+        offset: { type: 'integer', minimum: 0, maximum: 365 },
+        period: { type: 'integer', minimum: 1, maximum: 365 },
+        available_hours_today: { anyOf: [hourList, { type: 'null' }] },
+        available_hours: { anyOf: [{ type: 'array', items: hourList, minItems: 7, maxItems: 7 }, { type: 'null' }] },
+        questions: { type: 'array', maxItems: 20 },
+        meeting_locations: { type: 'array', maxItems: 50 },
+        min_reservation: { type: ['integer', 'null'] },
+        max_reservation: { type: ['integer', 'null'] },
+        card_payment_group: { type: 'string', maxLength: 100 },
+      },
+      ['location_id', 'method'],
+    ),
+    (body) => {
+      const { location_id, method, today_only, ...patch } = body;
+      if (today_only === true) Object.assign(patch, { offset: 0, period: 1 });
+      if (today_only === false && patch.period === undefined) patch.period = 7;
+      const details = patchMethodDetails(platform.state, location_id, method, patch);
+      return details ? ok(details) : fail({ location_id: 'no such location' });
+    },
+  );
 }

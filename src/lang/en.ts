@@ -145,6 +145,7 @@ const en: Messages = {
     streetNumberEx: 'Ex: 12',
     title: 'Ordering service',
     changeMethod: 'Change the service',
+    chooseMethodFirst: 'Please choose first how you want to receive the order.',
   },
   dialog: {
     buttonCancel: 'Cancel',
@@ -543,7 +544,7 @@ const en: Messages = {
     personalInformation: 'Personal information',
     policy: 'Privacy policy',
     pushNotifications: 'Push notifications',
-    refreshQrCode: 'Your QR code has expired.',
+    refreshQrCode: 'This QR Code is valid for 10 minutes.',
     refreshQrCodeBtn: 'Refresh the QR code',
     qrCode: 'QR code',
     qrUser: 'QR Code User',

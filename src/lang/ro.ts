@@ -145,6 +145,7 @@ const ro = {
     streetNumberEx: 'Ex: 12',
     title: 'Serviciul de comandă',
     changeMethod: 'Schimbă serviciul',
+    chooseMethodFirst: 'Alege mai întâi cum vrei să primești comanda.',
   },
   dialog: {
     buttonCancel: 'Renunță',
@@ -543,7 +544,7 @@ const ro = {
     personalInformation: 'Informații personale',
     policy: 'Politica de confidențialitate',
     pushNotifications: 'Notificări push',
-    refreshQrCode: 'Codul tău QR a expirat.',
+    refreshQrCode: 'Codul QR este valabil 10 minute.',
     refreshQrCodeBtn: 'Reîmprospătează codul QR',
     qrCode: 'Cod QR',
     qrUser: 'Codul QR al clientului',

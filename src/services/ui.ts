@@ -28,9 +28,13 @@ export function navigate(path: string, options: NavigateOptions = {}): void {
   router.navigate(path, options);
 }
 
-/** Goes back one screen in the main view. */
-export function navigateBack(): void {
+/**
+ * Goes back one screen in the main view. With nothing to go back to (a screen that a
+ * launching link opened), `fallback`, when given, opens instead.
+ */
+export function navigateBack(fallback?: string): void {
   const router = f7?.views?.main?.router;
   if (!router) return;
-  router.back();
+  if (fallback !== undefined && router.history.length <= 1) router.navigate(fallback, { reloadCurrent: true });
+  else router.back();
 }

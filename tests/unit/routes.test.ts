@@ -93,8 +93,8 @@ describe('every row reaches a screen', () => {
   });
 
   test('each temporary page has a title in both locales', async () => {
+    // Screens still to come: fewer as they are built, each titled while it waits.
     const later = routes.filter((r) => r.titleKey);
-    expect(later.length).toBeGreaterThan(0);
     await loadLocale('en');
     for (const locale of ['ro', 'en'] as const) {
       i18n.global.locale.value = locale;

@@ -8,7 +8,9 @@ import { registerAuthOps } from './auth';
 import { registerDeliveryTypeOps } from './deliveryType';
 import { registerLocationOps } from './locations';
 import { registerMenuOps } from './menu';
+import { registerAddressOps } from './address';
 import { registerProductOps } from './products';
+import { registerProfileOps } from './profile';
 
 /** Registers one area's operations on the API server. */
 export type OpsModule = (api: FastifyInstance) => void;
@@ -24,5 +26,7 @@ export const operations: OpsModule[] = [
   registerDeliveryTypeOps,
   registerLocationOps,
   registerMenuOps,
+  registerAddressOps,
   registerProductOps,
+  registerProfileOps,
 ];

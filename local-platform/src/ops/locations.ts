@@ -4,7 +4,7 @@ import { digits, route } from '../route';
 import { imageUrl, type Platform, type PlatformState } from '../state';
 import type { LocationGroup, LocationSeed, OrderingMethodSeed, ReceivingMethod } from '../types';
 import { companyOfQuery } from './common';
-import { addressBook } from '../../seed/menuHome';
+import { findAddress } from './receivingStore';
 
 // Location groups and locations, in the signed-in form and in the guest form under
 // "noauth/". Both forms answer the same; the guest form needs no token.
@@ -236,7 +236,7 @@ export function applyLocationScenario(state: PlatformState, scenario: LocationSc
 }
 
 /** Whether a location delivers to an address: here, when both are in the same city. */
-export function inRange(location: LocationSeed, address: Record<string, unknown> | undefined): boolean {
+export function inRange(location: LocationSeed, address: { city?: unknown } | undefined): boolean {
   return !!address && searchKey(String(address.city ?? '')) === searchKey(location.city);
 }
 
@@ -247,7 +247,7 @@ export function menuLocations(
   query: { group_id?: string; location_ids?: string; address_id?: string },
   accountId: number | null,
 ) {
-  const address = accountId === null ? undefined : (addressBook[accountId] ?? []).find((a) => String(a.id) === (query.address_id ?? ''));
+  const address = accountId === null || !query.address_id ? undefined : findAddress(state, accountId, query.address_id);
   const group = query.group_id ? findGroup(state, query.group_id) : undefined;
   const groupIds = group ? locationIdsOf(state, group) : [];
   const asked = (query.location_ids ?? '').split(',').filter((v) => v !== '').map(Number);

@@ -5,7 +5,6 @@ import { imageUrl, type Platform, type PlatformState } from '../state';
 import type { LocationSeed } from '../types';
 import type { MenuSeed } from '../../seed/menus';
 import {
-  addressBook,
   banners,
   customPages,
   filters,
@@ -21,8 +20,7 @@ import { productCard } from './products';
 import { searchKey } from './locations';
 
 // The menu home: company details, homepage and banners, the menu links (filters, top
-// categories, page links, custom pages and categories), the product search, the menu's
-// form of the location list and the signed-in guest's addresses.
+// categories, page links, custom pages and categories) and the product search.
 
 const text = (max: number) => ({ type: 'string', maxLength: max });
 const optionalId = { type: 'string', pattern: '^[0-9]{0,10}$' };
@@ -219,11 +217,6 @@ export function registerMenuOps(api: FastifyInstance): void {
         })),
       });
     },
-  );
-
-  // The signed-in guest's saved delivery addresses.
-  route(api, { method: 'GET', path: 'address', auth: 'user' }, ({ account }) =>
-    ok(structuredClone(addressBook[account!.id] ?? [])),
   );
 }
 
