@@ -152,6 +152,16 @@ test.describe('a guest', () => {
     ]);
   });
 
+  test('a failed first menu read leaves a retry, which loads the menu', async ({ page, platform }) => {
+    await platform.set('company.settings.homepage', false);
+    await platform.queue('GET noauth/menu-links-extended-v3', { kind: 'error', errors: { server: 'busy' } });
+    await guestMenu(page);
+    await expect(dialog(page).locator('.dialog-text')).toHaveText(ro.feedbackMessages.requestProblem);
+    await dialog(page).locator('.dialog-button').click();
+    await current(page).locator('.menu-retry .retry').click();
+    await expect(current(page).locator('.category-row')).toHaveCount(6);
+  });
+
   test('search "pizza" finds nothing, "sarmale" finds; an empty text sends nothing', async ({ page, platform }) => {
     await guestMenu(page);
     await current(page).locator('.method-panel .open-search').click();
