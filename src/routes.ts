@@ -39,9 +39,9 @@ const table: AppRoute[] = [
   { path: '/delivery-addresses/', asyncComponent: () => import('./pages/deliveryOptions/delivery-addresses.vue') },
   // property chosenHourNotValid, on all four receiving-method screens
   { path: '/delivery-delivery/', asyncComponent: () => import('./pages/deliveryOptions/delivery-delivery.vue') },
-  { path: '/delivery-half-way/', ...later('deliveryPage.halfWay') },
-  { path: '/delivery-pickup/', ...later('deliveryPage.pickup') },
-  { path: '/delivery-reserve/', ...later('deliveryPage.reserve') },
+  { path: '/delivery-half-way/', asyncComponent: () => import('./pages/deliveryOptions/delivery-half-way.vue') },
+  { path: '/delivery-pickup/', asyncComponent: () => import('./pages/deliveryOptions/delivery-pickup.vue') },
+  { path: '/delivery-reserve/', asyncComponent: () => import('./pages/deliveryOptions/delivery-reserve.vue') },
   { path: '/favorites/', ...later('favoritesPage.title') },
   { path: '/feedback/', ...later('feedbackPage.title') },
   // property resetGroupLocation
@@ -83,9 +83,9 @@ const table: AppRoute[] = [
   { path: '/promotions/', ...later('fidelityPromotionsPage.title') },
   { path: '/upload-receipt/', ...later('uploadReceiptPage.title') },
   { path: '/user-labeling/', asyncComponent: () => import('./pages/user-labeling.vue') },
-  // Builds for the platform stand-in also carry the page on which the browser tests
-  // try the shared components; other builds drop it with its chunk.
-  ...(import.meta.env.MODE === 'demo'
+  // The browser tests' build also carries the page on which they try the shared
+  // components; every other build drops it with its chunk.
+  ...(import.meta.env.MODE === 'test'
     ? [{ path: '/components-host/', asyncComponent: () => import('./pages/components-host.vue') }]
     : []),
   { path: '(.*)', asyncComponent: () => import('./pages/not-found.vue') },

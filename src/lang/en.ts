@@ -718,7 +718,7 @@ const en: Messages = {
     companyVatCode: 'CUI, NR REG',
     dataReceipt: 'Date',
     email: 'Email',
-    emailEx: 'Ex: ana.popescu(at)example.ro',
+    emailEx: "Ex: ana.popescu{'@'}example.ro",
     firstName: 'First Name',
     groupOrderCod: 'Group order code',
     lastName: 'Last Name',
@@ -746,7 +746,7 @@ const en: Messages = {
     cartNoLongerAvailable: 'This cart is no longer available. We have started a new one for you.',
     changeAddress: 'If you change the address, the products in your cart will be removed. Do you want to continue?',
     chosenHourNotValid: 'The chosen hour is no longer available. Please choose another hour.',
-    confirmEmail: 'Confirm your email',
+    confirmEmail: 'Confirmation code',
     confirmLaunchNewOrder: 'You are about to place the order at {location}, by {method}, paid by {paymentOption}. Do you want to continue?',
     confirmLaunchNewOrderDelivery: 'You are about to place the order at {location}, by {method}, to the address {address}, paid by {paymentOption}. Do you want to continue?',
     customProductDisabledLogOut: 'Sign in to order this product.',
@@ -853,6 +853,15 @@ const en: Messages = {
     phoneError: 'Please enter a valid phone number.',
     stateError: 'Please enter the county.',
     streetError: 'Please enter the street.',
+  },
+  accessibility: {
+    back: 'Back',
+    close: 'Close',
+    clearField: 'Clear the text',
+    showPassword: 'Show password',
+    previousSlide: 'Previous page',
+    nextSlide: 'Next page',
+    slide: 'Page {number}',
   },
 };
 

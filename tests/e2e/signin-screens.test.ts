@@ -37,6 +37,12 @@ test.describe('registration', () => {
     await confirmDialog(page, `Ți-am trimis un cod de confirmare la ${NEW}.`);
     const [code] = await mailedCodes(page, NEW);
     expect(code).toMatch(/^\d{6}$/);
+    // The code prompt asks for digits, offers the mailed code, and is titled for both flows.
+    const input = dialog(page).locator('.dialog-input');
+    await expect(input).toHaveAttribute('inputmode', 'numeric');
+    await expect(input).toHaveAttribute('autocomplete', 'one-time-code');
+    await expect(input).toHaveAttribute('placeholder', ro.placeHolders.typeHere);
+    await expect(dialog(page).locator('.dialog-title')).toHaveText(ro.feedbackMessages.confirmEmail);
 
     await answerPrompt(page, code === '000000' ? '111111' : '000000');
     await confirmDialog(page, ro.feedbackMessages.registerCreateProblem);
