@@ -453,7 +453,7 @@ export function postDeliveryType(body: Record<string, unknown>, callback: Reques
 // binding of the cart to a location and a receiving method.
 
 import type { ProductDetails } from './pages/sharedComponents/productRules';
-import { productReadPath, type ReadInput } from './pages/sharedComponents/productRules';
+import { productReadPath, type ReadInput } from './pages/sharedComponents/productReadPath';
 
 
 /** A product as the lists show it (category pages, search results, sold-with rows). */

@@ -6,6 +6,7 @@
 
 import type { Component } from 'vue';
 import Login from './pages/login.vue';
+import { loadScreenSupport } from './screenSupport';
 import { loadPopup, loadPullToRefresh, withModules } from './framework';
 
 export type AppRoute = {
@@ -103,4 +104,15 @@ function withoutClosingSlash(route: AppRoute): AppRoute {
   return route.path.includes('/:') ? { ...route, path: `${bare}{/}?` } : { ...route, alias: bare };
 }
 
-export const routes: AppRoute[] = table.map(withoutClosingSlash);
+/**
+ * Every screen that loads with its route also waits for what the screens after the
+ * start screen share (the rest of the catalogue, the form components, the app-wide
+ * helpers), so that none of them shows a text or uses a helper before it is here.
+ */
+function withScreenSupport(route: AppRoute): AppRoute {
+  if (!('asyncComponent' in route)) return route;
+  const load = route.asyncComponent;
+  return { ...route, asyncComponent: () => Promise.all([load(), loadScreenSupport()]).then(([screen]) => screen) };
+}
+
+export const routes: AppRoute[] = table.map(withoutClosingSlash).map(withScreenSupport);

@@ -166,8 +166,11 @@ test.describe('a guest', () => {
     await page.clock.runFor(2000);
     await expect.poll(() => routerUrl(page)).toBe('/choose-location/?groupLocationId=3');
     expect(await stored(page, 'groupLocationId')).toBe('3');
-    // The way back to the groups left the first visit's page; the history holds the tapped group alone.
-    expect((await history(page)).filter((h) => h.startsWith('/choose-location/'))).toEqual(['/choose-location/?groupLocationId=3']);
+    // The groups screen was gone back to (the history holds a route once), and the
+    // remembered group's jump does not follow the tap later on.
+    await page.clock.runFor(4000);
+    expect(await routerUrl(page)).toBe('/choose-location/?groupLocationId=3');
+    expect(await history(page)).toEqual(['/', '/group-locations/', '/choose-location/?groupLocationId=3']);
   });
 
   test('leaving the groups screen while the remembered group waits stops the jump', async ({ page }) => {

@@ -5,7 +5,7 @@
 // what follows a successful POST. Answers and delays that arrive after the screen was
 // left change nothing.
 import { computed, onBeforeUnmount, reactive } from 'vue';
-import { t } from '../../lang';
+import { dialogText, t } from '../../lang';
 import { $bus } from '../../services/bus';
 import { $cacheSession } from '../../services/cacheSession';
 import { storage } from '../../services/storage';
@@ -302,7 +302,7 @@ export function useMethodScreen(config: MethodScreenConfig) {
     const info = $cacheSession.get<DeliveryInformation | null>(SESSION.deliveryInformation);
     if (!info || info.chosen_restaurant_id === null || info.chosen_restaurant_id === undefined || info.chosen_restaurant_id === '') {
       // Nothing says where the order comes from: the method is chosen on the menu.
-      alertText(t('deliveryPage.chooseMethodFirst'), () => navigate('/menu-list/'));
+      alertText(dialogText('deliveryPage.chooseMethodFirst'), () => navigate('/menu-list/'));
       return;
     }
     config.beforeDetails?.(info);
@@ -313,7 +313,7 @@ export function useMethodScreen(config: MethodScreenConfig) {
       if (!alive || mine !== opening) return;
       if (!answer || answer.status !== true) {
         s.loading = false;
-        alertText(t('feedbackMessages.requestProblem'));
+        alertText(dialogText('feedbackMessages.requestProblem'));
         return;
       }
       handleAnswer(answer.data?.restaurants, info, openHourPopup);
@@ -323,7 +323,7 @@ export function useMethodScreen(config: MethodScreenConfig) {
   function handleAnswer(restaurants: MethodLocation[] | undefined, info: DeliveryInformation, openHourPopup: boolean): void {
     const l = (Array.isArray(restaurants) ? restaurants : []).find((r) => sameId(r.id, info.chosen_restaurant_id));
     if (!l) {
-      alertText(t('feedbackMessages.notFindRestaurant'), () => {
+      alertText(dialogText('feedbackMessages.notFindRestaurant'), () => {
         const user = $cacheSession.get<UserData>(SESSION.userData);
         navigate(user?.has_grouped_locations ? '/group-locations/' : '/choose-location/');
       });
@@ -386,7 +386,7 @@ export function useMethodScreen(config: MethodScreenConfig) {
         s.datePopupOpen = false;
         s.hourPopupOpen = true;
       } else {
-        alertText(t('deliveryPage.hourEmpty3'));
+        alertText(dialogText('deliveryPage.hourEmpty3'));
       }
       return;
     }
@@ -517,13 +517,13 @@ export function useMethodScreen(config: MethodScreenConfig) {
   /** A refused POST: a fresh hour choice, the forced sign-out, or the general message. */
   function refused(answer: ApiResponse | false): void {
     if (answer && answer.errors?.error === 'chosenHourNotValid') {
-      alertText(t('feedbackMessages.chosenHourNotValid'), () => {
+      alertText(dialogText('feedbackMessages.chosenHourNotValid'), () => {
         if (alive) open(true);
       });
       return;
     }
     if (handleForcedSignOut(answer)) return;
-    alertText(t('feedbackMessages.requestProblem'));
+    alertText(dialogText('feedbackMessages.requestProblem'));
   }
 
   return {
