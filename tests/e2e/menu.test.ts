@@ -193,6 +193,23 @@ test.describe('jumps', () => {
     expect(await session(page, 'notificationLinkData')).toBeNull();
   });
 
+  test('a special offer with a top category reads that top category, then opens the swiper among its categories', async ({ page, platform }) => {
+    await platform.set('company.settings.homepage', false);
+    await guestMenu(page);
+    await expect(current(page).locator('.special-offer')).toHaveCount(4);
+    await platform.clearLog();
+    await current(page).locator('.special-offer').nth(1).click();
+    await expect.poll(() => routerUrl(page)).toBe('/menu-swiper/0/101/?topCategories=10104%2C10105');
+    const reads = (await platform.log()).filter((r) => op(r) === 'GET noauth/menu-links-extended-v3');
+    expect(reads.map((r) => (r.query as any).top_category_id)).toEqual(['2']);
+  });
+
+  test('a category banner of the home view opens the swiper at that category', async ({ page }) => {
+    await guestMenu(page);
+    await current(page).locator('.home-banner').first().click();
+    await expect.poll(() => routerUrl(page)).toBe('/menu-swiper/3/101/?topCategories=10101%2C10102%2C10103%2C10104%2C10105%2C10106');
+  });
+
   test('a top category opens its view, which jumps to the swiper with its categories at the chosen location', async ({ page, platform }) => {
     await platform.set('company.settings.homepage', false);
     await guestMenu(page);
