@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import { contentPolicy, resolveSettings, type BuildSettings } from './src/buildSettings.ts';
 import { catalogueParts } from './src/lang/precompile.ts';
 import { precomputedColors } from './src/precomputeColors.ts';
+import { credits } from './src/creditsPlugin.ts';
 
 function escapeAttr(value: string): string {
   return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
@@ -40,6 +41,7 @@ export default defineConfig(({ mode, command }) => {
       catalogueParts(),
       precomputedColors(),
       pureFramework7Vue(),
+      credits(process.cwd()),
     ],
     // The catalogue's own useI18n stands where the library of that name used to be.
     resolve: { alias: { 'vue-i18n': fileURLToPath(new URL('./src/lang/useI18n.ts', import.meta.url)) } },

@@ -3,9 +3,10 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { catalogueParts } from './src/lang/precompile.ts';
 import { resolveSettings } from './src/buildSettings.ts';
+import { credits } from './src/creditsPlugin.ts';
 
 export default defineConfig({
-  plugins: [vue(), catalogueParts()],
+  plugins: [vue(), catalogueParts(), credits(process.cwd())],
   // The settings of a test build, on the default ports.
   define: { __BUILD_SETTINGS__: JSON.stringify(resolveSettings({ VITE_PORT_OFFSET: '0' }, 'test')) },
   resolve: { alias: { 'vue-i18n': fileURLToPath(new URL('./src/lang/useI18n.ts', import.meta.url)) } },

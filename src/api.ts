@@ -701,3 +701,74 @@ export function postHubHeartbeat(cartId: string | null, callback: RequestCallbac
 export function getUserLevels(callback: RequestCallback<ApiResponse<UserLevels>>): void {
   handleAppRequest('GET', 'userlabeling', null, callback);
 }
+
+// ---------------------------------------------------------------------------
+// Saved cards, notifications, receipts and feedback.
+
+/** A saved card as the payment profile lists it: the gateway's form or the platform's. */
+export interface ProfileCard {
+  id: string | number;
+  last4?: string;
+  mask?: string;
+  exp?: string;
+  card_number?: string;
+  card_type?: string;
+  exp_date?: string;
+  [field: string]: unknown;
+}
+
+export interface SavedCardsProfile {
+  method?: string;
+  cards?: Record<string, ProfileCard[]> | null;
+}
+
+/** A card as the saved-cards screen shows it (and sends it back for its removal). */
+export interface CardDisplay {
+  id: string | number;
+  card_number: string;
+  card_type: string;
+  exp_date: string;
+  type?: 'euplatesc';
+  cardGroup?: string;
+}
+
+export interface NotificationItem {
+  is_new: boolean;
+  date: string;
+  hour: string;
+  /** HTML */
+  text: string;
+}
+
+export interface FeedbackDefaults {
+  location_details?: Array<{ name: string; token: string }>;
+  feedback_types?: Record<string, string>;
+}
+
+export function getSavedCardsProfile(callback: RequestCallback<ApiResponse<SavedCardsProfile>>): void {
+  handleAppRequest('GET', 'paymentprofile', null, callback);
+}
+
+export function postEuPlatescDeleteCard(card: CardDisplay, callback: RequestCallback<ApiResponse<unknown>>): void {
+  handleAppRequest('POST', 'eu-platesc-delete-card', { card: { ...card } }, callback);
+}
+
+export function deleteSavedCard(id: string | number, callback: RequestCallback<ApiResponse<unknown>>): void {
+  handleAppRequest('DELETE', `paymentprofile/${encodeURIComponent(String(id))}`, null, callback);
+}
+
+export function getNotifications(callback: RequestCallback<ApiResponse<NotificationItem[]>>): void {
+  handleAppRequest('GET', 'notifications', null, callback);
+}
+
+export function postReceipt(body: { number: string; date: string; amount: number }, callback: RequestCallback<ApiResponse<unknown>>): void {
+  handleAppRequest('POST', 'loyalty-points/receipt', { ...body }, callback);
+}
+
+export function getFeedbackDefaults(callback: RequestCallback<ApiResponse<FeedbackDefaults[]>>): void {
+  handleAppRequest('GET', `listdefaults?filter=feedback_types&${companyQuery()}`, null, callback);
+}
+
+export function postFeedback(body: { text: string; type: string; location_id: string | null }, callback: RequestCallback<ApiResponse<unknown>>): void {
+  handleAppRequest('POST', 'feedback', { ...body }, callback);
+}

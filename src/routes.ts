@@ -29,11 +29,11 @@ const cartScreen = () => Promise.all([loadPopup(), loadPullToRefresh()]).then(()
 const table: AppRoute[] = [
   { path: '/', ...start },
   { path: '/login/', ...start },
-  { path: '/about/', ...later('aboutPage.title') },
-  { path: '/cards/', ...later('cardsPage.title') },
+  { path: '/about/', asyncComponent: () => import('./pages/about.vue') },
+  { path: '/cards/', asyncComponent: () => import('./pages/cards.vue') },
   { path: '/change-password/', asyncComponent: () => import('./pages/change-password.vue') },
   // property fromMaps
-  { path: '/contact/', ...later('contactPage.title') },
+  { path: '/contact/', asyncComponent: () => import('./pages/contact.vue') },
   // property showLocationFromMenu; query groupLocationId
   { path: '/choose-location/', asyncComponent: withModules(() => import('./pages/choose-location.vue'), loadPullToRefresh) },
   // properties setAddressFromCheckout, addAddressFromMenu
@@ -44,7 +44,7 @@ const table: AppRoute[] = [
   { path: '/delivery-pickup/', asyncComponent: () => import('./pages/deliveryOptions/delivery-pickup.vue') },
   { path: '/delivery-reserve/', asyncComponent: () => import('./pages/deliveryOptions/delivery-reserve.vue') },
   { path: '/favorites/', ...later('favoritesPage.title') },
-  { path: '/feedback/', ...later('feedbackPage.title') },
+  { path: '/feedback/', asyncComponent: () => import('./pages/feedback.vue') },
   // property resetGroupLocation
   { path: '/group-locations/', asyncComponent: withModules(() => import('./pages/group-locations.vue'), loadPullToRefresh) },
   { path: '/group-order/', asyncComponent: withModules(() => import('./pages/group-order.vue'), loadPopup) },
@@ -60,7 +60,7 @@ const table: AppRoute[] = [
   { path: '/profile-settings/', asyncComponent: () => import('./pages/profile-settings.vue') },
   // properties backFromMap, olderOrderId
   { path: '/orders-history/', ...later('ordersHistoryPage.title') },
-  { path: '/privacy/', ...later('privacyPolicyPage.title') },
+  { path: '/privacy/', asyncComponent: () => import('./pages/privacy.vue') },
   { path: '/payment/', ...later('paymentPage.title') },
   { path: '/personal-information/', asyncComponent: () => import('./pages/personal-information.vue') },
   { path: '/register/', asyncComponent: () => import('./pages/register.vue') },
@@ -72,7 +72,7 @@ const table: AppRoute[] = [
   { path: '/tutorial/', asyncComponent: () => import('./pages/tutorial.vue') },
   // property orderReseveTable
   { path: '/thank-you/', ...later('thankYouPage.thankYouMessage') },
-  { path: '/notifications/', ...later('notificationsPage.title') },
+  { path: '/notifications/', asyncComponent: () => import('./pages/notifications.vue') },
   // property orderReseveTable
   { path: '/order-details/', ...later('orderDetailsPage.title') },
   { path: '/qr-code/', asyncComponent: () => import('./pages/qr-code.vue') },
@@ -80,9 +80,9 @@ const table: AppRoute[] = [
   { path: '/share/:hash', ...start },
   // query user and token: the return of a social sign-in
   { path: '/social', ...start },
-  { path: '/terms/', ...later('termsOfUsePage.title') },
-  { path: '/promotions/', ...later('fidelityPromotionsPage.title') },
-  { path: '/upload-receipt/', ...later('uploadReceiptPage.title') },
+  { path: '/terms/', asyncComponent: () => import('./pages/terms.vue') },
+  { path: '/promotions/', asyncComponent: () => import('./pages/promotions.vue') },
+  { path: '/upload-receipt/', asyncComponent: () => import('./pages/upload-receipt.vue') },
   { path: '/user-labeling/', asyncComponent: () => import('./pages/user-labeling.vue') },
   // The browser tests' build also carries the page on which they try the shared
   // components; every other build drops it with its chunk.

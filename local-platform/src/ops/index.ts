@@ -11,6 +11,10 @@ import { registerMenuOps } from './menu';
 import { registerAddressOps } from './address';
 import { registerProductOps } from './products';
 import { registerProfileOps } from './profile';
+import { registerCardOps } from './cards';
+import { registerNotificationOps } from './notifications';
+import { registerReceiptOps } from './receipts';
+import { registerFeedbackOps } from './feedback';
 
 /** Registers one area's operations on the API server. */
 export type OpsModule = (api: FastifyInstance) => void;
@@ -29,4 +33,8 @@ export const operations: OpsModule[] = [
   registerAddressOps,
   registerProductOps,
   registerProfileOps,
+  registerCardOps,
+  registerNotificationOps,
+  registerReceiptOps,
+  registerFeedbackOps,
 ];
