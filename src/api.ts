@@ -577,6 +577,103 @@ export function getSearchProducts(s: ProductSearch, callback: RequestCallback<Ap
   handleAppRequest('GET', `noauth/app-search-products?${q.toString()}&search=${encodeURIComponent(s.search)}`, null, callback);
 }
 
+// Menu home: company details, homepage and banners, menu links, product search and
+// the signed-in guest's addresses. Guests use the "noauth/" forms.
+
+import type { Banner, MenuPageLink } from './pages/menuList';
+import { menuLinksPath } from './pages/menuList';
+
+export interface CompanyDetails {
+  homepage?: boolean;
+  is_allowed_group_order?: boolean;
+}
+
+export interface MenuFilter {
+  id?: PlatformId;
+  name?: string;
+  only_top?: boolean;
+  filter_value?: Array<{ id: PlatformId; name?: string }>;
+}
+
+export interface MenuCategory {
+  id: number;
+  title?: string;
+  image?: string | null;
+  [field: string]: unknown;
+}
+
+export interface MenuLinks {
+  filters?: MenuFilter[];
+  menu_top_categories?: Array<{ id: PlatformId; name: string; image?: string | null }>;
+  menu_page_links?: MenuPageLink[];
+  custompages?: Array<{ title: string; image?: string | null; description?: string | null }>;
+  categories?: MenuCategory[];
+  infopages?: InfoPage[];
+}
+
+
+const locationField = (locationId: PlatformId | null) => (locationId === null ? '' : String(locationId));
+
+export const menuPaths = {
+  companyDetails: (signedIn: boolean) =>
+    `${form(signedIn, 'company-details')}?${query({ company_id: settings.companyId, fields: 'homepage,is_allowed_group_order' })}`,
+  homepage: (signedIn: boolean, locationId: PlatformId | null) =>
+    `${form(signedIn, 'homepage')}?${query({ company_id: settings.companyId, location_id: locationField(locationId) })}`,
+  banner: (signedIn: boolean, locationId: PlatformId | null) =>
+    `${form(signedIn, 'banner')}?${query({ company_id: settings.companyId, location_id: locationField(locationId) })}`,
+  /** The menu's form of the location list, with its closing slash. */
+  locations: (signedIn: boolean, addressId: PlatformId | null | '', groupId: string, locationId: PlatformId | null) =>
+    `${signedIn ? '/all-locations/' : 'noauth/all-locations/'}?${query({
+      company_id: settings.companyId,
+      address_id: addressId === null ? '' : String(addressId),
+      group_id: groupId,
+      location_ids: locationField(locationId),
+    })}`,
+  search: (locationId: PlatformId | null, method: string, text: string) =>
+    `noauth/app-search-products?${query({
+      company_id: settings.companyId,
+      ...(locationId === null ? {} : { location_id: String(locationId) }),
+      delivery_method: method,
+      search: text,
+    })}`,
+};
+
+export function getCompanyDetails(signedIn: boolean, callback: RequestCallback<ApiResponse<CompanyDetails>>): void {
+  handleAppRequest('GET', menuPaths.companyDetails(signedIn), null, callback);
+}
+
+export function getHomepage(signedIn: boolean, locationId: PlatformId | null, callback: RequestCallback<ApiResponse<{ banners?: Banner[] }>>): void {
+  handleAppRequest('GET', menuPaths.homepage(signedIn, locationId), null, callback);
+}
+
+export function getBanners(signedIn: boolean, locationId: PlatformId | null, callback: RequestCallback<ApiResponse<Banner[]>>): void {
+  handleAppRequest('GET', menuPaths.banner(signedIn, locationId), null, callback);
+}
+
+export function getMenuLinks(input: Omit<Parameters<typeof menuLinksPath>[0], 'companyId'>, callback: RequestCallback<ApiResponse<MenuLinks>>): void {
+  handleAppRequest('GET', menuLinksPath({ ...input, companyId: settings.companyId }), null, callback);
+}
+
+export function getMenuLocations(
+  signedIn: boolean,
+  addressId: PlatformId | null | '',
+  groupId: string,
+  locationId: PlatformId | null,
+  callback: RequestCallback<ApiResponse<Location[]>>,
+): void {
+  handleAppRequest('GET', menuPaths.locations(signedIn, addressId, groupId, locationId), null, callback);
+}
+
+export function searchProducts(
+  locationId: PlatformId | null,
+  method: string,
+  text: string,
+  callback: RequestCallback<ApiResponse<{ products?: ProductCard[] }>>,
+): void {
+  handleAppRequest('GET', menuPaths.search(locationId, method, text), null, callback);
+}
+
+// ---------------------------------------------------------------------------
 // Account: the guest's own record, its updates, the GDPR requests, the hub's
 // heartbeat and the customer levels.
 

@@ -52,8 +52,8 @@ const table: AppRoute[] = [
   // chosenAddressDelivery, chosenLocationDelivery, isLocationCoordinates
   { path: '/map-page/', asyncComponent: () => import('./pages/map-page.vue') },
   // property routeMenuFromToolbar; query topCategory, topCategoryName
-  { path: '/menu-list/', ...later('generals.menu') },
-  { path: '/menu-list/:restaurantId', ...later('generals.menu') },
+  { path: '/menu-list/', asyncComponent: withModules(() => import('./pages/menu-list.vue'), loadPullToRefresh) },
+  { path: '/menu-list/:restaurantId', asyncComponent: withModules(() => import('./pages/menu-list.vue'), loadPullToRefresh) },
   // query topCategories; properties openProductPageId, loadedFromSkippedProdSoldWith
   { path: '/menu-swiper/:initial', asyncComponent: () => import('./pages/menu-swiper.vue') },
   { path: '/menu-swiper/:initial/:restaurantId', asyncComponent: () => import('./pages/menu-swiper.vue') },

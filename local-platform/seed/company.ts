@@ -22,6 +22,8 @@ export const companySettings: CompanySettings = {
   price_details: priceFormat,
   loyalty_in_use: true,
   has_grouped_locations: true,
+  homepage: true,
+  is_allowed_group_order: true,
   default_language: 'ro',
   phone: '+40 21 555 0191',
   email: 'contact@velmora.ro',

@@ -247,6 +247,7 @@ const en: Messages = {
     closedMethod: 'This service is closed at the moment.',
     curentLocation: 'Current location',
     delivery_method: 'Delivery',
+    filters: 'Filters',
     goToMap: 'Show on the map',
     groupOrder: 'Group order',
     half_way_method: 'Let\'s meet half way',

@@ -247,6 +247,7 @@ const ro = {
     closedMethod: 'Serviciul este închis momentan.',
     curentLocation: 'Locația curentă',
     delivery_method: 'Livrare',
+    filters: 'Filtre',
     goToMap: 'Vezi pe hartă',
     groupOrder: 'Comandă de grup',
     half_way_method: 'Ne întâlnim la jumătatea drumului',

@@ -197,6 +197,8 @@ test.describe('home delivery', () => {
     await signIn(page);
     await openRoute(page, '/delivery-delivery/');
     await confirmDialog(page, 'Alege mai întâi cum vrei să primești comanda.');
-    await expect(shownPath(page)).toHaveText('/menu-list/');
+    await expect
+      .poll(() => page.evaluate(() => (document.querySelector('.view-main') as any)?.f7View?.router?.url))
+      .toBe('/menu-list/');
   });
 });

@@ -2,6 +2,7 @@
 // platform stand-in: automatic entries, the cart rule on another location, failures.
 import type { Page } from '@playwright/test';
 import { test, expect, PLATFORM } from './support/fixtures';
+import { control, current, routerUrl, seedStorage, stored } from './support/platformState';
 import { expectAccessible } from './support/axe';
 import { dialog, settled, startedUp } from './support/account';
 import ro from '../../src/lang/ro';
@@ -9,31 +10,14 @@ import ro from '../../src/lang/ro';
 const ANA = 'ana.popescu@velmora.ro';
 const PREFIX = 'Dravelin-191';
 
-async function control(page: Page, path: string, data: unknown) {
-  const res = await page.request.post(`${PLATFORM}/__control/${path}`, { data });
-  const body = await res.json();
-  if (!body.status) throw new Error(`control ${path}: ${JSON.stringify(body.errors)}`);
-  return body.data;
-}
 
-const routerUrl = (page: Page) => page.evaluate(() => (document.querySelector('.view-main') as any)?.f7View?.router?.url ?? null);
 const history = (page: Page) => page.evaluate(() => (window as any).__velmora.f7.views.main.router.history as string[]);
-const stored = (page: Page, suffix: string) => page.evaluate((s) => localStorage.getItem(`Dravelin-191${s}`), suffix);
-const current = (page: Page) => page.locator('.view-main > .page-current');
 const rows = (page: Page) => current(page).locator('.location-rows .item-title');
 const row = (page: Page, name: string) => current(page).locator('.location-rows a', { hasText: name });
 const badge = (page: Page) => page.locator('.general-toolbar .cart-badge');
 type Logged = Awaited<ReturnType<import('./support/fixtures').PlatformControl['log']>>[number];
 const op = (r: Logged) => `${r.method} ${r.path.replace(/^\/+|\/+$/g, '')}`;
 
-/** Local storage as an earlier run left it, set once before the app starts. */
-async function seedStorage(page: Page, items: Record<string, string>) {
-  await page.addInitScript((all) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [k, v] of Object.entries(all)) localStorage.setItem(k, v);
-  }, items);
-}
 
 /** Ana signed in by an earlier run, her cart holding `products` bottles of water from Floreasca. */
 async function signedInAna(page: Page, products = 0) {
@@ -79,19 +63,10 @@ const showCartButton = (page: Page) =>
     bus.emit('cartProduct', true);
   });
 
-/** Stops the page's clock where it is: from now on only runFor moves it. */
+/** Moves the page's clock on by a second and stops it there: from then on only runFor moves it. */
 async function pauseClock(page: Page) {
-  // The page's clock runs on while we ask for it: on a busy machine the moment read may
-  // already be past when the pause arrives; then read it again.
-  for (let attempt = 0; ; attempt++) {
-    const now = await page.evaluate(() => Date.now());
-    try {
-      await page.clock.pauseAt(now + 1);
-      return;
-    } catch (error) {
-      if (attempt >= 5 || !String(error).includes('to the past')) throw error;
-    }
-  }
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
 }
 
 const groupsAnswer = (page: Page) => page.waitForResponse((r) => r.url().includes('locations-groups-index'));
@@ -174,7 +149,7 @@ test.describe('a guest', () => {
     await startedUp(page);
     await Promise.all([groupsAnswer(page), current(page).locator('.choose-later').click()]);
     await pauseClock(page);
-    await page.clock.runFor(2900);
+    await page.clock.runFor(1800);
     await expect(current(page).locator('.navbar')).toHaveCount(0);
     await page.clock.runFor(200);
     await expect(rows(page)).toHaveCount(3);

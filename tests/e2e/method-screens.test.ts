@@ -163,7 +163,9 @@ test.describe('table reservation', () => {
     await chooseMethod(page, 'reserve');
     await openRoute(page, '/delivery-reserve/');
     await currentPage(page).locator('.backButton').click();
-    await expect(shownPath(page)).toHaveText('/menu-list/');
+    await expect
+      .poll(() => page.evaluate(() => (document.querySelector('.view-main') as any)?.f7View?.router?.url))
+      .toBe('/menu-list/');
     expect(await page.evaluate(() => localStorage.getItem('Dravelin-191localChosenMethod'))).toBe('');
   });
 });

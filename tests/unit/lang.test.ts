@@ -27,7 +27,7 @@ const NAMESPACES: Record<string, number> = {
   aboutPage: 1, additionalInformationPage: 2, cardsPage: 6, changePasswordPage: 7, contactPage: 1,
   deliveryAddressesPage: 11, deliveryPage: 103, dialog: 4, favoritesPage: 7, feedbackPage: 10,
   fidelityPromotionsPage: 1, groupLocationsPage: 3, groupOrderPage: 23, loginPage: 20, mapPage: 4,
-  menuPage: 34, calendar: 30, notFoundPage: 3, offlinePage: 2, notificationsPage: 2, orderDetailsPage: 63,
+  menuPage: 35, calendar: 30, notFoundPage: 3, offlinePage: 2, notificationsPage: 2, orderDetailsPage: 63,
   ordersHistoryPage: 8, productPage: 33, registerPage: 8, resetPage: 5, restaurantInformation: 41,
   paymentPage: 26, privacyPolicyPage: 1, profileSettingsPage: 43, shoppingCartPage: 62, soldWithPage: 2,
   thankYouPage: 9, termsOfUsePage: 1, tutorialPage: 12, personalInformationPage: 5, uploadReceiptPage: 1,

@@ -7,6 +7,7 @@ import { registerSessionOps } from './session';
 import { registerAuthOps } from './auth';
 import { registerDeliveryTypeOps } from './deliveryType';
 import { registerLocationOps } from './locations';
+import { registerMenuOps } from './menu';
 import { registerAddressOps } from './address';
 import { registerOrderOps } from './orders';
 import { registerProductOps } from './products';
@@ -29,6 +30,7 @@ export const operations: OpsModule[] = [
   registerAuthOps,
   registerDeliveryTypeOps,
   registerLocationOps,
+  registerMenuOps,
   registerAddressOps,
   registerProductOps,
   registerProfileOps,

@@ -4,6 +4,7 @@ import { digits, route } from '../route';
 import { imageUrl, type Platform, type PlatformState } from '../state';
 import type { LocationGroup, LocationSeed, OrderingMethodSeed, ReceivingMethod } from '../types';
 import { companyOfQuery } from './common';
+import { findAddress } from './receivingStore';
 
 // Location groups and locations, in the signed-in form and in the guest form under
 // "noauth/". Both forms answer the same; the guest form needs no token.
@@ -112,13 +113,20 @@ export function locationIdsOf(state: PlatformState, group: LocationGroup, seen =
 const text = (max: number) => ({ type: 'string', maxLength: max });
 const groupsQuery = { properties: { company_id: text(20), search: text(200) } };
 const showQuery = { properties: { company_id: text(20), group_id: digits(10) }, required: ['group_id'] };
+const optionalId = { type: 'string', pattern: '^[0-9]{0,10}$' };
 const locationsQuery = {
-  properties: { company_id: text(20), group_id: { type: 'string', pattern: '^[0-9]{0,10}$' }, search: text(200) },
+  properties: {
+    company_id: text(20),
+    group_id: optionalId,
+    search: text(200),
+    address_id: optionalId,
+    location_ids: { type: 'string', pattern: '^[0-9,]{0,400}$' },
+  },
 };
 
 type GroupsQuery = { company_id?: string; search?: string };
 type ShowQuery = { company_id?: string; group_id: string };
-type LocationsQuery = { company_id?: string; group_id?: string; search?: string };
+type LocationsQuery = { company_id?: string; group_id?: string; search?: string; address_id?: string; location_ids?: string };
 
 export function registerLocationOps(api: FastifyInstance): void {
   const platform = api.platformServer.platform;
@@ -159,9 +167,11 @@ export function registerLocationOps(api: FastifyInstance): void {
     route<never, LocationsQuery>(
       api,
       { method: 'GET', path: `${prefix}all-locations`, auth, querySchema: locationsQuery },
-      ({ state, query }) => {
+      ({ state, query, account }) => {
         const { company, refusal } = companyOfQuery(state, query);
         if (refusal) return refusal;
+        // The menu's form names the chosen location and the delivery address.
+        if (query.location_ids !== undefined) return ok(menuLocations(platform, state, query, account?.id ?? null));
         const own = state.locations.filter((l) => l.company_id === company.id);
         let listed = own;
         let inGroup = false;
@@ -223,4 +233,28 @@ export function applyLocationScenario(state: PlatformState, scenario: LocationSc
     const drop = new Set(top.slice(scenario.groups).map((g) => g.id));
     state.locationGroups = state.locationGroups.filter((g) => !drop.has(g.id));
   }
+}
+
+/** Whether a location delivers to an address: here, when both are in the same city. */
+export function inRange(location: LocationSeed, address: { city?: unknown } | undefined): boolean {
+  return !!address && searchKey(String(address.city ?? '')) === searchKey(location.city);
+}
+
+/** The menu's form of the location list. */
+export function menuLocations(
+  platform: Platform,
+  state: PlatformState,
+  query: { group_id?: string; location_ids?: string; address_id?: string },
+  accountId: number | null,
+) {
+  const address = accountId === null || !query.address_id ? undefined : findAddress(state, accountId, query.address_id);
+  const group = query.group_id ? findGroup(state, query.group_id) : undefined;
+  const groupIds = group ? locationIdsOf(state, group) : [];
+  const asked = (query.location_ids ?? '').split(',').filter((v) => v !== '').map(Number);
+  const ids = group ? [...groupIds, ...asked.filter((id) => !groupIds.includes(id))] : state.locations.map((l) => l.id);
+  const now = new Date();
+  return ids
+    .map((id) => state.locations.find((l) => l.id === id))
+    .filter((l): l is LocationSeed => !!l)
+    .map((l) => ({ ...locationView(platform, l, groupIds.includes(l.id), now), in_range: inRange(l, address) }));
 }

@@ -227,7 +227,7 @@ export function searchProducts(platform: Platform, menus: MenuSeed[], text: stri
       for (const p of category.products) {
         if (!p.available || !(plain(p.name).includes(wanted) || plain(p.description).includes(wanted))) continue;
         const { src, ...card } = productCard(platform, p);
-        found.push({ ...card, image_src: src, price_details: { ...card.price_details, currency_symbol: card.price_details.symbol } });
+        found.push({ ...card, src, image_src: src, price_details: { ...card.price_details, currency_symbol: card.price_details.symbol } });
         if (found.length >= 50) return found;
       }
     }

@@ -49,6 +49,9 @@ export async function startApp(page: Page, signedIn: boolean): Promise<void> {
       const url = (document.querySelector('.view-main') as any)?.f7View?.router?.url;
       return url && url !== '/' && url !== '/login/';
     });
+    // The first screen slides in; a navigation asked for meanwhile is lost.
+    await page.waitForTimeout(50);
+    await page.waitForFunction(() => !/router-transition/.test(document.querySelector('.view-main')?.className ?? ''));
   }
   // Taps during a page transition are lost: wait for the first screen to settle.
   await page.waitForTimeout(50);
