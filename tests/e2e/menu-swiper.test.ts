@@ -87,8 +87,10 @@ test.describe('signed in, cart at Floreasca', () => {
     await sheet(page).locator('.product-add').click();
     await page.locator('.dialog.modal-in .dialog-button').last().click();
     await expect.poll(() => routerUrl(page)).toBe('/menu-list/');
+    await platform.clearLog();
     await openSwiper(page, `/menu-swiper/1/101?topCategories=${TOP}`);
-    expect(await listReads(platform)).toHaveLength(1);
+    // The read takes the form the menu left (here the guest form: the cart has no method after the removal).
+    await expect.poll(async () => (await platform.log()).filter((r) => r.method === 'GET' && /^\/?(noauth\/)?product$/.test(r.path)).length).toBe(1);
   });
 
   test('a card opens its sheet; an add shows the products sold with it; "I don\'t want" returns to the swiper', async ({ page }) => {
