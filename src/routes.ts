@@ -42,7 +42,7 @@ const table: AppRoute[] = [
   { path: '/delivery-half-way/', ...later('deliveryPage.halfWay') },
   { path: '/delivery-pickup/', ...later('deliveryPage.pickup') },
   { path: '/delivery-reserve/', ...later('deliveryPage.reserve') },
-  { path: '/favorites/', ...later('favoritesPage.title') },
+  { path: '/favorites/', asyncComponent: () => import('./pages/favorites.vue') },
   { path: '/feedback/', ...later('feedbackPage.title') },
   // property resetGroupLocation
   { path: '/group-locations/', ...later('groupLocationsPage.title') },
@@ -60,7 +60,7 @@ const table: AppRoute[] = [
   // properties backFromMap, olderOrderId
   { path: '/orders-history/', ...later('ordersHistoryPage.title') },
   { path: '/privacy/', ...later('privacyPolicyPage.title') },
-  { path: '/payment/', ...later('paymentPage.title') },
+  { path: '/payment/', asyncComponent: () => import('./pages/payment.vue') },
   { path: '/personal-information/', ...later('personalInformationPage.title') },
   { path: '/register/', asyncComponent: () => import('./pages/register.vue') },
   { path: '/reset/', asyncComponent: () => import('./pages/reset.vue') },
@@ -70,7 +70,7 @@ const table: AppRoute[] = [
   { path: '/shopping-cart/:fromProductId/', asyncComponent: () => cartScreen() },
   { path: '/tutorial/', asyncComponent: () => import('./pages/tutorial.vue') },
   // property orderReseveTable
-  { path: '/thank-you/', ...later('thankYouPage.thankYouMessage') },
+  { path: '/thank-you/', asyncComponent: () => import('./pages/thank-you.vue') },
   { path: '/notifications/', ...later('notificationsPage.title') },
   // property orderReseveTable
   { path: '/order-details/', ...later('orderDetailsPage.title') },

@@ -6,6 +6,7 @@ import { registerCartOps } from './cart';
 import { registerSessionOps } from './session';
 import { registerAuthOps } from './auth';
 import { registerDeliveryTypeOps } from './deliveryType';
+import { registerPaymentOps } from './payment';
 import { registerProductOps } from './products';
 
 /** Registers one area's operations on the API server. */
@@ -20,5 +21,6 @@ export const operations: OpsModule[] = [
   registerSessionOps,
   registerAuthOps,
   registerDeliveryTypeOps,
+  registerPaymentOps,
   registerProductOps,
 ];
