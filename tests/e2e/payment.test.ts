@@ -184,6 +184,12 @@ test('the heart tapped three times within 300 ms sends one mark, for the placed 
   await page.waitForTimeout(500);
   const marks = cartActions(await platform.log(), 'add_to_favorites');
   expect(marks.map((r) => [r.body?.status, r.body?.shopping_cart_id])).toEqual([[true, cart]]);
+
+  // A mark still waiting when the screen is left is sent, not lost.
+  await heart.click();
+  await currentPage(page).locator('.thank-you-details').click();
+  await expect.poll(async () => cartActions(await platform.log(), 'add_to_favorites').map((r) => r.body?.status)).toEqual([true, false]);
+  await expect.poll(() => routerUrl(page)).toBe('/order-details/');
 });
 
 test('a favourite is re-ordered into the cart while a method is chosen', async ({ page, platform }) => {
