@@ -88,17 +88,21 @@ export function loadPullToRefresh(): Promise<void> {
 let productSheetModules: Promise<void> | null = null;
 
 /**
- * What the product sheet and its hosts show: popups, the time picker and the short
+ * What the product sheet and its hosts show: popups, the time picker (in its sheet) and the short
  * notices, loaded with the first screen that hosts a sheet.
  */
 export function loadProductSheet(): Promise<void> {
   productSheetModules ??= Promise.all([
     loadPopup(),
+    import('framework7/components/sheet'),
+    import('framework7/components/sheet/css'),
     import('framework7/components/picker'),
     import('framework7/components/picker/css'),
     import('framework7/components/toast'),
     import('framework7/components/toast/css'),
-  ]).then(async ([, picker, , toast]) => {
+  ]).then(async ([, sheet, , picker, , toast]) => {
+    // The time picker opens in a sheet on phones.
+    await install(sheet.default as LazyModule);
     await install(picker.default as LazyModule);
     await install(toast.default as LazyModule);
   });

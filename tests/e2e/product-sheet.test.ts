@@ -8,11 +8,10 @@ import en from '../../src/lang/en';
 // Dishes of location 101 (location id × 1000 + dish number).
 const SARMALE = 101011;
 const MICI = 101012;
-const TOCHITURA = 101013;
-const CIORBA = 101001;
 const COZONAC = 101032;
 const CAMERA = 101051;
 const PAPANASI = 101031;
+const ATELIER = 101052;
 
 const dialogText = (page: import('@playwright/test').Page) => page.locator('.dialog.modal-in .dialog-text');
 async function closeDialog(page: import('@playwright/test').Page, text: string) {
@@ -62,4 +61,212 @@ test.describe('signed in, cart at Floreasca', () => {
     expect(line).toMatchObject({ id: SARMALE, quantity: 2, price: 96 });
     expect(line.extra).toMatch(/Mămăligă cu brânză/);
   });
+
+  test('a 3-night booking shows its nights and total; a new first day drops the old period; the add carries the days', async ({ page, platform }) => {
+    await openSheet(page, { id: CAMERA, restaurantId: 101 });
+    const bar = sheet(page).locator('.product-bar');
+    await expect(sheet(page).locator('.product-price')).toHaveText('320,00 lei / night');
+    await expect(bar.locator('.product-choose-options')).toBeVisible();
+
+    await sheet(page).locator('.product-booking-open').click();
+    const popup = sheet(page).locator('.product-date-popup');
+    await popup.locator('.calendar-next-month-button').click();
+    const next = await page.evaluate(() => {
+      const d = new Date();
+      return { y: new Date(d.getFullYear(), d.getMonth() + 1, 1).getFullYear(), m: new Date(d.getFullYear(), d.getMonth() + 1, 1).getMonth() };
+    });
+    const day = (d: number) => popup.locator(`.calendar-month-current .calendar-day[data-date="${next.y}-${next.m}-${d}"]`);
+    await day(7).click();
+    await day(10).click();
+    await popup.locator('.product-date-save').click();
+    await expect(sheet(page).locator('.product-booking-nights')).toHaveText('Number of nights: 3');
+    await expect(bar.locator('.product-total-nights')).toHaveText('Total nights: 3');
+    await expect(bar.locator('.product-total-price')).toHaveText('Total: 960,00 lei');
+
+    // A new first day: the old period and its nights are gone from the total.
+    await sheet(page).locator('.product-booking-open').click();
+    await popup.locator('.calendar-next-month-button').click();
+    await day(12).click();
+    await popup.locator('.product-date-save').click();
+    await expect(bar.locator('.product-total-price')).toHaveText('Total: 320,00 lei');
+    await expect(bar.locator('.product-book')).toHaveCount(0);
+    await sheet(page).locator('.product-booking-open').click();
+    await popup.locator('.calendar-next-month-button').click();
+    await day(12).click();
+    await day(15).click();
+    await popup.locator('.product-date-save').click();
+
+    await option(page, 'Pat suplimentar').check();
+    await expect(bar.locator('.product-total-price')).toHaveText('Total: 1.020,00 lei');
+    await platform.clearLog();
+    await bar.locator('.product-book').click();
+    await expect(sheet(page)).toHaveCount(0);
+    const [put] = byOp(await platform.log(), 'PUT update-cart');
+    expect(put.body?.product).toMatchObject({ id: CAMERA, range_from: `${next.y}-${next.m + 1}-12`, range_to: `${next.y}-${next.m + 1}-15`, unit_quantity: 3 });
+  });
+
+  test('two quick taps on Book send one update-cart, and the cart opens once the add succeeded', async ({ page, platform }) => {
+    await openSheet(page, { id: CAMERA, restaurantId: 101 });
+    await sheet(page).locator('.product-booking-open').click();
+    const popup = sheet(page).locator('.product-date-popup');
+    await popup.locator('.calendar-next-month-button').click();
+    await popup.locator('.calendar-month-current .calendar-day:not(.calendar-day-disabled)').nth(2).click();
+    await popup.locator('.calendar-month-current .calendar-day:not(.calendar-day-disabled)').nth(4).click();
+    await popup.locator('.product-date-save').click();
+    await platform.clearLog();
+    await platform.queue('PUT update-cart', { kind: 'delay', ms: 700 });
+    const book = sheet(page).locator('.product-book');
+    await book.click();
+    await book.click();
+    await expect(page.locator('[data-testid="product-overlay"]')).toBeVisible();
+    await expect.poll(() => routerUrl(page), { timeout: 8000 }).toBe('/shopping-cart/');
+    expect(byOp(await platform.log(), 'PUT update-cart')).toHaveLength(1);
+    await expect(soldWith(page)).toHaveCount(0);
+  });
+
+  test('a booking by day and hour sends the day and the picked time', async ({ page, platform }) => {
+    await openSheet(page, { id: ATELIER, restaurantId: 101 });
+    await sheet(page).locator('.product-booking-open').click();
+    const popup = sheet(page).locator('.product-date-popup');
+    await popup.locator('.calendar-next-month-button').click();
+    const first = popup.locator('.calendar-month-current .calendar-day:not(.calendar-day-disabled)').first();
+    const date = (await first.getAttribute('data-date'))!.split('-').map(Number);
+    await first.click();
+    await popup.locator('.product-date-save').click();
+    await expect(sheet(page).locator('.product-choose-options')).toBeVisible();
+    // The time wheels: 9 and 05.
+    await sheet(page).locator('.product-time-input').click();
+    const picker = page.locator('.picker.modal-in');
+    await expect(picker.locator('.picker-column')).toHaveCount(3);
+    await page.evaluate(() => (window as any).__velmora.f7.picker.get('.picker.modal-in').setValue(['9', '05']));
+    await picker.getByText(en.generals.save).click();
+    await expect(picker).toHaveCount(0);
+    await expect(sheet(page).locator('.product-time-input')).toHaveValue('Time of reservation: 9:05');
+    await platform.clearLog();
+    await sheet(page).locator('.product-book').click();
+    await expect(sheet(page)).toHaveCount(0);
+    const [put] = byOp(await platform.log(), 'PUT update-cart');
+    expect(put.body?.product).toMatchObject({ id: ATELIER, datetime: `${date[0]}-${date[1] + 1}-${date[2]} 9:05:00` });
+  });
+
+  test('an add that reports removed products: the count stays, the list is marked stale, OK returns to the menu', async ({ page, platform }) => {
+    await openSheet(page, { id: COZONAC, restaurantId: 101 });
+    await platform.queue('PUT update-cart', { kind: 'error', status: true, data: { some_products_deleted: true }, errors: {} });
+    await sheet(page).locator('.product-add').click();
+    await expect(dialogText(page)).toHaveText(en.feedbackMessages.productRemoved);
+    expect(await page.evaluate(() => (window as any).__velmora.$cacheSession.get('reloadSlider'))).toBe(true);
+    expect(await stored(page, 'cartProductsCount')).toBeNull();
+    await page.locator('.dialog.modal-in .dialog-button').last().click();
+    await expect.poll(() => routerUrl(page)).toBe('/menu-list/');
+  });
+
+  test('a frozen cart: the alert, and the sheet stays with Add disabled', async ({ page, platform }) => {
+    await openSheet(page, { id: COZONAC, restaurantId: 101 });
+    await platform.queue('PUT update-cart', { kind: 'error', errors: { freeze_order: true } });
+    await sheet(page).locator('.product-add').click();
+    await closeDialog(page, en.feedbackMessages.freezeOrderDialog);
+    await expect(sheet(page).locator('.product-add')).toBeDisabled();
+    expect(await stored(page, 'cartProductsCount')).toBeNull();
+  });
+
+  test('removed from the group order: the alert, a new cart, the location screens', async ({ page, platform }) => {
+    const before = await stored(page, 'shopping_cart_id');
+    await openSheet(page, { id: COZONAC, restaurantId: 101 });
+    await platform.queue('PUT update-cart', { kind: 'error', errors: { remove_person: true } });
+    await sheet(page).locator('.product-add').click();
+    await closeDialog(page, en.feedbackMessages.removePerson);
+    await expect.poll(() => routerUrl(page)).toMatch(/^\/(group-locations|choose-location)\/$/);
+    expect(byOp(await platform.log(), 'GET refresh-cart')).toHaveLength(1);
+    const after = await stored(page, 'shopping_cart_id');
+    expect(after).not.toBe(before);
+    expect(await stored(page, 'cartProductsCount')).toBe('0');
+    await expect(sheet(page)).toHaveCount(0);
+  });
+
+  test('after an add the products sold with it show; its back link returns to the added one, the skip to the host, a row opens that product', async ({ page }) => {
+    await openSheet(page, { id: SARMALE, restaurantId: 101 });
+    await option(page, 'Mămăligă').first().check();
+    await sheet(page).locator('.product-add').click();
+    await expect(soldWith(page).locator('.product-header-title')).toHaveText(en.soldWithPage.title);
+    await expect(soldWith(page).locator('.sold-with-group-title')).toHaveText(['Deserturi', 'Băuturi']);
+    await expect(soldWith(page).locator('.sold-with-badge')).toHaveText('1');
+    await expectAccessible(page, '.sold-with-popup.modal-in');
+
+    // Its back link returns to the sheet of the added product; adding it again offers no list.
+    await soldWith(page).locator('.product-back').click();
+    await expect(sheet(page).locator('.product-name')).toHaveText('Sarmale cu mămăligă');
+    await option(page, 'Mămăligă').first().check();
+    await sheet(page).locator('.product-add').click();
+    await expect(sheet(page)).toHaveCount(0);
+    await page.waitForTimeout(800);
+    await expect(soldWith(page)).toHaveCount(0);
+    expect(await stored(page, 'cartProductsCount')).toBe('2');
+
+    // "I don't want" returns to the host; a row of the list opens that product.
+    const again = async () => {
+      await page.evaluate((id) => (window as any).__componentsHost.openProduct(id), SARMALE);
+      await option(page, 'Mămăligă').first().check();
+      await sheet(page).locator('.product-add').click();
+      await expect(soldWith(page).locator('.sold-with-row')).toHaveCount(2);
+    };
+    await again();
+    await soldWith(page).locator('.sold-with-skip').click();
+    await expect(soldWith(page)).toHaveCount(0);
+    await expect(sheet(page)).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => (window as any).__componentsHost.isHidden())).toBe(false);
+    await again();
+    await soldWith(page).locator('.sold-with-row', { hasText: 'Papanași' }).click();
+    await expect(sheet(page).locator('.product-name')).toHaveText('Papanași cu smântână');
+    await expect(soldWith(page)).toHaveCount(0);
+  });
+
+  test('a description with a script runs nothing', async ({ page, platform }) => {
+    await platform.set('menus.101.categories.1.products.0.description_html', '<p>Bune</p><script>window.__ran = 1</script><img src="x" onerror="window.__ran = 2">');
+    await openSheet(page, { id: SARMALE, restaurantId: 101 });
+    await expect(sheet(page).locator('.product-description')).toContainText('Bune');
+    await expect(sheet(page).locator('.product-description script')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as any).__ran)).toBeUndefined();
+  });
+
+  test('editing a line reads it with its index, shows its choices and, after the update, counts the difference and opens the cart', async ({ page, platform }) => {
+    // The line is added first, as the menu would.
+    await openSheet(page, { id: MICI, restaurantId: 101 });
+    await option(page, 'Zacuscă').check();
+    await sheet(page).locator('.product-add').click();
+    await expect(sheet(page)).toHaveCount(0);
+    expect(await stored(page, 'cartProductsCount')).toBe('1');
+    const cart = await page.evaluate(
+      (id) => new Promise<any>((resolve) => (window as any).__velmora.handleAppRequest('GET', `order/${id}`, null, resolve)),
+      await stored(page, 'shopping_cart_id'),
+    );
+    const index = cart.data.myCart.products[0].index;
+
+    await platform.clearLog();
+    await openSheet(page, { id: MICI, restaurantId: 101, productCartIndex: index, isEdit: true });
+    expect(byOp(await platform.log(), `GET product/${MICI}`)[0].query).toMatchObject({ index: String(index) });
+    await expect(option(page, 'Zacuscă')).toBeChecked();
+    await expect(sheet(page).locator('.product-add')).toHaveText(/Update/);
+    for (let i = 0; i < 2; i += 1) await sheet(page).locator('.product-step-plus').click();
+    await sheet(page).locator('.product-add').click();
+    await expect.poll(() => routerUrl(page)).toBe('/shopping-cart/');
+    const [put] = byOp(await platform.log(), 'PUT update-cart');
+    expect(put.body).toMatchObject({ action: 'edit', product_cart_index: index, product: { id: MICI, quantity: 3 } });
+    // 1 stored, the line went from 1 to 3
+    expect(await stored(page, 'cartProductsCount')).toBe('3');
+  });
+});
+
+test('a guest sees the sign-in row; it hides the host, closes the sheet and opens the start screen', async ({ page, platform }) => {
+  await startApp(page, false);
+  await openSheet(page, { id: PAPANASI, restaurantId: 101 });
+  expect(byOp(await platform.log(), `GET noauth/product/${PAPANASI}`)[0].query).toMatchObject({ company_id: '191', location_id: '101', shopping_cart_id: '' });
+  await expect(sheet(page).locator('.product-notice')).toHaveText(en.feedbackMessages.customProductDisabledLogOut);
+  await expectAccessible(page, '.product-popup.modal-in');
+  await sheet(page).locator('.product-login').click();
+  await expect(sheet(page)).toHaveCount(0);
+  expect(await page.evaluate(() => (window as any).__componentsHost.isHidden())).toBe(true);
+  await expect.poll(() => routerUrl(page)).toBe('/login/');
+  expect(await page.evaluate(() => (window as any).__velmora.$cacheSession.get('fromButtom'))).toBe(true);
+  expect(byOp(await platform.log(), 'PUT update-cart')).toHaveLength(0);
 });

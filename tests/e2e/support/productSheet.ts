@@ -81,7 +81,7 @@ export async function openSheet(page: Page, product: SheetSetup, locale: 'ro' | 
     async ([props, lang]) => {
       const app = (window as any).__velmora;
       await app.setLocale(lang);
-      app.navigate('/components-host/', { props, animate: false });
+      app.navigate('/components-host/', { props, animate: false, reloadCurrent: true });
     },
     [{ product }, locale] as const,
   );
