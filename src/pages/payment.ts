@@ -84,10 +84,21 @@ export function gatewayCards(raw: unknown): SavedCard[] | null {
   return usable.map((c) => displayCard({ id: c.id, last4: c.last4, mask: String(c.mask ?? ''), exp: String(c.exp ?? '') })).reverse();
 }
 
-/** The profile's cards of the group, in the form they come. */
+/**
+ * The profile's cards of the group. Cards in the gateway's form are listed in the
+ * display form, so that they show their numbers even when the gateway's own list
+ * cannot be read.
+ */
 export function profileCards(cards: Record<string, unknown> | null | undefined, group: string): SavedCard[] {
   const list = cards && typeof cards === 'object' ? cards[group] : null;
-  return Array.isArray(list) ? (list.filter((c) => c && typeof c === 'object') as SavedCard[]) : [];
+  if (!Array.isArray(list)) return [];
+  return list
+    .filter((c): c is Record<string, unknown> => !!c && typeof c === 'object')
+    .map((c) =>
+      typeof c.last4 === 'string' && c.card_number === undefined
+        ? displayCard({ id: c.id as string | number, last4: c.last4, mask: String(c.mask ?? ''), exp: String(c.exp ?? '') })
+        : (c as SavedCard),
+    );
 }
 
 export const BRANDS = ['visa', 'mastercard', 'americanexpress', 'discover'] as const;

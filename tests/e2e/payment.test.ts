@@ -209,3 +209,17 @@ test('a favourite is re-ordered into the cart while a method is chosen', async (
   const [reorder] = cartActions(await platform.log(), 'start_from_order');
   expect(reorder.body).toMatchObject({ shopping_cart_id: cart });
 });
+
+test('a card payment the gateway refuses shows its text, and the guest can try again', async ({ page, platform, context }) => {
+  await atPayment(page, { info: null });
+  await option(page, 'card').check();
+  await platform.queue('POST pay-euplatesc', { kind: 'error', errors: { gateway_error: 3 } });
+  await currentPage(page).locator('.payment-new-card').click();
+  await confirmDialog(page, ro.paymentPage.blockOrder);
+  await confirmDialog(page, ro.feedbackMessages.euPlatescError3);
+  const gateway = context.waitForEvent('page');
+  await currentPage(page).locator('.payment-new-card').click();
+  await confirmDialog(page, ro.paymentPage.blockOrder);
+  await gateway;
+  expect(byOp(await platform.log(), 'POST pay-euplatesc')).toHaveLength(2);
+});

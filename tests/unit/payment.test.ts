@@ -10,6 +10,7 @@ import {
   offeredOptions,
   orderComments,
   placingResult,
+  profileCards,
   showsLaunch,
 } from '../../src/pages/payment';
 import { debounced } from '../../src/pages/thankYou';
@@ -72,6 +73,17 @@ describe("the gateway's saved cards", () => {
     'nothing usable in %j keeps the list as it was',
     (raw) => expect(gatewayCards(raw)).toBeNull(),
   );
+});
+
+test("the profile's cards of the group, in either form, shown with their numbers", () => {
+  const cards = {
+    '': [{ id: 'a', last4: '1111', mask: 'visa', exp: '12/28' }],
+    cluj: [{ id: 'b', card_number: '**** 2222', card_type: 'discover', exp_date: '01/29' }],
+  };
+  expect(profileCards(cards, '')[0]).toMatchObject({ id: 'a', card_number: '**** **** **** 1111', card_type: 'visa', exp_date: '12/28' });
+  expect(profileCards(cards, 'cluj')[0]).toEqual(cards.cluj[0]);
+  expect(profileCards(cards, 'iasi')).toEqual([]);
+  expect(profileCards(null, '')).toEqual([]);
 });
 
 describe('the confirmation question', () => {
