@@ -347,6 +347,108 @@ export function getDeliveryMethodFlags(callback: RequestCallback<ApiResponse<Del
 }
 
 // ---------------------------------------------------------------------------
+// Location groups and locations. The signed-in form is used while `userData` was in
+// the session when the screen was created; guests use the "noauth/" form.
+
+import type { Location, LocationGroup } from './mixins/locations';
+
+const form = (signedIn: boolean, path: string) => (signedIn ? path : `noauth/${path}`);
+const query = (fields: Record<string, string | number>) =>
+  Object.entries(fields)
+    .map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`)
+    .join('&');
+
+export const locationPaths = {
+  groups: (signedIn: boolean, search: string) =>
+    `${form(signedIn, 'locations-groups-index')}?${query({ company_id: settings.companyId, search })}`,
+  group: (signedIn: boolean, groupId: string | number) =>
+    `${form(signedIn, 'locations-groups-show')}?${query({ company_id: settings.companyId, group_id: groupId })}`,
+  locations: (signedIn: boolean, groupId: string | number, search: string) =>
+    `${form(signedIn, 'all-locations')}?${query({ company_id: settings.companyId, group_id: groupId, search })}`,
+};
+
+export function getLocationGroups(signedIn: boolean, search: string, callback: RequestCallback<ApiResponse<LocationGroup[]>>): void {
+  handleAppRequest('GET', locationPaths.groups(signedIn, search), null, callback);
+}
+
+/** A group's sub-groups, or the group's own record when it has none. */
+export function getLocationGroup(
+  signedIn: boolean,
+  groupId: string | number,
+  callback: RequestCallback<ApiResponse<LocationGroup[] | LocationGroup>>,
+): void {
+  handleAppRequest('GET', locationPaths.group(signedIn, groupId), null, callback);
+}
+
+export function getAllLocations(
+  signedIn: boolean,
+  groupId: string | number,
+  search: string,
+  callback: RequestCallback<ApiResponse<Location[]>>,
+): void {
+  handleAppRequest('GET', locationPaths.locations(signedIn, groupId, search), null, callback);
+}
+
+/** Removes every product of the current cart. */
+export function emptyOrder(callback: RequestCallback<ApiResponse<CartOrder>>): void {
+  updateCart('empty_order', {}, callback);
+}
+
+// ---------------------------------------------------------------------------
+// Address book and receiving methods: the saved addresses, each location's settings
+// for a method, and POST delivery-type, which tells the platform the cart's location
+// and method (the binding form while ordering, the full form from a method screen).
+
+import type { Address, MethodLocation, MethodType } from './mixins/receivingMethod';
+
+export type AddressFields = Required<Pick<Address, 'street' | 'number' | 'apartment' | 'city' | 'state' | 'other_info' | 'address_name'>>;
+
+export const addressPaths = {
+  list: () => 'address',
+  one: (id: PlatformId) => `address/${encodeURIComponent(String(id))}`,
+  methodDetails: (method: MethodType, locationId?: PlatformId | null) =>
+    method === 'delivery'
+      ? `delivery-type-details/delivery?location_id=${encodeURIComponent(String(locationId ?? ''))}`
+      : `delivery-type-details/${method}`,
+};
+
+export function getAddresses(callback: RequestCallback<ApiResponse<Address[]>>): void {
+  handleAppRequest('GET', addressPaths.list(), null, callback);
+}
+
+/** Adds an address; the answer is the whole list after the addition. */
+export function postAddress(fields: AddressFields, callback: RequestCallback<ApiResponse<Address[]>>): void {
+  handleAppRequest('POST', addressPaths.list(), { ...fields, is_favorite: false }, callback);
+}
+
+export function putAddress(id: PlatformId, fields: AddressFields & { is_favorite: boolean }, callback: RequestCallback<ApiResponse<Address>>): void {
+  handleAppRequest('PUT', addressPaths.one(id), { ...fields }, callback);
+}
+
+export function deleteAddress(id: PlatformId, callback: RequestCallback<ApiResponse<null>>): void {
+  handleAppRequest('DELETE', addressPaths.one(id), null, callback);
+}
+
+export interface MethodDetailsAnswer {
+  restaurants?: MethodLocation[];
+  my_addresses?: Address[];
+  my_addresses_count?: number;
+}
+
+export function getMethodDetails(
+  method: MethodType,
+  locationId: PlatformId | null | undefined,
+  callback: RequestCallback<ApiResponse<MethodDetailsAnswer>>,
+): void {
+  handleAppRequest('GET', addressPaths.methodDetails(method, locationId), null, callback);
+}
+
+/** POST delivery-type with the body as built, fields in their order. */
+export function postDeliveryType(body: Record<string, unknown>, callback: RequestCallback<ApiResponse<unknown>>): void {
+  handleAppRequest('POST', productPaths.deliveryType(), { ...body }, callback);
+}
+
+// ---------------------------------------------------------------------------
 // Products: the product sheet's record, the products sold with a product, and the
 // binding of the cart to a location and a receiving method.
 

@@ -21,14 +21,14 @@ export function installFramework(): void {
   (Framework7.use as (plugin: Framework7Plugin, params: { theme: 'md' }) => void)(Framework7Vue, { theme: 'md' });
 }
 
-type LazyModule = Framework7Plugin & { on?: { init?: (this: unknown) => void } };
+export type LazyModule = Framework7Plugin & { on?: { init?: (this: unknown) => void } };
 
 /**
  * Installs a component loaded after start. A component that sets itself up on the
  * app's `init` event (the inputs' focus, blur and clear handling) missed that event
  * when the app already runs, so its set-up runs here once.
  */
-async function install(module: LazyModule): Promise<void> {
+export async function install(module: LazyModule): Promise<void> {
   if (!f7) {
     // No app yet: it sets the component up when it starts.
     Framework7.use(module);
@@ -76,7 +76,10 @@ export function loadPopup(): Promise<void> {
 
 let pullToRefreshModule: Promise<void> | null = null;
 
-/** Pull-to-refresh, loaded with the first screen that offers it. */
+/**
+ * Pull-to-refresh, loaded with the first screen that offers it; that screen's route
+ * waits for it, so the page it shows first is set up with it.
+ */
 export function loadPullToRefresh(): Promise<void> {
   pullToRefreshModule ??= Promise.all([
     import('framework7/components/pull-to-refresh'),
@@ -84,6 +87,12 @@ export function loadPullToRefresh(): Promise<void> {
   ]).then(([module]) => install(module.default as LazyModule));
   return pullToRefreshModule;
 }
+
+/** A screen's chunk together with the framework components it needs first. */
+export const withModules =
+  <T>(screen: () => Promise<T>, ...modules: Array<() => Promise<void>>) =>
+  (): Promise<T> =>
+    Promise.all([screen(), ...modules.map((load) => load())]).then(([loaded]) => loaded as T);
 
 let productSheetModules: Promise<void> | null = null;
 

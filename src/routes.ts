@@ -6,7 +6,7 @@
 
 import type { Component } from 'vue';
 import Login from './pages/login.vue';
-import { loadPopup, loadPullToRefresh } from './framework';
+import { loadPopup, loadPullToRefresh, withModules } from './framework';
 
 export type AppRoute = {
   path: string;
@@ -34,19 +34,19 @@ const table: AppRoute[] = [
   // property fromMaps
   { path: '/contact/', ...later('contactPage.title') },
   // property showLocationFromMenu; query groupLocationId
-  { path: '/choose-location/', ...later('restaurantInformation.chooseLocationTitle') },
+  { path: '/choose-location/', asyncComponent: withModules(() => import('./pages/choose-location.vue'), loadPullToRefresh) },
   // properties setAddressFromCheckout, addAddressFromMenu
-  { path: '/delivery-addresses/', ...later('deliveryAddressesPage.title') },
+  { path: '/delivery-addresses/', asyncComponent: () => import('./pages/deliveryOptions/delivery-addresses.vue') },
   // property chosenHourNotValid, on all four receiving-method screens
-  { path: '/delivery-delivery/', ...later('deliveryPage.delivery') },
+  { path: '/delivery-delivery/', asyncComponent: () => import('./pages/deliveryOptions/delivery-delivery.vue') },
   { path: '/delivery-half-way/', ...later('deliveryPage.halfWay') },
   { path: '/delivery-pickup/', ...later('deliveryPage.pickup') },
   { path: '/delivery-reserve/', ...later('deliveryPage.reserve') },
   { path: '/favorites/', asyncComponent: () => import('./pages/favorites.vue') },
   { path: '/feedback/', ...later('feedbackPage.title') },
   // property resetGroupLocation
-  { path: '/group-locations/', ...later('groupLocationsPage.title') },
-  { path: '/group-order/', asyncComponent: () => loadPopup().then(() => import('./pages/group-order.vue')) },
+  { path: '/group-locations/', asyncComponent: withModules(() => import('./pages/group-locations.vue'), loadPullToRefresh) },
+  { path: '/group-order/', asyncComponent: withModules(() => import('./pages/group-order.vue'), loadPopup) },
   // properties coordinates, orderId, shoppingCartId, isScanLocation,
   // chosenAddressDelivery, chosenLocationDelivery, isLocationCoordinates
   { path: '/map-page/', ...later('mapPage.titleScanLocation') },

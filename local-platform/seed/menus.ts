@@ -1,4 +1,5 @@
 // Menus of the locations: categories, products, option groups and prices (lei).
+import { locations } from './locations';
 // Every location serves the same dishes under ids of its own (location id × 1000
 // + the dish number), so a product always names the one location that sells it.
 // The cart prices every line from here; the prices an app sends are never used.
@@ -417,7 +418,7 @@ function menuOf(locationId: number): MenuSeed {
   };
 }
 
-export const menus: MenusSeed = Object.fromEntries([101, 102, 103, 104].map((id) => [String(id), menuOf(id)]));
+export const menus: MenusSeed = Object.fromEntries(locations.map((l) => [String(l.id), menuOf(l.id)]));
 
 /** Dish numbers of the seed, for tests and the seeded orders: `productId(101, DISH.sarmale)`. */
 export const DISH = {

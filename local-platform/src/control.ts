@@ -6,6 +6,8 @@ import { describeValidation, operationKey, validationFailure, type JsonSchema } 
 import type { Platform, QueuedKind } from './state';
 import { forgetCart, newCart, sessionOf } from './ops/session';
 import { registerCartControl } from './controlCart';
+import { applyLocationScenario } from './ops/locations';
+import { patchMethodDetails } from './ops/receivingStore';
 
 // The control API for tests and demos: registered only in test and demo mode,
 // answering only requests from this machine. Its requests are not logged.
@@ -203,6 +205,23 @@ export function registerControl(api: FastifyInstance): void {
     forgetCart(platform.state, body.shopping_cart_id) ? ok(null) : fail({ shopping_cart_id: 'no such cart' }),
   );
 
+  // The brand's shape: 0, 1, 10 or 11 top-level groups, or one location or none (no groups).
+  control(
+    api,
+    'POST',
+    'locations',
+    {
+      oneOf: [
+        object({ groups: { enum: [0, 1, 10, 11] } }, ['groups']),
+        object({ locations: { enum: ['single', 'none'] } }, ['locations']),
+      ],
+    },
+    (body) => {
+      applyLocationScenario(platform.state, body);
+      return ok({ groups: platform.state.locationGroups.length, locations: platform.state.locations.length });
+    },
+  );
+
   control(
     api,
     'POST',
@@ -215,4 +234,41 @@ export function registerControl(api: FastifyInstance): void {
   );
 
   registerCartControl(api);
+  // A location's settings of a receiving method: the three hour-usage flags, a
+  // today-only period, fixed hour lists (null goes back to the opening hours), the
+  // questions, meeting points and reservation limits.
+  const hourList = { type: 'array', items: { type: 'string', maxLength: 20 }, maxItems: 100 };
+  control(
+    api,
+    'POST',
+    'method-details',
+    object(
+      {
+        location_id: { type: 'integer' },
+        method: { enum: ['delivery', 'pickup', 'half_way', 'reserve'] },
+        deactivate_delivery_hour_usage: { type: 'boolean' },
+        hour_and_date_delivery_hour_usage: { type: 'boolean' },
+        just_date_delivery_hour_usage: { type: 'boolean' },
+        today_only: { type: 'boolean' },
+        disabled_days: { type: 'array', items: { type: 'integer', minimum: 0, maximum: 6 }, maxItems: 7 },
+        offset: { type: 'integer', minimum: 0, maximum: 365 },
+        period: { type: 'integer', minimum: 1, maximum: 365 },
+        available_hours_today: { anyOf: [hourList, { type: 'null' }] },
+        available_hours: { anyOf: [{ type: 'array', items: hourList, minItems: 7, maxItems: 7 }, { type: 'null' }] },
+        questions: { type: 'array', maxItems: 20 },
+        meeting_locations: { type: 'array', maxItems: 50 },
+        min_reservation: { type: ['integer', 'null'] },
+        max_reservation: { type: ['integer', 'null'] },
+        card_payment_group: { type: 'string', maxLength: 100 },
+      },
+      ['location_id', 'method'],
+    ),
+    (body) => {
+      const { location_id, method, today_only, ...patch } = body;
+      if (today_only === true) Object.assign(patch, { offset: 0, period: 1 });
+      if (today_only === false && patch.period === undefined) patch.period = 7;
+      const details = patchMethodDetails(platform.state, location_id, method, patch);
+      return details ? ok(details) : fail({ location_id: 'no such location' });
+    },
+  );
 }

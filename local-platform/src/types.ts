@@ -60,10 +60,21 @@ export interface DayHours {
   close: string;
 }
 
+/**
+ * Today's hours told from the moment of the read, in minutes (negative: in the past),
+ * so that a location is open, opens later or has closed whatever the hour.
+ */
+export interface RelativeHours {
+  opensIn: number;
+  closesIn: number;
+}
+
 export interface OrderingMethodSeed {
   enabled: boolean;
   /** Weekday (0 = Sunday ... 6 = Saturday) -> hours; a missing day is closed. */
   hours: Partial<Record<0 | 1 | 2 | 3 | 4 | 5 | 6, DayHours>>;
+  /** When set, today's hours instead of the weekday's. */
+  today?: RelativeHours;
   waiting_time: number;
   shipping_cost: number;
   shipping_zone_counter: number;
@@ -72,6 +83,7 @@ export interface OrderingMethodSeed {
 export interface LocationSeed {
   id: number;
   company_id: number;
+  /** The group that lists the location (its `location_ids`); 0 for none. */
   group_id: number;
   name: string;
   image: string;

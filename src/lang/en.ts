@@ -145,6 +145,7 @@ const en: Messages = {
     streetNumberEx: 'Ex: 12',
     title: 'Ordering service',
     changeMethod: 'Change the service',
+    chooseMethodFirst: 'Please choose first how you want to receive the order.',
   },
   dialog: {
     buttonCancel: 'Cancel',
@@ -177,6 +178,7 @@ const en: Messages = {
     title: 'Fidelity promotions',
   },
   groupLocationsPage: {
+    cancelSearch: 'Cancel',
     noRestaurantsItems: 'No results found..',
     title: 'Choose the area',
   },

@@ -145,6 +145,7 @@ const ro = {
     streetNumberEx: 'Ex: 12',
     title: 'Serviciul de comandă',
     changeMethod: 'Schimbă serviciul',
+    chooseMethodFirst: 'Alege mai întâi cum vrei să primești comanda.',
   },
   dialog: {
     buttonCancel: 'Renunță',
@@ -177,6 +178,7 @@ const ro = {
     title: 'Promoții de fidelitate',
   },
   groupLocationsPage: {
+    cancelSearch: 'Renunță',
     noRestaurantsItems: 'Nu am găsit niciun rezultat.',
     title: 'Alege zona',
   },

@@ -1,5 +1,6 @@
 // The shell as a plain browser gives it: the app runs as platform "browser".
 import type { ConnectionType, DeviceRecord, InAppBrowser, SecureStore, Shell, ShellEvent } from './types';
+import { NO_POSITION_SERVICE } from './types';
 import { isOpenableUrl } from '../services/links';
 
 function memoryStore(): SecureStore {
@@ -92,7 +93,7 @@ export function createBrowserShell(win: Window = window): Shell {
     currentPosition() {
       return new Promise((resolve, reject) => {
         if (!win.navigator.geolocation) {
-          reject(new Error('position not available'));
+          reject(new Error(NO_POSITION_SERVICE));
           return;
         }
         win.navigator.geolocation.getCurrentPosition(

@@ -63,6 +63,9 @@ export interface InAppBrowser {
   close(): void;
 }
 
+/** The message of a position reading refused because the device offers no position service. */
+export const NO_POSITION_SERVICE = 'position not available';
+
 export interface Position {
   longitude: number;
   latitude: number;

@@ -26,6 +26,8 @@ async function start(page: Page, reload = false) {
 
 /** The screen the main view shows: the path line of the temporary page. */
 const shownPath = (page: Page) => page.locator('.page-current .not-built-path');
+/** The route the main view shows, built screens included. */
+const routerUrl = (page: Page) => page.evaluate(() => (window as any).__velmora.f7.views.main.router.url as string);
 
 test.describe('tab bar', () => {
   test('is hidden at start and follows generalToolbarPage', async ({ page }) => {
@@ -106,19 +108,20 @@ test.describe('tab bar', () => {
     await start(page);
     await emit(page, ['generalToolbarPage', true]);
     await bar(page).locator('.tab-menu').click();
-    await expect(shownPath(page)).toHaveText('/group-locations/');
+    await expect.poll(() => routerUrl(page)).toBe('/group-locations/');
     await expect(page.locator('.page-current .navbar .title')).toHaveText('Alege zona');
-    await expect(bar(page).locator('.tab-menu')).toHaveClass(/tab-link-active/);
+    // the location groups select no tab (disableIcon)
+    await expect(bar(page).locator('.tab-link-active')).toHaveCount(0);
 
     await setSession(page, { setGroupLocation: true });
     await bar(page).locator('.tab-menu').click();
-    await expect(shownPath(page)).toHaveText('/menu-list/');
+    await expect.poll(() => routerUrl(page)).toBe('/menu-list/');
 
     // With no location to offer, Menu goes back to the location groups, which are
     // already in the history: the view goes back to them instead of stacking them.
     await setSession(page, { closedApp: true });
     await bar(page).locator('.tab-menu').click();
-    await expect(shownPath(page)).toHaveText('/group-locations/');
+    await expect.poll(() => routerUrl(page)).toBe('/group-locations/');
     expect(await page.evaluate(() => (window as any).__velmora.f7.views.main.router.history)).toEqual(['/', '/group-locations/']);
   });
 

@@ -128,7 +128,8 @@ test.describe('password reset', () => {
 
 test.describe('tutorial', () => {
   test('the slides follow the flags; Skip goes back when it is not a first login', async ({ page, platform }) => {
-    for (let i = 0; i < 4; i++) {
+    // every seeded location
+    for (let i = 0; i < 10; i++) {
       await platform.set(`locations.${i}.ordering.delivery.enabled`, false);
       await platform.set(`locations.${i}.ordering.half_way.enabled`, false);
     }

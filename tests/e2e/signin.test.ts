@@ -404,6 +404,8 @@ test('the remembered password follows a reset of the remembered account', async 
     localStorage.clear();
     localStorage.setItem('Dravelin-191saveEmail', email ?? '');
   });
+  // from the start screen, as after a sign-out (the location groups show the tab bar)
+  await openRoute(page, '/login/');
   await openRoute(page, '/reset/');
   const screen = page.locator('.page[data-name="reset"]');
   await screen.locator('input[name="email"]').fill(ANA);

@@ -21,8 +21,8 @@ const placeholders = (text: string) => [...text.matchAll(/\{\s*([A-Za-z_][\w]*)\
 // Namespaces of the catalogue and how many keys each holds.
 const NAMESPACES: Record<string, number> = {
   aboutPage: 1, additionalInformationPage: 2, cardsPage: 6, changePasswordPage: 7, contactPage: 1,
-  deliveryAddressesPage: 11, deliveryPage: 102, dialog: 4, favoritesPage: 7, feedbackPage: 10,
-  fidelityPromotionsPage: 1, groupLocationsPage: 2, groupOrderPage: 23, loginPage: 20, mapPage: 2,
+  deliveryAddressesPage: 11, deliveryPage: 103, dialog: 4, favoritesPage: 7, feedbackPage: 10,
+  fidelityPromotionsPage: 1, groupLocationsPage: 3, groupOrderPage: 23, loginPage: 20, mapPage: 2,
   menuPage: 32, calendar: 30, notFoundPage: 3, offlinePage: 2, notificationsPage: 2, orderDetailsPage: 62,
   ordersHistoryPage: 6, productPage: 33, registerPage: 8, resetPage: 5, restaurantInformation: 41,
   paymentPage: 26, privacyPolicyPage: 1, profileSettingsPage: 43, shoppingCartPage: 62, soldWithPage: 2,

@@ -317,10 +317,12 @@ const ACTIONS: Record<CartAction, ActionRule> = {
       return cartAnswer(ctx);
     },
   },
+  // Every product of the cart goes, everyone's: in a group cart only its owner may.
   empty_order: {
     required: [],
+    ownerOnly: true,
     run(ctx) {
-      ctx.me.lines = [];
+      for (const person of ctx.cart.people) person.lines = [];
       // A cart of its own starts over: a new location and receiving method come next.
       if (ctx.cart.is_single_order) resetReceiving(ctx.cart);
       return cartAnswer(ctx);

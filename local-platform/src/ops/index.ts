@@ -7,6 +7,8 @@ import { registerSessionOps } from './session';
 import { registerAuthOps } from './auth';
 import { registerDeliveryTypeOps } from './deliveryType';
 import { registerPaymentOps } from './payment';
+import { registerLocationOps } from './locations';
+import { registerAddressOps } from './address';
 import { registerProductOps } from './products';
 
 /** Registers one area's operations on the API server. */
@@ -22,5 +24,7 @@ export const operations: OpsModule[] = [
   registerAuthOps,
   registerDeliveryTypeOps,
   registerPaymentOps,
+  registerLocationOps,
+  registerAddressOps,
   registerProductOps,
 ];

@@ -4,6 +4,8 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 export async function expectAccessible(page: Page, include = '.view-main .page-current'): Promise<void> {
+  // A page still sliding in shares the view with the one it replaces.
+  await expect(page.locator('.view-main.router-transition')).toHaveCount(0);
   const results = await new AxeBuilder({ page }).include(include).disableRules(['meta-viewport']).analyze();
   const grave = results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

@@ -29,6 +29,16 @@ async function groupOfTwo() {
 }
 
 describe('group carts as each participant sees them', () => {
+  test('empty_order takes every participant\'s products, and only the owner may send it', async () => {
+    await groupOfTwo();
+    await f.put(f.mihai, 'add', { product: papanasi(1) });
+    const refused = await f.put(f.mihai, 'empty_order');
+    expect(refused).toMatchObject({ status: false, errors: { not_owner: expect.any(String) } });
+    const emptied = await f.put(f.ana, 'empty_order');
+    expect(emptied.status).toBe(true);
+    expect(emptied.data.people.map((p: any) => p.products)).toEqual([[], []]);
+  });
+
   test('the join answers the group cart as the one who joined sees it, and it becomes the current cart', async () => {
     const joined = await groupOfTwo();
     expect(joined.data).toMatchObject({

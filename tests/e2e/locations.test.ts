@@ -1,0 +1,319 @@
+// Choosing a location group and a location, as a guest and signed in, against the
+// platform stand-in: automatic entries, the cart rule on another location, failures.
+import type { Page } from '@playwright/test';
+import { test, expect, PLATFORM } from './support/fixtures';
+import { expectAccessible } from './support/axe';
+import { dialog, settled, startedUp } from './support/account';
+import ro from '../../src/lang/ro';
+
+const ANA = 'ana.popescu@velmora.ro';
+const PREFIX = 'Dravelin-191';
+
+async function control(page: Page, path: string, data: unknown) {
+  const res = await page.request.post(`${PLATFORM}/__control/${path}`, { data });
+  const body = await res.json();
+  if (!body.status) throw new Error(`control ${path}: ${JSON.stringify(body.errors)}`);
+  return body.data;
+}
+
+const routerUrl = (page: Page) => page.evaluate(() => (document.querySelector('.view-main') as any)?.f7View?.router?.url ?? null);
+const history = (page: Page) => page.evaluate(() => (window as any).__velmora.f7.views.main.router.history as string[]);
+const stored = (page: Page, suffix: string) => page.evaluate((s) => localStorage.getItem(`Dravelin-191${s}`), suffix);
+const current = (page: Page) => page.locator('.view-main > .page-current');
+const rows = (page: Page) => current(page).locator('.location-rows .item-title');
+const row = (page: Page, name: string) => current(page).locator('.location-rows a', { hasText: name });
+const badge = (page: Page) => page.locator('.general-toolbar .cart-badge');
+type Logged = Awaited<ReturnType<import('./support/fixtures').PlatformControl['log']>>[number];
+const op = (r: Logged) => `${r.method} ${r.path.replace(/^\/+|\/+$/g, '')}`;
+
+/** Local storage as an earlier run left it, set once before the app starts. */
+async function seedStorage(page: Page, items: Record<string, string>) {
+  await page.addInitScript((all) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [k, v] of Object.entries(all)) localStorage.setItem(k, v);
+  }, items);
+}
+
+/** Ana signed in by an earlier run, her cart holding `products` bottles of water from Floreasca. */
+async function signedInAna(page: Page, products = 0) {
+  const { token, user } = await control(page, 'token', { email: ANA, device_id: '267001157EQU1' });
+  const cart = await control(page, 'new-cart', { email: ANA });
+  const cartId = String(cart.shopping_cart_id);
+  if (products > 0) {
+    const res = await page.request.put(`${PLATFORM}/update-cart`, {
+      headers: { Authorization: `Bearer ${token}` },
+      data: {
+        action: 'add',
+        shopping_cart_id: cartId,
+        products_need_deleted: true,
+        product: { id: 101043, quantity: products, categories: [] },
+        device_id: 'test',
+        company_id: 191,
+        device_info: {},
+        client_info: { payment: 3, userLabeling: 1, forceLogin: 1, warningCoupon: 1 },
+        appVersion: '',
+      },
+    });
+    expect((await res.json()).status).toBe(true);
+  }
+  const { companies, addresses: _a, ...storedUser } = user;
+  await seedStorage(page, {
+    [PREFIX]: token,
+    [`${PREFIX}userData`]: JSON.stringify({ ...storedUser, price_details: companies[0].price_details }),
+    [`${PREFIX}shopping_cart_id`]: cartId,
+    [`${PREFIX}cartProductsCount`]: String(products),
+    [`${PREFIX}localChosenRestaurantId`]: '101',
+    [`${PREFIX}localChosenRestaurantName`]: 'Velmora Floreasca',
+    [`${PREFIX}groupLocationId`]: '1',
+    [`${PREFIX}groupLocationName`]: 'București',
+  });
+  return { token, cartId };
+}
+
+/** The menu turns the tab bar's cart button on; the badge shows on it. */
+const showCartButton = (page: Page) =>
+  page.evaluate(() => {
+    const bus = (window as any).__velmora.$bus;
+    bus.emit('autenticated', true);
+    bus.emit('cartProduct', true);
+  });
+
+/** Stops the page's clock where it is: from now on only runFor moves it. */
+async function pauseClock(page: Page) {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1);
+}
+
+const groupsAnswer = (page: Page) => page.waitForResponse((r) => r.url().includes('locations-groups-index'));
+
+async function asGuestFromStart(page: Page) {
+  await page.goto('/');
+  await startedUp(page);
+  await current(page).locator('.choose-later').click();
+}
+
+test.describe('a guest', () => {
+  test('goes from the start screen to a group, its locations and the menu route', async ({ page, platform }) => {
+    await asGuestFromStart(page);
+    await expect(rows(page)).toHaveText(['București', 'Cluj-Napoca', 'Brașov']);
+    // no search bar under 11 groups; a placeholder picture shows none; the guest has a back link
+    await expect(current(page).locator('.search-bar')).toHaveCount(0);
+    await expect(row(page, 'Brașov').locator('img')).toHaveCount(0);
+    await expect(current(page).locator('.navbar .backButton')).toBeVisible();
+    await expect(page.locator('.general-toolbar')).toBeVisible();
+    await expectAccessible(page);
+
+    await row(page, 'București').click();
+    await expect.poll(() => routerUrl(page)).toBe('/choose-location/?groupLocationId=1');
+    expect(await stored(page, 'groupLocationId')).toBe('1');
+    await expect(current(page).locator('.first-strip .group-card:visible .card-name')).toHaveText(['București Nord', 'București Centru']);
+    await expect(current(page).locator('.further-strip .strip-title')).toHaveText(['Cartiere']);
+    await expect(rows(page)).toHaveCount(7);
+    await expect(current(page).locator('.search-bar')).toBeVisible();
+    // a guest sees no shipping cost; the pre-order and closed rows are marked
+    await expect(current(page).locator('.shipping-cost')).toHaveCount(0);
+    await expect(row(page, 'Velmora Floreasca').locator('.waiting-time')).toHaveText("40'");
+    await expect(row(page, 'Velmora Cotroceni').locator('.closed-mark')).toHaveText(ro.restaurantInformation.closed);
+    await expectAccessible(page);
+
+    // a card with locations: its header and its own list; the back link returns to the first level
+    await current(page).locator('.further-strip .group-card', { hasText: 'Titan' }).click();
+    await expect(rows(page)).toHaveText(['Velmora Titan']);
+    await expect(current(page).locator('.card-title .title-name')).toHaveText('Titan');
+    await current(page).locator('.navbar .to-parent').click();
+    await expect(rows(page)).toHaveCount(7);
+
+    await platform.clearLog();
+    await row(page, 'Velmora Centrul Vechi').click();
+    await expect.poll(() => routerUrl(page)).toBe('/menu-list/');
+    expect(await stored(page, 'localChosenRestaurantId')).toBe('102');
+    expect(await stored(page, 'localChosenRestaurantName')).toBe('Velmora Centrul Vechi');
+    expect((await platform.log()).filter((r) => op(r) === 'PUT update-cart')).toEqual([]);
+    // the menu route (still the temporary page) keeps the tab bar, whose Menu tab now leads to the menu
+    await expect(page.locator('.general-toolbar')).toBeVisible();
+    expect(await page.evaluate(() => (window as any).__velmora.$cacheSession.get('setGroupLocation'))).toBe(true);
+  });
+
+  test('the search asks the platform after 500 ms; a late older answer is dropped; cancel lists all again', async ({ page, platform }) => {
+    await asGuestFromStart(page);
+    await row(page, 'București').click();
+    await expect(rows(page)).toHaveCount(7);
+    // the first search answers late, the second at once: the list keeps the second's answer
+    await platform.queue('GET noauth/all-locations', { kind: 'delay', ms: 900 });
+    const search = current(page).locator('.search-bar-input');
+    await platform.clearLog();
+    await search.fill('Titan');
+    await page.waitForTimeout(600);
+    await search.fill('Cotroceni');
+    await expect(rows(page)).toHaveText(['Velmora Cotroceni']);
+    await page.waitForTimeout(1000);
+    await expect(rows(page)).toHaveText(['Velmora Cotroceni']);
+    const searches = (await platform.log()).filter((r) => op(r) === 'GET noauth/all-locations').map((r) => (r.query as any).search);
+    expect(searches).toEqual(['Titan', 'Cotroceni']);
+
+    await search.fill('pizza');
+    await expect(current(page).locator('.no-results')).toHaveText(ro.groupLocationsPage.noRestaurantsItems);
+    await current(page).locator('.search-bar-cancel').click();
+    await expect(rows(page)).toHaveCount(7);
+  });
+
+  test('a remembered group is entered by itself after 3.5 s, but not after a tap on another group', async ({ page }) => {
+    await seedStorage(page, { [`${PREFIX}groupLocationId`]: '2', [`${PREFIX}groupLocationName`]: 'Cluj-Napoca' });
+    await page.clock.install();
+    await page.goto('/');
+    await startedUp(page);
+    await Promise.all([groupsAnswer(page), current(page).locator('.choose-later').click()]);
+    await pauseClock(page);
+    await page.clock.runFor(2900);
+    await expect(current(page).locator('.navbar')).toHaveCount(0);
+    await page.clock.runFor(200);
+    await expect(rows(page)).toHaveCount(3);
+    await page.clock.runFor(600);
+    await expect.poll(() => routerUrl(page)).toBe('/choose-location/?groupLocationId=2');
+    await page.clock.runFor(1000);
+    // no sub-groups: the group's record is the header
+    await expect(current(page).locator('.title-block .title-name')).toHaveText('Cluj-Napoca');
+
+    // again, and this time the guest taps Brașov in the moment the list shows
+    await Promise.all([groupsAnswer(page), page.evaluate(() => (window as any).__velmora.navigate('/group-locations/'))]);
+    await page.clock.runFor(3100);
+    await row(page, 'Brașov').click();
+    await page.clock.runFor(2000);
+    await expect.poll(() => routerUrl(page)).toBe('/choose-location/?groupLocationId=3');
+    expect(await stored(page, 'groupLocationId')).toBe('3');
+    expect((await history(page)).filter((h) => h === '/choose-location/?groupLocationId=2')).toHaveLength(1);
+  });
+
+  test('leaving the groups screen while the remembered group waits stops the jump', async ({ page }) => {
+    await seedStorage(page, { [`${PREFIX}groupLocationId`]: '2', [`${PREFIX}groupLocationName`]: 'Cluj-Napoca' });
+    await page.goto('/');
+    await startedUp(page);
+    await Promise.all([groupsAnswer(page), current(page).locator('.choose-later').click()]);
+    await settled(page);
+    await page.locator('.general-toolbar .tab-profile').click();
+    await expect.poll(() => routerUrl(page)).toBe('/profile-settings/');
+    await page.waitForTimeout(4000);
+    expect(await routerUrl(page)).toBe('/profile-settings/');
+    expect(await history(page)).not.toContain('/choose-location/?groupLocationId=2');
+  });
+
+  test('with no groups the location list opens; with a single location it is entered without a tap', async ({ page }) => {
+    await control(page, 'locations', { groups: 0 });
+    await asGuestFromStart(page);
+    await expect.poll(() => routerUrl(page)).toBe('/choose-location/');
+    await expect(rows(page)).toHaveCount(10);
+    await expect(current(page).locator('.navbar .title')).toHaveText(ro.restaurantInformation.chooseLocationTitle);
+    await expect(current(page).locator('.navbar .to-start')).toBeVisible();
+
+    await control(page, 'locations', { locations: 'single' });
+    await page.evaluate(() => localStorage.clear());
+    await page.reload();
+    await startedUp(page);
+    await current(page).locator('.choose-later').click();
+    await expect.poll(() => routerUrl(page)).toBe('/menu-list/');
+    expect(await stored(page, 'localChosenRestaurantName')).toBe('Velmora Floreasca');
+  });
+
+  test('no location at all: the closed view, and the Menu tab leads to the location groups', async ({ page }) => {
+    await control(page, 'locations', { locations: 'none' });
+    await asGuestFromStart(page);
+    await expect(current(page).locator('.closed-view')).toContainText(ro.generals.closedApp);
+    await expect(rows(page)).toHaveCount(0);
+    expect(await page.evaluate(() => (window as any).__velmora.$cacheSession.get('closedApp'))).toBe(true);
+    await expectAccessible(page);
+    await page.locator('.general-toolbar .tab-menu').click();
+    await expect.poll(() => routerUrl(page)).toBe('/group-locations/');
+  });
+
+  test('a failed read shows the message and pull-to-refresh tries again', async ({ page, platform, allowConsoleErrors }) => {
+    allowConsoleErrors('request failed');
+    allowConsoleErrors('status of 500');
+    await platform.queue('GET noauth/locations-groups-index', { kind: 'http500' });
+    await asGuestFromStart(page);
+    await expect(dialog(page).locator('.dialog-text')).toHaveText(ro.feedbackMessages.requestProblem);
+    await dialog(page).locator('.dialog-button').click();
+    await page.evaluate(() => (window as any).__velmora.f7.ptr.refresh('.page-current .ptr-content'));
+    await expect(rows(page)).toHaveCount(3);
+  });
+});
+
+test.describe('a signed-in guest', () => {
+  test('moving to another location with products: the confirmation, empty_order, badge 0', async ({ page, platform }) => {
+    await signedInAna(page, 2);
+    await page.goto('/');
+    await expect.poll(() => routerUrl(page)).toBe('/group-locations/');
+    // the remembered group is entered by itself
+    await expect.poll(() => routerUrl(page), { timeout: 8000 }).toBe('/choose-location/?groupLocationId=1');
+    await expect(current(page).locator('.navbar .to-groups')).toBeVisible();
+    await expect(row(page, 'Velmora Floreasca').locator('.shipping-cost')).toHaveText('de la 9,99 lei');
+    await expect(row(page, 'Velmora Centrul Vechi').locator('.shipping-cost')).toHaveText('12,50 lei');
+    await showCartButton(page);
+    await expect(badge(page)).toHaveText('2');
+
+    // Cancel changes nothing
+    await row(page, 'Velmora Centrul Vechi').click();
+    const text = ro.generals.removeProductsCart.replace('{nameLocation}', 'Velmora Floreasca');
+    await expect(dialog(page).locator('.dialog-text')).toHaveText(text);
+    await dialog(page).locator('.dialog-button').first().click();
+    expect(await stored(page, 'localChosenRestaurantId')).toBe('101');
+    await platform.clearLog();
+
+    await row(page, 'Velmora Centrul Vechi').click();
+    await dialog(page).locator('.dialog-button').last().click();
+    await expect.poll(() => routerUrl(page)).toBe('/menu-list/');
+    const empty = (await platform.log()).filter((r) => op(r) === 'PUT update-cart');
+    expect(empty.map((r) => r.body)).toEqual([expect.objectContaining({ action: 'empty_order', products_need_deleted: true })]);
+    expect(await stored(page, 'localChosenRestaurantId')).toBe('102');
+    expect(await stored(page, 'cartProductsCount')).toBe('0');
+    await expect(badge(page)).toHaveCount(0);
+  });
+
+  test('a refused empty_order shows the message and keeps the old location and cart', async ({ page, platform }) => {
+    await signedInAna(page, 1);
+    await page.goto('/');
+    await expect.poll(() => routerUrl(page), { timeout: 8000 }).toBe('/choose-location/?groupLocationId=1');
+    await showCartButton(page);
+    await platform.queue('PUT update-cart', { kind: 'error', errors: { shopping_cart_id: 'no' } });
+    await row(page, 'Velmora Titan').click();
+    await dialog(page).locator('.dialog-button').last().click();
+    await expect(dialog(page).locator('.dialog-text')).toHaveText(ro.feedbackMessages.requestProblem);
+    await dialog(page).locator('.dialog-button').click();
+    expect(await routerUrl(page)).toBe('/choose-location/?groupLocationId=1');
+    expect(await stored(page, 'localChosenRestaurantId')).toBe('101');
+    expect(await stored(page, 'cartProductsCount')).toBe('1');
+    await expect(badge(page)).toHaveText('1');
+    // the screen stays usable: the same location again needs no emptying
+    await row(page, 'Velmora Floreasca').click();
+    await expect.poll(() => routerUrl(page)).toBe('/menu-list/');
+  });
+
+  test('a guest of someone else\'s group is told to leave it first; nothing is sent', async ({ page, platform }) => {
+    await signedInAna(page, 0);
+    await page.addInitScript(() => localStorage.setItem('Dravelin-191guestGroupOrder', '1'));
+    await page.goto('/');
+    await expect.poll(() => routerUrl(page), { timeout: 8000 }).toBe('/choose-location/?groupLocationId=1');
+    await platform.clearLog();
+    await row(page, 'Velmora Titan').click();
+    await expect(dialog(page).locator('.dialog-text')).toHaveText(ro.menuPage.leaveGroupOrderToChangeRestaurant);
+    expect((await platform.log()).filter((r) => op(r) === 'PUT update-cart')).toEqual([]);
+  });
+});
+
+test('the pre-order line follows the page clock: 17:59 yes, 18:00 no', async ({ page }) => {
+  await control(page, 'set', { path: 'locations.4.ordering.delivery.today', value: null });
+  await control(page, 'set', { path: 'locations.4.ordering.pickup.enabled', value: false });
+  await control(page, 'set', { path: 'locations.4.ordering.delivery.hours', value: Object.fromEntries([0, 1, 2, 3, 4, 5, 6].map((d) => [d, { open: '18:00', close: '23:00' }])) });
+  for (const [time, shown] of [
+    ['17:59', 1],
+    ['18:00', 0],
+  ] as const) {
+    await page.clock.setFixedTime(new Date(`2026-06-10T${time}:00`));
+    await page.goto('/');
+    await startedUp(page);
+    await current(page).locator('.choose-later').click();
+    await row(page, 'București').click();
+    await expect(rows(page)).toHaveCount(7);
+    await expect(row(page, 'Velmora Aviatorilor').locator('.preorder-mark')).toHaveCount(shown);
+  }
+});

@@ -1,0 +1,110 @@
+// Helpers of the checkout browser tests: a signed-in guest with a cart on the
+// platform, the session a method choice on the menu leaves, and the platform's
+// method settings.
+import { expect, type Page } from '@playwright/test';
+import { PLATFORM, type PlatformControl } from './fixtures';
+import { openRoute, startedUp } from './account';
+
+export const ANA = 'ana.popescu@velmora.ro';
+export const MIHAI = 'mihai.ionescu@velmora.ro';
+
+/** Dish numbers of the seed: product id = location * 1000 + dish. */
+export const CIORBA_101 = 101001;
+
+export interface Guest {
+  cartId: string;
+  user: Record<string, unknown>;
+}
+
+async function control(page: Page, path: string, data: unknown): Promise<any> {
+  const res = await page.request.post(`${PLATFORM}/__control/${path}`, { data });
+  const body = await res.json();
+  if (!body.status) throw new Error(`control ${path}: ${JSON.stringify(body.errors)}`);
+  return body.data;
+}
+
+/** The start screen, then a signed-in guest as a sign-in leaves it: token, user and cart stored. */
+export async function signIn(page: Page, email = ANA): Promise<Guest> {
+  await page.goto('/');
+  await startedUp(page);
+  const { token, user } = await control(page, 'token', { email, device_id: 'checkout-test' });
+  const cartId = String(user.shopping_cart_id);
+  await page.evaluate(
+    ([t, u, c]) => {
+      localStorage.setItem('Dravelin-191', t);
+      localStorage.setItem('Dravelin-191userData', JSON.stringify(u));
+      localStorage.setItem('Dravelin-191shopping_cart_id', c);
+      (window as any).__velmora.$cacheSession.set('userData', u);
+    },
+    [token, user, cartId] as const,
+  );
+  return { cartId, user };
+}
+
+/** A platform request from the page, through the app's request client. */
+export function appRequest(page: Page, method: string, path: string, body: unknown = null): Promise<any> {
+  return page.evaluate(
+    ([m, p, b]) => new Promise((resolve) => (window as any).__velmora.handleAppRequest(m, p, b, resolve)),
+    [method, path, body] as const,
+  );
+}
+
+/** Puts products in the cart on the platform and stores their count. */
+export async function addToCart(page: Page, productId = CIORBA_101, quantity = 2): Promise<void> {
+  const cartId = await page.evaluate(() => localStorage.getItem('Dravelin-191shopping_cart_id'));
+  const answer = await appRequest(page, 'PUT', 'update-cart', {
+    action: 'add',
+    shopping_cart_id: cartId,
+    products_need_deleted: true,
+    product: { id: productId, quantity, categories: [] },
+  });
+  expect(answer.status, JSON.stringify(answer.errors)).toBe(true);
+  await page.evaluate((n) => localStorage.setItem('Dravelin-191cartProductsCount', String(n)), quantity);
+}
+
+export const FLOREASCA = { id: 101, name: 'Velmora Floreasca', street: 'Calea Floreasca 111', city: 'București' };
+
+/** What the menu's method choice leaves in the session and local storage. */
+export async function chooseMethod(page: Page, method: 'delivery' | 'pickup' | 'half_way' | 'reserve', extra: Record<string, unknown> = {}): Promise<void> {
+  const routes = { delivery: '/delivery-delivery/', pickup: '/delivery-pickup/', half_way: '/delivery-half-way/', reserve: '/delivery-reserve/' };
+  await page.evaluate(
+    ([m, route, info]) => {
+      const s = (window as any).__velmora.$cacheSession;
+      localStorage.setItem('Dravelin-191localChosenMethod', m);
+      s.set('deliveryType', route);
+      s.set('withoutMethod', false);
+      s.set('deliveryInformation', info);
+    },
+    [
+      method,
+      routes[method],
+      { chosen_restaurant_id: FLOREASCA.id, chosen_restaurant_name: FLOREASCA.name, chosen_restaurant_street: FLOREASCA.street, chosen_restaurant_city: FLOREASCA.city, ...extra },
+    ] as const,
+  );
+}
+
+/** Fixed hours for a location's method, so that a test does not depend on the time it runs. */
+export const TODAY_HOURS = ['20:00', '20:30', '21:00'];
+export const WEEK_HOURS = [0, 1, 2, 3, 4, 5, 6].map(() => ['18:00', '18:30', '19:00']);
+
+export function methodDetails(page: Page, location: number, method: string, patch: Record<string, unknown> = {}): Promise<unknown> {
+  return control(page, 'method-details', {
+    location_id: location,
+    method,
+    available_hours_today: TODAY_HOURS,
+    available_hours: WEEK_HOURS,
+    ...patch,
+  });
+}
+
+export const session = (page: Page, key: string): Promise<any> => page.evaluate((k) => (window as any).__velmora.$cacheSession.get(k), key);
+
+export async function open(page: Page, route: string, platform?: PlatformControl): Promise<void> {
+  void platform;
+  await openRoute(page, route);
+}
+
+/** The log entries of one operation ("PUT address/2"), bodies included. */
+export async function logged(platform: PlatformControl, method: string, path: RegExp) {
+  return (await platform.log()).filter((e) => e.method === method && path.test(e.path));
+}
