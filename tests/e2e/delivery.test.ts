@@ -76,7 +76,7 @@ test.describe('home delivery', () => {
     await expect(bar(page).locator('.bar-continue')).toBeVisible();
     await expectAccessible(page);
     await bar(page).locator('.bar-continue').click();
-    await expect(shownPath(page)).toHaveText('/payment/');
+    await expect(page.locator('.page-current[data-name="payment"]')).toBeVisible();
     const full = (await postedBodies(platform)).at(-1)!;
     expect(full).toMatchObject({ type: 'delivery', chosen_hour: TODAY_HOURS[0], chosen_date: today(), firstname: 'Mihai' });
   });
@@ -125,7 +125,7 @@ test.describe('home delivery', () => {
     await answer(page, 'Sosuri din partea casei', ['Smântână', 'Usturoi']);
     await platform.clearLog();
     await bar(page).locator('.bar-continue').click();
-    await expect(shownPath(page)).toHaveText('/payment/');
+    await expect(page.locator('.page-current[data-name="payment"]')).toBeVisible();
 
     const body = (await postedBodies(platform))[0];
     expect(Object.keys(body).filter((k) => !ADDED.has(k))).toEqual(BODY_FIELDS);

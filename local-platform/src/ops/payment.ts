@@ -68,8 +68,8 @@ export const DEFAULT_CARD_KEYS: CardKeys = {
 
 const ANA_ID = 1001;
 const seedCards = (): GatewayCard[] => [
-  { id: 'c2p-1001-1', last4: '1111', mask: 'visa', exp: '12/28', group: '' },
-  { id: 'c2p-1001-2', last4: '4444', mask: 'mastercard', exp: '03/27', group: '' },
+  { id: 'c2p-1001-1', last4: '1111', mask: 'visa', exp: '12/28', group: 'velmora-bucuresti' },
+  { id: 'c2p-1001-2', last4: '4444', mask: 'mastercard', exp: '03/27', group: 'velmora-bucuresti' },
 ];
 
 const states = new WeakMap<PlatformState, PaymentState>();

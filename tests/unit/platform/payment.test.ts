@@ -31,7 +31,7 @@ describe('card payments', () => {
     expect(Object.keys((await api('GET', '/card-key/')).body.data)).toEqual(expect.arrayContaining(['PAYMENT_KEY', 'MERCHANT', 'APP_KEY', 'TYPE']));
     const profile = (await api('GET', '/paymentprofile')).body.data;
     expect(profile.payment_options.map((o: { id: string }) => o.id)).toEqual(['cash', 'pos', 'card']);
-    expect(profile.cards['']).toEqual([
+    expect(profile.cards['velmora-bucuresti']).toEqual([
       { id: 'c2p-1001-1', last4: '1111', mask: 'visa', exp: '12/28' },
       { id: 'c2p-1001-2', last4: '4444', mask: 'mastercard', exp: '03/27' },
     ]);
