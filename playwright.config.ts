@@ -45,7 +45,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite preview --mode demo --port ${appPort} --strictPort`,
+      command: `npx vite preview --mode test --port ${appPort} --strictPort`,
       url: `http://127.0.0.1:${appPort}/`,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,

@@ -16,6 +16,8 @@ run(bin('vitest'), ['run']);
 console.log('\n▶ Build');
 run(bin('vite'), ['build', '--mode', 'demo', '--logLevel', 'warn']);
 run('node', ['scripts/size-report.mjs']);
+// The browser tests run on a build of their own, which also carries their test page.
+run(bin('vite'), ['build', '--mode', 'test', '--logLevel', 'warn']);
 
 console.log('\n▶ Browser tests');
 run(bin('playwright'), ['test'], { env });

@@ -600,3 +600,93 @@ export function postPayEuPlatesc(body: PayEuPlatescBody, callback: RequestCallba
 export function getCardPayment(shoppingCartId: PlatformId, callback: RequestCallback<ApiResponse<CardPaymentState>>): void {
   handleAppRequest('GET', `card-payment/${encodeURIComponent(String(shoppingCartId))}`, null, callback);
 }
+
+// ---------------------------------------------------------------------------
+// Account: the guest's own record, its updates, the GDPR requests, the hub's
+// heartbeat and the customer levels.
+
+/** The `profile/me` record (the first element of the answer's `data`). */
+export interface ProfileRecord extends UserData {
+  gender?: '' | 'M' | 'F' | string;
+  birthdate?: string;
+  phone?: string;
+  countryCode?: string;
+  countryCodePrefix?: string;
+  /** The loyalty QR code, renewed by every read: a picture address. */
+  loyalty_points_qr_code?: string;
+  /** The client code picture. */
+  qr_code?: string;
+}
+
+export interface PersonalFields {
+  gender: string;
+  firstname: string;
+  lastname: string;
+  birthdate: string;
+  phone: string;
+  countryCode: string;
+  countryCodePrefix: string;
+}
+
+/** The bodies the app sends to PUT `profile/me`; the platform changes only what a body carries. */
+export type ProfileUpdate =
+  | PersonalFields
+  | { has_push_notifications: boolean; has_email_notifications: boolean }
+  | { password: string; password_confirmation: string }
+  | { firebase_id: null }
+  | Record<string, never>;
+
+export interface LevelOfGuest {
+  label_level: string;
+  orders_number: number;
+  orders_value: { formatted_price: string };
+}
+
+/** The heartbeat fields the account hub reads. */
+export interface HubHeartbeatInfo extends HeartbeatInfo {
+  loyalty_points?: number | string;
+  loyalty_in_use?: boolean;
+  loyalty_points_value?: string;
+  show_userlabel?: boolean;
+  label_level?: LevelOfGuest;
+}
+
+export interface UserLevel {
+  name: string;
+  order_numbers: number;
+  order_value?: number | string | null;
+  formatted_order_value?: { formatted_price?: string };
+}
+
+export interface UserLevels {
+  items: UserLevel[];
+  fidelities_labels_interval: number | string;
+}
+
+export function getProfile(callback: RequestCallback<ApiResponse<ProfileRecord[]>>): void {
+  handleAppRequest('GET', 'profile/me', null, callback);
+}
+
+export function putProfile(
+  update: ProfileUpdate,
+  callback: RequestCallback<ApiResponse<ProfileRecord[]>>,
+  options?: { timeoutMs?: number },
+): void {
+  handleAppRequest('PUT', 'profile/me', { ...update }, callback, options);
+}
+
+export function postGdprRequest(
+  body: { request_delete: boolean; request_download: boolean },
+  callback: RequestCallback<ApiResponse<null>>,
+): void {
+  handleAppRequest('POST', 'gdpr/request', { ...body }, callback);
+}
+
+/** The account hub's heartbeat: the cart in the query, no body fields of its own. */
+export function postHubHeartbeat(cartId: string | null, callback: RequestCallback<ApiResponse<HubHeartbeatInfo>>): void {
+  handleAppRequest('POST', `heartbeat?shopping_cart_id=${encodeURIComponent(cartId ?? '')}`, null, callback);
+}
+
+export function getUserLevels(callback: RequestCallback<ApiResponse<UserLevels>>): void {
+  handleAppRequest('GET', 'userlabeling', null, callback);
+}

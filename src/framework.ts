@@ -66,7 +66,7 @@ export function loadLoginScreen(): Promise<void> {
 
 let popupModule: Promise<void> | null = null;
 
-/** Popups, loaded with the first screen that opens one (the cart, the group order). */
+/** Popups, loaded with the first screen that opens one (the cart, the language choice, the product sheet). */
 export function loadPopup(): Promise<void> {
   popupModule ??= Promise.all([import('framework7/components/popup'), import('framework7/components/popup/css')]).then(
     ([module]) => install(module.default as LazyModule),

@@ -30,7 +30,7 @@ const table: AppRoute[] = [
   { path: '/login/', ...start },
   { path: '/about/', ...later('aboutPage.title') },
   { path: '/cards/', ...later('cardsPage.title') },
-  { path: '/change-password/', ...later('changePasswordPage.title') },
+  { path: '/change-password/', asyncComponent: () => import('./pages/change-password.vue') },
   // property fromMaps
   { path: '/contact/', ...later('contactPage.title') },
   // property showLocationFromMenu; query groupLocationId
@@ -56,12 +56,12 @@ const table: AppRoute[] = [
   // query topCategories; properties openProductPageId, loadedFromSkippedProdSoldWith
   { path: '/menu-swiper/:initial', ...later('generals.menu') },
   { path: '/menu-swiper/:initial/:restaurantId', ...later('generals.menu') },
-  { path: '/profile-settings/', ...later('profileSettingsPage.title') },
+  { path: '/profile-settings/', asyncComponent: () => import('./pages/profile-settings.vue') },
   // properties backFromMap, olderOrderId
   { path: '/orders-history/', ...later('ordersHistoryPage.title') },
   { path: '/privacy/', ...later('privacyPolicyPage.title') },
   { path: '/payment/', asyncComponent: () => import('./pages/payment.vue') },
-  { path: '/personal-information/', ...later('personalInformationPage.title') },
+  { path: '/personal-information/', asyncComponent: () => import('./pages/personal-information.vue') },
   { path: '/register/', asyncComponent: () => import('./pages/register.vue') },
   { path: '/reset/', asyncComponent: () => import('./pages/reset.vue') },
   // property newGroupOrder
@@ -74,7 +74,7 @@ const table: AppRoute[] = [
   { path: '/notifications/', ...later('notificationsPage.title') },
   // property orderReseveTable
   { path: '/order-details/', ...later('orderDetailsPage.title') },
-  { path: '/qr-code/', ...later('qrCodePage.title') },
+  { path: '/qr-code/', asyncComponent: () => import('./pages/qr-code.vue') },
   // hash: the cart id of a group-order invitation
   { path: '/share/:hash', ...start },
   // query user and token: the return of a social sign-in
@@ -82,10 +82,10 @@ const table: AppRoute[] = [
   { path: '/terms/', ...later('termsOfUsePage.title') },
   { path: '/promotions/', ...later('fidelityPromotionsPage.title') },
   { path: '/upload-receipt/', ...later('uploadReceiptPage.title') },
-  { path: '/user-labeling/', ...later('userLabeling.title') },
-  // Builds for the platform stand-in also carry the page on which the browser tests
-  // try the shared components; other builds drop it with its chunk.
-  ...(import.meta.env.MODE === 'demo'
+  { path: '/user-labeling/', asyncComponent: () => import('./pages/user-labeling.vue') },
+  // The browser tests' build also carries the page on which they try the shared
+  // components; every other build drops it with its chunk.
+  ...(import.meta.env.MODE === 'test'
     ? [{ path: '/components-host/', asyncComponent: () => import('./pages/components-host.vue') }]
     : []),
   { path: '(.*)', asyncComponent: () => import('./pages/not-found.vue') },

@@ -1,6 +1,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Account, DemoAccountSeed, PriceFormat } from './types';
 import type { PlatformState } from './state';
+import { qrPicture } from './qr';
 
 const SCRYPT_KEYLEN = 32;
 
@@ -45,6 +46,27 @@ export function findAccountByEmail(state: PlatformState, email: string): Account
 
 export function findAccountById(state: PlatformState, id: number): Account | undefined {
   return state.accounts.find((a) => a.id === id);
+}
+
+/**
+ * What an area keeps of each account beside the account itself, made on first use.
+ * Keyed by the accounts list, which a reset replaces: the records go with it.
+ */
+export function perAccount<T>(make: () => T): (state: PlatformState, account: Account) => T {
+  const records = new WeakMap<Account[], Map<number, T>>();
+  return (state, account) => {
+    let byAccount = records.get(state.accounts);
+    if (!byAccount) {
+      byAccount = new Map();
+      records.set(state.accounts, byAccount);
+    }
+    let record = byAccount.get(account.id);
+    if (record === undefined) {
+      record = make();
+      byAccount.set(account.id, record);
+    }
+    return record;
+  };
 }
 
 // ---------------------------------------------------------------------------
@@ -186,8 +208,9 @@ function baseUserRecord(state: PlatformState, account: Account): UserRecord {
     new_notifications: p.new_notifications,
     loyalty_points: p.loyalty_points,
     loyalty_points_value: p.loyalty_points_value,
-    loyalty_points_qr_code: p.qr_code,
-    qr_code: p.qr_code,
+    // The client code as a picture; GET profile/me hands out a renewed loyalty code instead.
+    loyalty_points_qr_code: qrPicture(p.qr_code),
+    qr_code: qrPicture(p.qr_code),
     has_grouped_locations: settings.has_grouped_locations,
     companies,
     addresses: [],

@@ -59,7 +59,7 @@ export function object(properties: Record<string, JsonSchema>, required: string[
 
 const versionText = { anyOf: [{ type: 'string', maxLength: 50 }, { const: false }] };
 const QUEUE_KINDS: QueuedKind[] = ['error', 'http500', 'delay', 'drop'];
-const SETTABLE_ROOTS = new Set(['company', 'locationGroups', 'locations', 'menus', 'storeVersion', 'accounts']);
+const SETTABLE_ROOTS = new Set(['company', 'locationGroups', 'locations', 'menus', 'storeVersion', 'accounts', 'userLevels']);
 const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
 /** Writes `value` at a dotted path of the state ("company.settings.app_using_bar_code"). */

@@ -7,6 +7,7 @@ import { infoPages } from '../seed/infopages';
 import { demoAccounts } from '../seed/demo-accounts';
 import { locationGroups, locations } from '../seed/locations';
 import { menus, type MenusSeed } from '../seed/menus';
+import { userLevels, type UserLevelsSeed } from '../seed/levels';
 
 export type Mode = 'test' | 'demo' | 'plain';
 
@@ -80,6 +81,8 @@ export interface PlatformState {
   appleGrants: AppleGrant[];
   /** Sign-in pages the social gateway stand-in served, until continued or stale. */
   socialAttempts: SocialAttempt[];
+  /** The brand's customer levels and their counting period. */
+  userLevels: UserLevelsSeed;
 }
 
 export function loadSeed(): PlatformState {
@@ -100,6 +103,7 @@ export function loadSeed(): PlatformState {
     limits: new Limits(),
     appleGrants: [],
     socialAttempts: [],
+    userLevels: structuredClone(userLevels),
   };
 }
 

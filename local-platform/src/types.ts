@@ -132,6 +132,7 @@ export interface AccountProfile {
   new_notifications: boolean;
   loyalty_points: number;
   loyalty_points_value: number;
+  /** The client code as text ("VLM1001"); the user record carries its QR picture. */
   qr_code: string;
 }
 

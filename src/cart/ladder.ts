@@ -3,7 +3,7 @@
 import type { ApiErrors, ApiResponse } from '../mixins/request';
 import { handleForcedSignOut } from '../mixins/forcedSignOut';
 import { alertText } from '../services/ui';
-import { t } from '../lang';
+import { dialogText } from '../lang';
 import { STATUSES_NOT_PLACED } from './types';
 
 export type CartCheck =
@@ -176,7 +176,7 @@ export function reactToCartFailure(
   }
   const message = CHECK_MESSAGES[check];
   const then = reactions[check];
-  if (message && !options.quiet?.includes(check)) alertText(t(message), then);
+  if (message && !options.quiet?.includes(check)) alertText(dialogText(message), then);
   else then?.();
   return check;
 }

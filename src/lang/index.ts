@@ -2,7 +2,7 @@
 // locale, so a key that the current locale lacks shows as the dotted key itself.
 // The English texts load with the first switch to English, not with the start screen.
 import { createI18n } from 'vue-i18n';
-import { escapeHtml } from '../services/escape';
+import { DialogMarkup, escapeHtml } from '../services/escape';
 import ro, { type Messages } from './ro';
 
 export type Locale = 'ro' | 'en';
@@ -73,12 +73,12 @@ export const textOr = (key: string, fallback: string, values?: Values): string =
   hasText(key) ? t(key, values) : fallback;
 
 /**
- * A text for the framework's dialogs, which render markup: the catalogue's own markup
- * stays, every value put into it is escaped, so a name shows as written.
+ * A catalogue text for the framework's dialogs, which render markup: the catalogue's
+ * own markup stays, every value put into it is escaped, so a name shows as written.
  */
-export function dialogText(key: string, values?: Values): string {
-  if (!values) return t(key);
+export function dialogText(key: string, values?: Values): DialogMarkup {
+  if (!values) return new DialogMarkup(t(key));
   const escaped: Values = {};
   for (const [name, value] of Object.entries(values)) escaped[name] = escapeHtml(value);
-  return t(key, escaped);
+  return new DialogMarkup(t(key, escaped));
 }

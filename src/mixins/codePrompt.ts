@@ -1,14 +1,23 @@
 // The prompt for the code that the platform mails (registration, password reset).
 import { f7 } from 'framework7-vue';
-import { t } from '../lang';
-import { escapeHtml } from '../services/escape';
+import { dialogText, t } from '../lang';
+
+/** Makes the prompt's field one for a mailed code: digits keyboard, the code offered from the mail. */
+export function prepareCodeInput(input: HTMLInputElement | null | undefined): void {
+  if (!input) return;
+  input.setAttribute('inputmode', 'numeric');
+  input.setAttribute('autocomplete', 'one-time-code');
+  input.setAttribute('placeholder', t('placeHolders.typeHere'));
+  input.setAttribute('aria-label', t('feedbackMessages.enterCodeReceived'));
+}
 
 /** Asks for the mailed code; `onCode` gets the typed text, Cancel only closes the prompt. */
 export function askForCode(onCode: (code: string) => void): void {
-  f7.dialog.prompt(
-    escapeHtml(t('feedbackMessages.enterCodeReceived')),
-    escapeHtml(t('feedbackMessages.confirmEmail')),
+  const prompt = f7.dialog.prompt(
+    dialogText('feedbackMessages.enterCodeReceived').html,
+    dialogText('feedbackMessages.confirmEmail').html,
     (value: string) => onCode(String(value ?? '').trim()),
     () => {},
   );
+  prepareCodeInput(prompt?.el?.querySelector<HTMLInputElement>('.dialog-input'));
 }

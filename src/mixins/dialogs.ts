@@ -1,17 +1,20 @@
-// The framework dialogs the run and the sign-in sequence open. Every text is escaped
-// here, since the framework renders dialog texts as markup.
+// The framework dialogs the run and the sign-in sequence open. The framework renders
+// dialog texts as markup: a plain text (a platform's message, a name) is escaped here,
+// a catalogue text comes as `dialogText(...)` and keeps its own markup.
 import { f7 } from 'framework7-vue';
-import { escapeHtml } from '../services/escape';
+import { settings } from '../settings';
+import { dialogHtml, type DialogContent } from '../services/escape';
 
 export interface DialogButton {
-  text: string;
+  text: DialogContent;
   bold?: boolean;
   onClick?: () => void;
 }
 
 export interface DialogOptions {
-  title?: string;
-  text: string;
+  /** Without one, the app's name. */
+  title?: DialogContent;
+  text: DialogContent;
   buttons?: DialogButton[];
   verticalButtons?: boolean;
   /** Whether a tap on the backdrop closes it. */
@@ -29,9 +32,9 @@ const NO_DIALOG: DialogHandle = { open() {}, close() {} };
 export function createDialog(options: DialogOptions): DialogHandle {
   if (!f7?.dialog) return NO_DIALOG;
   const dialog = f7.dialog.create({
-    title: options.title === undefined ? undefined : escapeHtml(options.title),
-    text: escapeHtml(options.text),
-    buttons: (options.buttons ?? []).map((b) => ({ text: escapeHtml(b.text), bold: !!b.bold, onClick: () => b.onClick?.() })),
+    title: options.title === undefined ? settings.brandName : dialogHtml(options.title),
+    text: dialogHtml(options.text),
+    buttons: (options.buttons ?? []).map((b) => ({ text: dialogHtml(b.text), bold: !!b.bold, onClick: () => b.onClick?.() })),
     verticalButtons: !!options.verticalButtons,
     closeByBackdropClick: !!options.closeByBackdropClick,
     destroyOnClose: !!options.destroyOnClose,
@@ -43,25 +46,16 @@ export function createDialog(options: DialogOptions): DialogHandle {
 }
 
 /** A confirm dialog with the framework's OK and Cancel. */
-export function confirmText(text: string, title: string, onOk: () => void, onCancel?: () => void): void {
+export function confirmText(text: DialogContent, title: DialogContent, onOk: () => void, onCancel?: () => void): void {
   if (!f7?.dialog) return;
-  f7.dialog.confirm(escapeHtml(text), escapeHtml(title), onOk, onCancel);
-}
-
-/**
- * A confirm dialog whose text is already safe markup: a catalogue text made with
- * `dialogText`, whose values are escaped and whose own markup stays.
- */
-export function confirmMarkup(safeHtml: string, title: string, onOk: () => void, onCancel?: () => void): void {
-  if (!f7?.dialog) return;
-  f7.dialog.confirm(safeHtml, escapeHtml(title), onOk, onCancel);
+  f7.dialog.confirm(dialogHtml(text), dialogHtml(title), onOk, onCancel);
 }
 
 /**
  * A prompt with the framework's OK and Cancel; the text is shown as text. `onOk` gets
  * what the guest typed.
  */
-export function promptText(text: string, title: string, onOk: (value: string) => void, onCancel?: () => void): void {
+export function promptText(text: DialogContent, title: DialogContent, onOk: (value: string) => void, onCancel?: () => void): void {
   if (!f7?.dialog) return;
-  f7.dialog.prompt(escapeHtml(text), escapeHtml(title), (value: string) => onOk(String(value ?? '')), () => onCancel?.());
+  f7.dialog.prompt(dialogHtml(text), dialogHtml(title), (value: string) => onOk(String(value ?? '')), () => onCancel?.());
 }

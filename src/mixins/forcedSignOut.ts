@@ -6,7 +6,7 @@ import { storage } from '../services/storage';
 import { $cacheSession } from '../services/cacheSession';
 import { getShell } from '../shell';
 import { alertText, navigate } from '../services/ui';
-import { t } from '../lang';
+import { dialogText } from '../lang';
 
 export const REMEMBERED_PASSWORD_KEY = 'savePass';
 
@@ -28,7 +28,7 @@ export async function clearEverything(): Promise<void> {
 /** Applies the forced sign-out when the answer asks for it; true when it did. */
 export function handleForcedSignOut(answer: ApiResponse | false | null | undefined): boolean {
   if (!isLoggedFromAnotherDevice(answer)) return false;
-  alertText(t('feedbackMessages.loggedMultipleDevice'), () => {
+  alertText(dialogText('feedbackMessages.loggedMultipleDevice'), () => {
     void clearEverything().then(() => navigate('/login/', { reloadAll: true }));
   });
   return true;

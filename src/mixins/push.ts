@@ -5,7 +5,9 @@ import { getShell } from '../shell';
 import { $cacheSession } from '../services/cacheSession';
 import { storage } from '../services/storage';
 import { alertText } from '../services/ui';
-import { t } from '../lang';
+import { dialogText, t } from '../lang';
+import { settings } from '../settings';
+import { DialogMarkup, escapeHtml } from '../services/escape';
 import { PLACEHOLDER_DEVICE_ID } from './request';
 import { createDialog } from './dialogs';
 
@@ -118,6 +120,13 @@ export function checkPush(fromLogin: boolean, callback?: PushCallback): void {
   });
 }
 
+/**
+ * What was last reported for a signed-in user's record. The permission flow reaches
+ * `afterCheckPush` more than once with the same token (its answer and its timer both
+ * ask for it); the platform hears each token of a session once.
+ */
+const lastReport = new WeakMap<object, string>();
+
 /** Stores and reports a token (or null). */
 export function afterCheckPush(value: string | null, callback?: PushCallback): void {
   const user = signedInUser();
@@ -129,7 +138,11 @@ export function afterCheckPush(value: string | null, callback?: PushCallback): v
   user.device_id = deviceId();
   storeUserData(user);
   $cacheSession.set('pushToken', value ?? null);
-  updateFireBase(value ?? null);
+  const report = JSON.stringify([value ?? null, user.device_id]);
+  if (lastReport.get(user) !== report) {
+    lastReport.set(user, report);
+    updateFireBase(value ?? null);
+  }
   callback?.(!!value);
 }
 
@@ -156,13 +169,13 @@ export function pushNotif(valueNotif: boolean | null, fromLogin: boolean, callba
 function refused(fromLogin: boolean, callback?: PushCallback): void {
   $cacheSession.set('pushToken', null);
   $cacheSession.set('notif', false);
-  alertText(t(fromLogin ? 'feedbackMessages.notificationsNo' : 'feedbackMessages.notificationsNoSystem'));
+  alertText(dialogText(fromLogin ? 'feedbackMessages.notificationsNo' : 'feedbackMessages.notificationsNoSystem'));
   callback?.(false);
 }
 
 function allowed(callback?: PushCallback): void {
   $cacheSession.set('notif', true);
-  alertText(t('feedbackMessages.notificationsInfo'));
+  alertText(dialogText('feedbackMessages.notificationsInfo'));
   callback?.(true);
 }
 
@@ -201,15 +214,15 @@ export function pushNotifications(valueNotif: boolean | null, fromLogin: boolean
 
   if (!user.firebase_id || user.device_id === PLACEHOLDER_DEVICE_ID) {
     const dialog = createDialog({
-      title: ` "Velmora" ${t('feedbackMessages.notificationsQuestion')}`,
-      text: t('feedbackMessages.notificationsDetails'),
+      title: new DialogMarkup(` "${escapeHtml(settings.brandName)}" ${t('feedbackMessages.notificationsQuestion')}`),
+      text: dialogText('feedbackMessages.notificationsDetails'),
       verticalButtons: true,
       closeByBackdropClick: false,
       destroyOnClose: true,
       buttons: [
-        { text: t('feedbackMessages.notificationsDonotAllow'), onClick: () => refused(fromLogin, callback) },
+        { text: dialogText('feedbackMessages.notificationsDonotAllow'), onClick: () => refused(fromLogin, callback) },
         {
-          text: t('feedbackMessages.notificationsAllow'),
+          text: dialogText('feedbackMessages.notificationsAllow'),
           bold: true,
           onClick: () => {
             startPermissionTimer(callback);

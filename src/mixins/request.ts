@@ -30,6 +30,8 @@ export const PLACEHOLDER_DEVICE_ID = '267001157EQU1';
 export type RequestCallback<T = ApiResponse> = (answer: T | false) => void;
 
 export interface RequestOptions {
+  /** Gives up sooner than the client's own time-out (an answer nobody can wait for). */
+  timeoutMs?: number;
   /** The bearer token to send instead of the stored one (a token still to be checked). */
   token?: string;
 }
@@ -157,7 +159,7 @@ export function createRequestClient(options: RequestClientOptions = {}) {
     if (token && toApi && !path.includes('login')) headers.Authorization = `Bearer ${token}`;
 
     const controller = new AbortController();
-    const timeout = setTimeout(() => controller.abort(), settings.requestTimeoutMs);
+    const timeout = setTimeout(() => controller.abort(), requestOptions.timeoutMs ?? settings.requestTimeoutMs);
     const doFetch = options.fetch ?? fetch;
     started();
 

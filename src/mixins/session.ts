@@ -17,7 +17,7 @@ import { $cacheSession } from '../services/cacheSession';
 import { $decodeHTML } from '../services/decodeHTML';
 import { storage } from '../services/storage';
 import { alertText, navigate } from '../services/ui';
-import { t } from '../lang';
+import { dialogText } from '../lang';
 import { handleForcedSignOut, REMEMBERED_PASSWORD_KEY } from './forcedSignOut';
 import { checkPush } from './push';
 import { replaceCart, storeCartHandle } from '../cart/replacement';
@@ -102,6 +102,8 @@ export function handleTheRoute(callback?: (nonePending: boolean) => void): void 
 
 /** Set when this sign-in or restore made a group-order invitation the current cart. */
 let invitationTaken = false;
+/** The invitation that this sign-in still has to join (social and Apple sign-ins). */
+let invitationToJoin: string | null = null;
 
 /** The session restore: a heartbeat with the stored cart. */
 export function doTheHeartBeat(screen?: StartScreen | null): void {
@@ -113,7 +115,13 @@ export function doTheHeartBeat(screen?: StartScreen | null): void {
     if (answer && answer.status === true) {
       s.hasGroupedLocations = !!answer.data?.has_grouped_locations;
       if (!sameId(cartId, invitation) && invitation && s.route.url.includes('share')) {
-        joinInvitation(s, invitation);
+        // A failed join ends the restore; the start screen shows so the guest is not
+        // left on a blank page.
+        joinInvitation(
+          invitation,
+          () => handleSuccessfullHeartbeat(false, s),
+          () => (s.loading = false),
+        );
         return;
       }
       handleSuccessfullHeartbeat(answer, s);
@@ -131,20 +139,22 @@ export function doTheHeartBeat(screen?: StartScreen | null): void {
   });
 }
 
-function joinInvitation(s: StartScreen, invitation: string): void {
+/**
+ * The share link's join of the stored invitation with the guest's own cart. Joined, it
+ * is the current cart and leaves storage; a failed join is told (after the forced
+ * sign-out's check) and the guest keeps the own cart.
+ */
+function joinInvitation(invitation: string, joined: () => void, failed: () => void): void {
   joinGroupOrderByLink(invitation, (answer) => {
     if (answer && answer.status === true) {
       storeCartHandle({ shopping_cart_id: invitation, shopping_cart_share_url: answer.data?.shopping_cart_share_url ?? null });
       storage.remove('hash');
       invitationTaken = true;
-      handleSuccessfullHeartbeat(answer, s);
+      joined();
       return;
     }
     if (handleForcedSignOut(answer)) return;
-    // The restore ends here; the start screen shows so the guest is not left on a blank page.
-    alertText(t('feedbackMessages.requestProblem'), () => {
-      s.loading = false;
-    });
+    alertText(dialogText('feedbackMessages.requestProblem'), failed);
   });
 }
 
@@ -156,7 +166,7 @@ function replaceVanishedCart(s: StartScreen): void {
       handleSuccessfullHeartbeat(answer, s);
       return;
     }
-    alertText(t('feedbackMessages.logginInProblem'), () => {
+    alertText(dialogText('feedbackMessages.logginInProblem'), () => {
       clearKeepingRememberedEmail();
       navigate('/', { animate: false });
       s.loading = false;
@@ -206,8 +216,17 @@ export function handleSuccessfullHeartbeat(_answer: ApiResponse<HeartbeatInfo> |
   checkCart(s, () => jumpToPage(user, s));
 }
 
+export interface SignInWay {
+  /**
+   * The sign-in request carried the stored invitation, and the platform joined it (the
+   * e-mail sign-in): the invitation is the cart at once. Otherwise the invitation is
+   * joined before the after-sign-in sequence, and becomes the cart only when it was.
+   */
+  invitationSent?: boolean;
+}
+
 /** Every way of signing in ends here, with the platform's user record. */
-export function doTheLogin(record: UserRecord, screen?: StartScreen | null): void {
+export function doTheLogin(record: UserRecord, screen?: StartScreen | null, way: SignInWay = {}): void {
   const s = screenOr(screen);
   const user: UserRecord = { ...record };
   const company = Array.isArray(user.companies) ? user.companies[0] : undefined;
@@ -225,11 +244,13 @@ export function doTheLogin(record: UserRecord, screen?: StartScreen | null): voi
 
   storage.set('new', JSON.stringify(!!user.new_notifications));
   const invitation = storage.get('hash');
-  if (invitation) {
+  invitationToJoin = null;
+  if (invitation && way.invitationSent) {
     storage.set('shopping_cart_id', invitation);
     invitationTaken = true;
   } else {
     storeText('shopping_cart_id', user.shopping_cart_id);
+    if (invitation) invitationToJoin = invitation;
   }
   storage.set('shopping_cart_share_url', String(user.shopping_cart_share_url ?? ''));
   $cacheSession.set('newNotifications', !!user.new_notifications);
@@ -237,10 +258,19 @@ export function doTheLogin(record: UserRecord, screen?: StartScreen | null): voi
 }
 
 /**
- * Runs before the after-sign-in sequence: a sign-in or restore that made a group-order
- * invitation the current cart leads to the cart, where the group order is.
+ * Runs before the after-sign-in sequence: a sign-in that still has an invitation to
+ * join joins it with the guest's own cart (the share link's join), and a sign-in or
+ * restore that made a group-order invitation the current cart leads to the cart, where
+ * the group order is. A join that fails leaves the guest's own cart.
  */
 export function checkCart(screen: StartScreen, next: () => void): void {
+  const invitation = invitationToJoin;
+  invitationToJoin = null;
+  if (invitation) {
+    const goOn = () => checkCart(screen, next);
+    joinInvitation(invitation, goOn, goOn);
+    return;
+  }
   screen.groupOrder = invitationTaken;
   if (invitationTaken) {
     setGroupFlags(1, 1);
@@ -297,7 +327,7 @@ export function jumpToPage(user: UserData, screen?: StartScreen | null): void {
     const points = answer && answer.status === true ? answer.data?.imported_points : undefined;
     if (points) {
       s.loading = true;
-      alertText(t('feedbackMessages.validationEmailPoints', { pointsValue: points }), () => routeToPage(user, s));
+      alertText(dialogText('feedbackMessages.validationEmailPoints', { pointsValue: points }), () => routeToPage(user, s));
       return;
     }
     routeToPage(user, s);
@@ -330,6 +360,7 @@ export function routeToPage(user: UserData, screen?: StartScreen | null): void {
 /** Forgets the run's session state (unit tests). */
 export function resetSessionState(): void {
   invitationTaken = false;
+  invitationToJoin = null;
   sequenceRunning = false;
   if (cachedPagesTimer !== null) clearInterval(cachedPagesTimer);
   cachedPagesTimer = null;

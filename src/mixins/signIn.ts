@@ -4,7 +4,7 @@
 // needs lives here (e-mail sign-in, the pending social sign-in and its return); the
 // gateway and Apple code is in ./socialSignIn, loaded with the first social tap.
 import { settings } from '../settings';
-import { t } from '../lang';
+import { dialogText } from '../lang';
 import { $bus } from '../services/bus';
 import { $cacheSession } from '../services/cacheSession';
 import { storage } from '../services/storage';
@@ -90,13 +90,13 @@ export function signInWithEmail(email: string, password: string, done?: (signedI
       const user = answer && answer.status === true ? answer.data?.user : undefined;
       if (!user || typeof user !== 'object') {
         done?.(false);
-        alertText(platformMessage(answer) ?? t('feedbackMessages.requestProblemLogin'));
+        alertText(platformMessage(answer) ?? dialogText('feedbackMessages.requestProblemLogin'));
         return;
       }
       void rememberCredentials(email, password);
       resetGuestCheckoutState();
       done?.(true);
-      doTheLogin(user);
+      doTheLogin(user, null, { invitationSent: true });
     },
   );
   return true;

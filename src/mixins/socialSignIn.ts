@@ -3,11 +3,10 @@
 // and the platform's check of a gateway return, loaded when one arrives. The
 // pending-sign-in mark and the first look at a return stay with the start-up
 // (./signIn).
-import { f7 } from 'framework7-vue';
 import { settings } from '../settings';
-import { t } from '../lang';
+import { dialogText, t } from '../lang';
 import { $cacheSession } from '../services/cacheSession';
-import { escapeHtml } from '../services/escape';
+import { DialogMarkup, escapeHtml } from '../services/escape';
 import { isOpenableUrl } from '../services/links';
 import { storage } from '../services/storage';
 import { alertText } from '../services/ui';
@@ -15,6 +14,7 @@ import { getShell } from '../shell';
 import type { AppleCredential } from '../shell';
 import { getAppleSignIn, getProfileWithToken, type PlatformUser } from '../api';
 import { ClientInfo, PLACEHOLDER_DEVICE_ID } from './request';
+import { confirmText } from './dialogs';
 import { doTheLogin } from './session';
 import {
   abandonSocialSignIn,
@@ -75,7 +75,7 @@ export function params(record: Record<string, unknown>): string {
 
 const deviceId = (): string => window.uuid || PLACEHOLDER_DEVICE_ID;
 
-const loginProblem = () => alertText(t('feedbackMessages.requestProblemLogin'));
+const loginProblem = () => alertText(dialogText('feedbackMessages.requestProblemLogin'));
 
 // ---------------------------------------------------------------------------
 // The social-login gateway
@@ -108,8 +108,8 @@ export function socialGatewayUrl(service: SocialService, now = Date.now(), platf
  * calls `onIosBrowserClosed` once: the start-up run then picks up the return link.
  */
 export function socialLogin(service: SocialService, onIosBrowserClosed?: () => void): void {
-  const title = ` "${settings.brandName}" ${t('feedbackMessages.shareInfo2')}`;
-  f7.dialog.confirm(escapeHtml(t('feedbackMessages.shareInfo1')), escapeHtml(title), () => {
+  const title = new DialogMarkup(` "${escapeHtml(settings.brandName)}" ${t('feedbackMessages.shareInfo2')}`);
+  confirmText(dialogText('feedbackMessages.shareInfo1'), title, () => {
     openSocialGateway(service, onIosBrowserClosed);
   });
 }

@@ -2,6 +2,7 @@
 // screen keeps it as reactive state; when no start screen is shown (a resume while
 // the guest is on the menu), the functions work on a detached one.
 import type { CompanySettings } from '../api';
+import type { DialogContent } from '../services/escape';
 
 export interface StartRoute {
   url: string;
@@ -23,8 +24,8 @@ export interface StartScreen {
   /** While set, the first screen after sign-in is the cart. */
   groupOrder: boolean;
   route: StartRoute;
-  /** Catalogue texts read when the screen was created. */
-  texts: { exit: string; offline: string; online: string };
+  /** Catalogue texts read when the screen was created, for the run's dialogs. */
+  texts: { exit: DialogContent; offline: DialogContent; online: DialogContent };
   /** The e-mail sign-in with the form's fields (sends nothing for an invalid form). */
   signIn(): void;
 }

@@ -10,7 +10,8 @@ import { $cacheSession } from '../services/cacheSession';
 import { storage } from '../services/storage';
 import { alertText, navigate } from '../services/ui';
 import { isHttpsOnHosts } from '../services/links';
-import { t } from '../lang';
+import { dialogText } from '../lang';
+import { settings } from '../settings';
 import { PLACEHOLDER_DEVICE_ID } from './request';
 import { confirmText, createDialog, type DialogHandle } from './dialogs';
 import { clearLocationHash, doTheHeartBeat, handleTheRoute, readRememberedCredentials } from './session';
@@ -28,7 +29,7 @@ const run = {
   errorGlobalDialog: null as DialogHandle | null,
   onlineGlobalDialog: null as DialogHandle | null,
   /** The texts of the start screen that made the first run. */
-  texts: { exit: '', offline: '', online: '' },
+  texts: { exit: '', offline: '', online: '' } as StartScreen['texts'],
 };
 
 /** Read-only view of the run's flags (tests and diagnostics). */
@@ -295,7 +296,7 @@ export function androidBack(doc: Document = document): void {
     return;
   }
   const shell = getShell();
-  confirmText(run.texts.exit || t('feedbackMessages.exit'), 'Velmora', () => shell.exitApp?.());
+  confirmText(run.texts.exit || dialogText('feedbackMessages.exit'), settings.brandName, () => shell.exitApp?.());
 }
 
 let backRuleInstalled = false;
@@ -361,14 +362,14 @@ export async function checkUpdate(): Promise<void> {
     const offer = storeOffer(answer, platform);
     if (!offer || !isNewerVersion(offer.version, installed)) return;
     createDialog({
-      title: t('loginPage.updateTitle'),
-      text: t('loginPage.updateVersionRequired'),
+      title: dialogText('loginPage.updateTitle'),
+      text: dialogText('loginPage.updateVersionRequired'),
       verticalButtons: true,
       destroyOnClose: true,
       buttons: [
-        { text: t('loginPage.updateAppCancel') },
+        { text: dialogText('loginPage.updateAppCancel') },
         {
-          text: t('loginPage.updateAppOk'),
+          text: dialogText('loginPage.updateAppOk'),
           bold: true,
           onClick: () => {
             if (isHttpsOnHosts(offer.link, STORE_HOSTS)) shell.openSystemBrowser(encodeURI(offer.link));

@@ -27,6 +27,20 @@ function toNumber(value: unknown): number {
   return 0;
 }
 
+/**
+ * A non-negative amount with `precision` decimals, rounded half up on the amount as it
+ * is written (1.005 gives "1.01", 8.575 gives "8.58"), where `toFixed` works on the
+ * nearest binary fraction and gives "1.00".
+ */
+export function toDecimals(amount: number, precision: number): string {
+  const [mantissa, exponent = '0'] = String(amount).split('e');
+  const scaled = Math.round(Number(`${mantissa}e${Number(exponent) + precision}`));
+  if (!Number.isSafeInteger(scaled)) return amount.toFixed(precision);
+  if (precision === 0) return String(scaled);
+  const digits = String(scaled).padStart(precision + 1, '0');
+  return `${digits.slice(0, -precision)}.${digits.slice(-precision)}`;
+}
+
 function groupThousands(digits: string, separator: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, separator);
 }
@@ -39,7 +53,7 @@ export function formatAmount(value: unknown, format: PriceFormat): string {
   const pattern = typeof format.format === 'string' && format.format.includes('%v') ? format.format : '%v %s';
   const amount = toNumber(value);
   const negative = amount < 0;
-  const fixed = Math.abs(amount).toFixed(precision);
+  const fixed = toDecimals(Math.abs(amount), precision);
   const [whole, fraction] = fixed.split('.');
   const number =
     (negative && Number(fixed) !== 0 ? '-' : '') +

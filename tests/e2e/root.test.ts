@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { startedUp } from './support/account';
+import { expectAccessible } from './support/axe';
+import ro from '../../src/lang/ro';
 
 const bar = (page: Page) => page.locator('.general-toolbar');
 
@@ -146,8 +148,17 @@ test.describe('tab bar', () => {
     await expect(page.locator('#barcode text')).toHaveText('40213');
     expect(await page.locator('#barcode rect').count()).toBeGreaterThan(10);
     await expect(page.locator('.framework7-root')).toHaveClass(/displayPopover/);
+    // Its close button is named and big enough for a finger.
+    const close = popover.getByRole('button', { name: ro.accessibility.close });
+    // (measured once the popover has grown to its size)
+    const size = async () => {
+      const box = (await close.boundingBox())!;
+      return [Math.round(box.width), Math.round(box.height)];
+    };
+    await expect.poll(size).toEqual([48, 48]);
+    await expectAccessible(page, '.client-code-popover');
 
-    await popover.locator('.backButton').click();
+    await close.click();
     await expect(popover).toBeHidden();
     await expect(page.locator('.framework7-root')).not.toHaveClass(/displayPopover/);
 

@@ -1,6 +1,6 @@
 // Registration, password reset, the tutorial and the not-found screen in the browser.
 import { test, expect } from './support/fixtures';
-import { answerPrompt, confirmDialog, currentPage, dialog, mailedCodes, openRoute } from './support/account';
+import { answerPrompt, confirmDialog, currentPage, dialog, mailedCodes, openRoute, signInWorks } from './support/account';
 import ro from '../../src/lang/ro';
 
 const NEW = 'ioana.radu@exemplu.ro';
@@ -37,6 +37,12 @@ test.describe('registration', () => {
     await confirmDialog(page, `Ți-am trimis un cod de confirmare la ${NEW}.`);
     const [code] = await mailedCodes(page, NEW);
     expect(code).toMatch(/^\d{6}$/);
+    // The code prompt asks for digits, offers the mailed code, and is titled for both flows.
+    const input = dialog(page).locator('.dialog-input');
+    await expect(input).toHaveAttribute('inputmode', 'numeric');
+    await expect(input).toHaveAttribute('autocomplete', 'one-time-code');
+    await expect(input).toHaveAttribute('placeholder', ro.placeHolders.typeHere);
+    await expect(dialog(page).locator('.dialog-title')).toHaveText(ro.feedbackMessages.confirmEmail);
 
     await answerPrompt(page, code === '000000' ? '111111' : '000000');
     await confirmDialog(page, ro.feedbackMessages.registerCreateProblem);
@@ -108,21 +114,8 @@ test.describe('password reset', () => {
     await confirmDialog(page, 'Parola a fost schimbată.');
     await expect(currentPage(page)).toHaveAttribute('data-name', 'login');
 
-    const login = (password: string) =>
-      page.evaluate(
-        (pw) =>
-          new Promise<boolean>((resolve) =>
-            (window as any).__velmora.handleAppRequest(
-              'POST',
-              'login',
-              { email: 'ana.popescu@velmora.ro', password: pw, shopping_cart_id: null, appKillSwitchValue: 1 },
-              (a: any) => resolve(!!a && a.status === true),
-            ),
-          ),
-        password,
-      );
-    expect(await login('noua-parola')).toBe(true);
-    expect(await login('Velmora2026!')).toBe(false);
+    expect(await signInWorks(page, 'ana.popescu@velmora.ro', 'noua-parola')).toBe(true);
+    expect(await signInWorks(page, 'ana.popescu@velmora.ro', 'Velmora2026!')).toBe(false);
   });
 });
 

@@ -347,6 +347,67 @@ test.describe('Sign in with Apple (iOS)', () => {
   }
 });
 
+test.describe('an invitation from a share link, then a sign-in by Apple or a social service', () => {
+  const MIHAI = 'mihai.ionescu@velmora.ro';
+  const APPLE_ANA = { platform: 'iOS', apple: { available: true, appleId: { email: ANA, password: DEMO_APPLE_PASSWORD } } } as const;
+  /** The guest opens the share link, then signs in the given way. */
+  async function shareThenSignIn(page: Page, way: 'apple' | 'google', invitation: string) {
+    await page.goto(`/#!/share/${invitation}`);
+    await expect(page.locator('.page-current .login-account')).toBeVisible();
+    await expect.poll(() => stored(page, 'Dravelin-191hash')).toBe(invitation);
+    if (way === 'apple') {
+      await page.locator('.page-current .social-apple').click();
+    } else {
+      await page.locator('.page-current .social-google').click();
+      await confirmDialog(page, ro.feedbackMessages.shareInfo1);
+      await page.waitForURL(`${SOCIAL}/social/google?**`);
+      await page.locator('input[name="account"][value="1001"]').check();
+      await page.locator('#continue').click();
+    }
+  }
+  const joins = async (platform: { log(): Promise<Array<{ method: string; path: string; body: any }>> }) =>
+    (await platform.log()).filter((r) => r.method === 'PUT' && r.path.includes('update-cart') && r.body?.action === 'join_order');
+  const readCart = (page: Page, id: string) =>
+    page.evaluate(
+      (cart) =>
+        new Promise<boolean>((resolve) =>
+          (window as any).__velmora.handleAppRequest('GET', `order/${encodeURIComponent(cart)}`, null, (a: any) => resolve(!!a && a.status === true)),
+        ),
+      id,
+    );
+
+  for (const way of ['apple', 'google'] as const) {
+    test(`${way}: the invitation is joined with the guest's own cart, becomes the cart and opens it`, async ({ page, platform, useShell }) => {
+      if (way === 'apple') await useShell(APPLE_ANA);
+      const leader = String((await platform.newCart(MIHAI, true)).shopping_cart_id);
+      await shareThenSignIn(page, way, leader);
+      await expect.poll(() => currentPath(page)).toBe('/shopping-cart/');
+      const own = JSON.parse((await stored(page, 'Dravelin-191userData'))!).shopping_cart_id;
+      const [join, ...more] = await joins(platform);
+      expect(more).toEqual([]);
+      expect(join.body).toMatchObject({ shopping_cart_id: String(own), join_shopping_cart_id: leader, products_need_deleted: true });
+      expect(String(own)).not.toBe(leader);
+      expect(await stored(page, 'Dravelin-191shopping_cart_id')).toBe(leader);
+      expect(await stored(page, 'Dravelin-191hash')).toBeNull();
+      expect(await readCart(page, leader)).toBe(true);
+    });
+  }
+
+  test('a failed join tells the problem and leaves the guest the own cart, without group flags', async ({ page, platform, useShell }) => {
+    await useShell(APPLE_ANA);
+    const leader = String((await platform.newCart(MIHAI, true)).shopping_cart_id);
+    await platform.queue('PUT update-cart', { kind: 'error', errors: { join_shopping_cart_id: 'no' } });
+    await shareThenSignIn(page, 'apple', leader);
+    await confirmDialog(page, ro.feedbackMessages.requestProblem);
+    await expect.poll(() => currentPath(page)).toBe('/group-locations/');
+    const own = String(JSON.parse((await stored(page, 'Dravelin-191userData'))!).shopping_cart_id);
+    expect(await stored(page, 'Dravelin-191shopping_cart_id')).toBe(own);
+    expect(await stored(page, 'Dravelin-191guestGroupOrder')).toBeNull();
+    expect(await stored(page, 'Dravelin-191hash')).toBe(leader);
+    expect(await readCart(page, own)).toBe(true);
+  });
+});
+
 test('a new account: register, confirm the mailed code, sign in with the pair the form holds', async ({ page, platform }) => {
   void platform;
   const email = 'ioana.radu@exemplu.ro';

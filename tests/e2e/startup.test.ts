@@ -99,7 +99,9 @@ test.describe('network', () => {
   test('an offline start shows the offline dialog; the return of the network shows the online one and starts again', async ({ page, platform, useShell }) => {
     await useShell({ ...DEVICES.android13, connection: 'none', webViewOnline: false });
     await page.goto('/');
-    await expect(dialog(page)).toHaveText(ro.feedbackMessages.offline);
+    // Untitled, the offline and online dialogs show the app's name.
+    await expect(dialog(page).locator('.dialog-title')).toHaveText('Velmora');
+    await expect(dialog(page).locator('.dialog-text')).toHaveText(ro.feedbackMessages.offline);
     await expect(dialog(page).locator('.dialog-button')).toHaveCount(0);
     await expect.poll(() => routerUrl(page)).toBe('/login/');
     await expect(page.locator('.page-current .start-brand')).toBeVisible();
@@ -109,6 +111,7 @@ test.describe('network', () => {
     const reads = async () => (await operations(platform)).filter((o) => o === 'GET noauth/company-generals').length;
     const readsOffline = await reads();
     await shell(page, 'fire', 'online');
+    await expect(dialog(page).locator('.dialog-title')).toHaveText('Velmora');
     await expect(dialog(page).locator('.dialog-text')).toHaveText(ro.feedbackMessages.online);
     // The start-up ran again on a fresh "/login/": the company settings were read anew.
     await expect.poll(reads).toBe(readsOffline + 1);

@@ -10,7 +10,7 @@ vi.mock('../../src/services/ui', () => ({
   navigate: vi.fn(),
 }));
 // Keys stand for their texts, whatever the catalogue holds.
-vi.mock('../../src/lang', () => ({ t: (key: string) => key }));
+vi.mock('../../src/lang', () => ({ t: (key: string) => key, dialogText: (key: string) => key }));
 vi.mock('../../src/mixins/forcedSignOut', () => ({ handleForcedSignOut: vi.fn(() => true) }));
 
 const { cartFailureCheck, reactToCartFailure, CART_LADDERS } = await import('../../src/cart/ladder');

@@ -28,6 +28,8 @@ const NAMESPACES: Record<string, number> = {
   paymentPage: 26, privacyPolicyPage: 1, profileSettingsPage: 43, shoppingCartPage: 62, soldWithPage: 2,
   thankYouPage: 9, termsOfUsePage: 1, tutorialPage: 12, personalInformationPage: 5, uploadReceiptPage: 1,
   userLabeling: 20, qrCodePage: 1, placeHolders: 46, feedbackMessages: 73, generals: 26, validate: 14,
+  // The app's own: names of the picture-only controls for screen readers.
+  accessibility: 7,
 };
 
 describe('the two catalogues', () => {
@@ -100,6 +102,9 @@ describe('look-up', () => {
     ['en', 'dialog.buttonOk', undefined, 'Yes'],
     ['ro', 'calendar.may', undefined, 'Mai'],
     ['ro', 'deliveryPage.reservationTime', { hour: '19:30' }, 'Ora rezervării: 19:30'],
+    // An "@" in a text is the message format's sign of a linked text unless quoted.
+    ['ro', 'placeHolders.emailEx', undefined, 'Ex: ana.popescu@exemplu.ro'],
+    ['en', 'placeHolders.emailEx', undefined, 'Ex: ana.popescu@example.ro'],
     // A value the text has no placeholder for is ignored.
     ['en', 'generals.menu', { restaurant: 'x' }, 'Menu'],
     // A key the locale lacks shows as the dotted key.
@@ -140,34 +145,34 @@ describe('look-up', () => {
 
   test('values put into dialog texts are escaped; the catalogue markup stays', () => {
     inLocale('en');
-    expect(dialogText('shoppingCartPage.removePersonConfirm', { person: '<img src=x onerror=alert(1)> & Co' })).toBe(
+    expect(dialogText('shoppingCartPage.removePersonConfirm', { person: '<img src=x onerror=alert(1)> & Co' }).html).toBe(
       'Are you sure you want to remove person <b>&lt;img src=x onerror=alert(1)&gt; &amp; Co</b> from the group order?',
     );
-    expect(dialogText('feedbackMessages.maxQuantity', { quantity: 3 })).toBe('Only 3 pieces of this product are available.');
+    expect(dialogText('feedbackMessages.maxQuantity', { quantity: 3 }).html).toBe('Only 3 pieces of this product are available.');
   });
 });
 
 describe('texts compiled for the build', () => {
-  test('look up as the plain texts do', () => {
+  test.each(catalogues)('look up in %s as the plain texts do', (locale, catalogue) => {
     const compiled = (locale: Catalogue) => compileCatalogue(locale).compiled as Record<string, unknown>;
     type LookUp = { global: { t(key: string, values: object): string; te(key: string): boolean } };
     const plain = createI18n({
       legacy: false,
-      locale: 'en',
+      locale,
       fallbackLocale: false,
       missingWarn: false,
       warnHtmlMessage: false,
-      messages: { en: en as Catalogue },
+      messages: { [locale]: catalogue },
     }) as unknown as LookUp;
     const built = createI18n({
       legacy: false,
-      locale: 'en',
+      locale,
       fallbackLocale: false,
       missingWarn: false,
-      messages: { en: compiled(en as Catalogue) } as never,
+      messages: { [locale]: compiled(catalogue) } as never,
     }) as unknown as LookUp;
     const values = { date: '4/6/2026', hour: '19:30', restaurant: 'Velmora Centru', person: 'Ana', loyaltyNumber: 7 };
-    for (const [key] of entries(en as Catalogue)) {
+    for (const [key] of entries(catalogue)) {
       expect(built.global.te(key), key).toBe(true);
       expect(built.global.t(key, values), key).toBe(plain.global.t(key, values));
     }

@@ -53,18 +53,25 @@ describe('launching links', () => {
     expect(routeOfLaunchLink('velmoraapp://share/9', '')).toBe('/share/9');
   });
 
-  test('the load handler reads the hash, and an empty hash does nothing', () => {
-    window.location.hash = '#!/share/7f3a';
-    installLaunchGlobals(window);
-    expect(window.appIsOnline).toBe(true);
-    window.dispatchEvent(new Event('load'));
-    expect(window.theRoute).toBe('/share/7f3a');
-
+  // A page still loading: the handler runs on its load event, with a route pending
+  // from before, so a handler that touched it without cause would show.
+  test.each([
+    ['#!/share/7f3a', '/share/7f3a'],
+    ['', '/social?x=1'],
+    ['#!/', '/social?x=1'],
+  ])('the load handler with the hash %j leaves the pending route %s', (hash, route) => {
+    const onLoad: Array<() => void> = [];
+    const page = {
+      location: { hash },
+      document: { readyState: 'loading' },
+      addEventListener: (type: string, handler: () => void) => type === 'load' && onLoad.push(handler),
+    } as unknown as Window;
+    installLaunchGlobals(page);
+    expect(page.appIsOnline).toBe(true);
+    expect(onLoad).toHaveLength(1);
     window.theRoute = '/social?x=1';
-    window.location.hash = '';
-    installLaunchGlobals(window);
-    window.dispatchEvent(new Event('load'));
-    expect(window.theRoute).toBe('');
+    onLoad[0]();
+    expect(window.theRoute).toBe(route);
   });
 });
 

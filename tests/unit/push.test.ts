@@ -13,6 +13,7 @@ import { createBrowserShell } from '../../src/shell/browser';
 import { $cacheSession } from '../../src/services/cacheSession';
 import en from '../../src/lang/en';
 import { setLocale } from '../../src/lang';
+import { dialogHtml } from '../../src/services/escape';
 
 const PLACEHOLDER = '267001157EQU1';
 
@@ -49,7 +50,7 @@ function phone(platform: 'Android' | 'iOS' | 'browser', version: string, uuid: s
 }
 
 const reported = () => vi.mocked(putPushRegistration).mock.calls.map((c) => c[0]);
-const alerts = () => vi.mocked(alertText).mock.calls.map((c) => c[0]);
+const alerts = () => vi.mocked(alertText).mock.calls.map((c) => dialogHtml(c[0]));
 
 function signIn(fields: Record<string, unknown>) {
   const user: Record<string, unknown> = { id: 1001, ...fields };
@@ -147,8 +148,8 @@ describe('the registration after a sign-in', () => {
     checkPush(true);
     expect(open).toHaveBeenCalledTimes(1);
     const options = vi.mocked(createDialog).mock.calls[0][0] as DialogOptions;
-    expect(options.title).toBe(` "Velmora" ${en.feedbackMessages.notificationsQuestion}`);
-    expect(options.buttons!.map((b) => [b.text, !!b.bold])).toEqual([
+    expect(dialogHtml(options.title!)).toBe(` "Velmora" ${en.feedbackMessages.notificationsQuestion}`);
+    expect(options.buttons!.map((b) => [dialogHtml(b.text), !!b.bold])).toEqual([
       [en.feedbackMessages.notificationsDonotAllow, false],
       [en.feedbackMessages.notificationsAllow, true],
     ]);
@@ -158,8 +159,8 @@ describe('the registration after a sign-in', () => {
     await vi.runAllTimersAsync();
     expect($cacheSession.get('notif')).toBe(true);
     expect(state.asked).toBe(0);
-    expect(reported().length).toBeGreaterThan(0);
-    expect(reported().every((r) => r.firebase_id === 'tok-1' && r.device_id === PLACEHOLDER)).toBe(true);
+    // Its answer and its timer both bring the token: it is reported once.
+    expect(reported()).toEqual([{ firebase_id: 'tok-1', has_push_notifications: 1, device_id: PLACEHOLDER }]);
     expect(state.tokenRequests).toBe(1);
   });
 
@@ -225,12 +226,19 @@ describe('token changes', () => {
     await vi.runAllTimersAsync();
     expect(state.tokenRequests).toBe(1);
 
+    // A second check of the same session finds the token reported already.
     state.onToken.forEach((h) => h('tok-2'));
-    expect(reported().map((r) => r.firebase_id)).toEqual(['tok-1', 'tok-1', 'tok-2']);
+    expect(reported().map((r) => r.firebase_id)).toEqual(['tok-1', 'tok-2']);
 
     $cacheSession.reset();
     state.onToken.forEach((h) => h('tok-3'));
-    expect(reported().map((r) => r.firebase_id)).toEqual(['tok-1', 'tok-1', 'tok-2']);
+    expect(reported().map((r) => r.firebase_id)).toEqual(['tok-1', 'tok-2']);
+
+    // A new sign-in (a new record) registers the token again.
+    signIn({});
+    checkPush(true);
+    await vi.runAllTimersAsync();
+    expect(reported().map((r) => r.firebase_id)).toEqual(['tok-1', 'tok-2', 'tok-3']);
   });
 
   test('afterCheckPush without a signed-in guest sends nothing', () => {

@@ -13,6 +13,7 @@ import Register from '../../src/pages/register.vue';
 import { $cacheSession } from '../../src/services/cacheSession';
 import ro from '../../src/lang/ro';
 import { mountScreen, settle } from './support/screen';
+import { dialogHtml } from '../../src/services/escape';
 
 let wrapper: VueWrapper | null = null;
 
@@ -144,7 +145,7 @@ describe('createAccount', () => {
     api.postRegister.mockImplementation((_b: unknown, cb: Callback) => cb(answer));
     await ready({ email: 'ioana@exemplu.ro', password: 'abcdef', confirmPassword: 'abcdef' });
     await create();
-    expect(lastAlert()?.[0]).toBe(text);
+    expect(dialogHtml(lastAlert()?.[0])).toBe(text);
     closeAlert();
     expect(prompt.askForCode).toHaveBeenCalledTimes(prompts ? 1 : 0);
   });
@@ -165,14 +166,14 @@ describe('the code', () => {
     const enter = await promptOpen();
     api.postVerify.mockImplementationOnce((_b: unknown, cb: Callback) => cb({ status: false, data: null, errors: { code: 'x' } }));
     enter('111111');
-    expect(lastAlert()?.[0]).toBe(ro.feedbackMessages.registerCreateProblem);
+    expect(dialogHtml(lastAlert()?.[0])).toBe(ro.feedbackMessages.registerCreateProblem);
     closeAlert();
     expect(prompt.askForCode).toHaveBeenCalledTimes(2);
 
     api.postVerify.mockImplementationOnce((_b: unknown, cb: Callback) => cb({ status: true, data: { message: 'Cont confirmat' } }));
     enter('222222');
     expect(api.postVerify.mock.calls[1][0]).toEqual({ code: '222222', email: 'ioana@exemplu.ro' });
-    expect(lastAlert()?.[0]).toBe('Cont confirmat');
+    expect(dialogHtml(lastAlert()?.[0])).toBe('Cont confirmat');
     expect(ui.navigate).not.toHaveBeenCalled();
     closeAlert();
     expect([$cacheSession.get('email'), $cacheSession.get('password'), $cacheSession.get('fromButtom')]).toEqual([
@@ -187,7 +188,7 @@ describe('the code', () => {
     const enter = await promptOpen();
     api.postVerify.mockImplementation((_b: unknown, cb: Callback) => cb(false));
     enter('111111');
-    expect(lastAlert()?.[0]).toBe(ro.feedbackMessages.registerCreateProblem);
+    expect(dialogHtml(lastAlert()?.[0])).toBe(ro.feedbackMessages.registerCreateProblem);
     closeAlert();
     expect(prompt.askForCode).toHaveBeenCalledTimes(2);
   });

@@ -15,6 +15,7 @@ import { setShell } from '../../src/shell';
 import { $cacheSession } from '../../src/services/cacheSession';
 import ro from '../../src/lang/ro';
 import { mountScreen, settle } from './support/screen';
+import { dialogHtml } from '../../src/services/escape';
 
 const ANA = 'ana.popescu@velmora.ro';
 let wrapper: VueWrapper | null = null;
@@ -81,7 +82,7 @@ describe('recover', () => {
     await type(filled);
     await tapReset();
     expect(api.postRecover.mock.calls[0][0]).toEqual({ email: ANA });
-    expect(lastAlert()?.[0]).toBe(text);
+    expect(dialogHtml(lastAlert()?.[0])).toBe(text);
     closeAlert();
     expect(prompt.askForCode).toHaveBeenCalledTimes(prompts);
   });
@@ -115,7 +116,7 @@ describe('reset', () => {
     await prompted();
     api.postReset.mockImplementation((_b: unknown, cb: Callback) => cb(answer));
     enterCode('111111');
-    expect(lastAlert()?.[0]).toBe(ro.feedbackMessages.resetProblem);
+    expect(dialogHtml(lastAlert()?.[0])).toBe(ro.feedbackMessages.resetProblem);
     closeAlert();
     expect(prompt.askForCode).toHaveBeenCalledTimes(2);
     expect(ui.navigate).not.toHaveBeenCalled();
@@ -133,7 +134,7 @@ describe('reset', () => {
     expect(api.postReset.mock.calls[0][0]).toEqual({ code: '222222', email: ANA, password: 'noua-parola', password_confirmation: 'noua-parola' });
     await settle();
     expect(secure.get('savePass')).toBe(expected);
-    expect(lastAlert()?.[0]).toBe('Parola a fost schimbată.');
+    expect(dialogHtml(lastAlert()?.[0])).toBe('Parola a fost schimbată.');
     closeAlert();
     expect(ui.navigate).toHaveBeenCalledWith('/');
   });

@@ -2,7 +2,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vit
 import Framework7 from 'framework7/lite';
 import { createBus } from '../../src/services/bus';
 import { createSessionStore } from '../../src/services/cacheSession';
-import { openRoute, type HistoryRouter } from '../../src/services/navigation';
+// The app's navigation reaches the main view's router through framework7-vue's f7.
+const f7Stub = vi.hoisted(() => ({ router: undefined as unknown }));
+vi.mock('framework7-vue', () => ({ f7: { views: { get main() { return f7Stub.router ? { router: f7Stub.router } : undefined; } } } }));
+import { navigate, navigateIn, type HistoryRouter, type NavigateOptions } from '../../src/services/ui';
 import {
   cartBadge,
   centreButton,
@@ -157,8 +160,8 @@ describe('Google Maps place links', () => {
 
 describe('navigation with a unique history', () => {
   let app: Framework7;
-  let router: HistoryRouter;
-  const page = (name: string) => ({ path: `/${name}/`, content: `<div class="page"><div class="page-content">${name}</div></div>` });
+  let router: HistoryRouter & { currentRoute: { query: Record<string, string> }; currentPageEl: HTMLElement };
+  const page = (name: string) => ({ path: `/${name}/`, alias: `/${name}`, content: `<div class="page"><div class="page-content">${name}</div></div>` });
 
   beforeAll(() => {
     document.body.innerHTML = '<div id="app"><div class="view view-main"></div></div>';
@@ -172,38 +175,81 @@ describe('navigation with a unique history', () => {
       browserHistory: false,
       preloadPreviousPage: false,
       animate: false,
-    }).router as unknown as HistoryRouter;
+    }).router as unknown as typeof router;
   });
 
   afterAll(() => {
     document.body.innerHTML = '';
   });
 
-  const go = async (url: string) => {
-    openRoute(url, { animate: false }, router);
+  const go = async (url: string, options: NavigateOptions = {}) => {
+    navigateIn(router, url, { animate: false, ...options });
     await vi.waitFor(() => expect(router.url).toBe(url));
+    await vi.waitFor(() => expect(router.allowPageChange).toBe(true));
   };
 
   beforeEach(async () => {
-    await go('/');
+    await go('/', { reloadAll: true });
   });
 
-  test('a new route is stacked; one already in the history is gone back to', async () => {
+  test.each<[string, string[], string[]]>([
+    ['a new route is stacked', ['/a/', '/b/', '/c/'], ['/', '/a/', '/b/', '/c/']],
+    ['one already in the history is gone back to', ['/a/', '/b/', '/c/', '/a/'], ['/', '/a/']],
+    ['the start is gone back to from far', ['/a/', '/b/', '/'], ['/']],
+    ['after going back, a new route stacks again', ['/a/', '/b/', '/a/', '/c/'], ['/', '/a/', '/c/']],
+    ['the query does not make another route', ['/a/?x=1', '/b/', '/a/?x=2'], ['/', '/a/?x=2']],
+    ['nor does the closing slash', ['/a/', '/b/', '/a'], ['/', '/a']],
+    ['the same route with another query replaces the page shown', ['/a/?x=1', '/a/?x=2'], ['/', '/a/?x=2']],
+  ])('%s', async (_case, urls, history) => {
+    for (const url of urls) await go(url);
+    expect(router.history).toEqual(history);
+  });
+
+  test('going back shows the page made again, with this navigation\'s properties and query', async () => {
+    await go('/a/', { props: { resetGroupLocation: false } });
+    const first = router.currentPageEl;
+    await go('/b/', { props: { fromB: true } });
+    await go('/a/?groupLocationId=7', { props: { resetGroupLocation: true } });
+    expect(router.currentPageEl).not.toBe(first);
+    expect(router.currentRoute.query).toEqual({ groupLocationId: '7' });
+    expect(router.propsHistory).toEqual([{}, { resetGroupLocation: true }]);
+    expect(document.querySelectorAll('.view-main > .page')).toHaveLength(1);
+  });
+
+  test('the page shown now is left to the framework unless told to reload it', async () => {
+    await go('/a/');
+    const shown = router.currentPageEl;
+    navigateIn(router, '/a/', { animate: false });
+    expect(router.currentPageEl).toBe(shown);
+    await go('/a/', { reloadCurrent: true });
+    await vi.waitFor(() => expect(router.currentPageEl).not.toBe(shown));
+    expect(router.history).toEqual(['/', '/a/']);
+  });
+
+  test.each<[string, NavigateOptions, string[]]>([
+    ['a reload of the page shown does not stack a route below it twice', { reloadCurrent: true }, ['/', '/a/']],
+    ['clearing the history while going back leaves that route alone', { clearPreviousHistory: true }, ['/a/']],
+    ['a new history holds that route alone', { reloadAll: true }, ['/a/']],
+  ])('%s', async (_case, options, history) => {
     await go('/a/');
     await go('/b/');
-    await go('/c/');
-    expect(router.history).toEqual(['/', '/a/', '/b/', '/c/']);
-    await go('/a/');
-    expect(router.history).toEqual(['/', '/a/']);
-    await go('/c/');
-    expect(router.history).toEqual(['/', '/a/', '/c/']);
-    await go('/');
-    expect(router.history).toEqual(['/']);
+    await go('/a/', options);
+    expect(router.history).toEqual(history);
   });
 
-  test('the page shown now is left to the framework', async () => {
-    await go('/a/');
-    openRoute('/a/', { animate: false }, router);
-    expect(router.history).toEqual(['/', '/a/']);
+  test('a navigation asked for during a page change waits for it instead of being lost', async () => {
+    vi.useFakeTimers();
+    try {
+      const busy: HistoryRouter = { history: ['/'], url: '/', allowPageChange: false, navigate: vi.fn(), back: vi.fn() };
+      f7Stub.router = busy;
+      navigate('/b/');
+      expect(busy.navigate).not.toHaveBeenCalled();
+      busy.allowPageChange = true;
+      await vi.advanceTimersByTimeAsync(60);
+      expect(busy.navigate).toHaveBeenCalledWith('/b/', {});
+    } finally {
+      f7Stub.router = undefined;
+      vi.useRealTimers();
+    }
   });
 });

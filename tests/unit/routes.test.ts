@@ -21,7 +21,10 @@ afterAll(() => {
   document.body.innerHTML = '';
 });
 
-const row = (pattern: string) => routes.findIndex((r) => r.path === pattern) + 1;
+// The unit tests run in the browser tests' build mode, whose table also holds their
+// test page; the app's rows are the others.
+const appRoutes = routes.filter((r) => r.path !== '/components-host/');
+const row = (pattern: string) => appRoutes.findIndex((r) => r.path === pattern) + 1;
 const CART_WITH_PRODUCT = '/shopping-cart/:fromProductId{/}?';
 
 describe('matching a path against the route table', () => {
@@ -57,7 +60,7 @@ describe('matching a path against the route table', () => {
   });
 
   test('the first matching row wins, and the catch-all is the last row', () => {
-    expect(routes).toHaveLength(42);
+    expect(appRoutes).toHaveLength(42);
     expect(routes[routes.length - 1].path).toBe('(.*)');
     // "/menu-list/" comes before its parameter row, so the bare path never gives an
     // empty restaurantId.
@@ -93,6 +96,7 @@ describe('every row reaches a screen', () => {
   });
 
   test('each temporary page has a title in both locales', async () => {
+    // Screens still to come: fewer as they are built, each titled while it waits.
     const later = routes.filter((r) => r.titleKey);
     await loadLocale('en');
     for (const locale of ['ro', 'en'] as const) {

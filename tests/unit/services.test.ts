@@ -21,6 +21,15 @@ describe('currency', () => {
     [1999.5, euro, '€1,999.50'],
     [7, { symbol: 'lei', precision: 0 }, '7 lei'],
     [2.345, {}, '2,35'],
+    // Halves round up on the amount as written, not on its binary neighbour.
+    [1.005, lei, '1,01 lei'],
+    [8.575, lei, '8,58 lei'],
+    ['1.005', lei, '1,01 lei'],
+    [-1.005, euro, '€-1.01'],
+    [-0.004, lei, '0,00 lei'],
+    [0.0000001, lei, '0,00 lei'],
+    [2.5, { symbol: 'lei', precision: 0 }, '3 lei'],
+    [1.0049, lei, '1,00 lei'],
   ])('currency(%j) with %j gives %j', (value, format, text) => {
     expect(currency(value, format)).toBe(text);
   });

@@ -95,17 +95,65 @@ describe('doTheLogin', () => {
     expect($cacheSession.get('setGroupLocation')).toBe(false);
   });
 
-  test('a stored invitation becomes the current cart, stays stored, and leads to the cart', () => {
-    put('hash', 'c-group');
-    doTheLogin(structuredClone(platformUser), screen);
-    expect([get('shopping_cart_id'), get('hash')]).toEqual(['c-group', 'c-group']);
-    expect(navigated).toEqual(['/shopping-cart/']);
-  });
-
   test('a record without companies gets no price format', () => {
     doTheLogin({ id: 7, shopping_cart_id: null }, screen);
     expect(JSON.parse(get('userData')!)).toEqual({ id: 7, shopping_cart_id: null });
     expect(get('shopping_cart_id')).toBeNull();
+  });
+});
+
+describe('a stored invitation at sign-in', () => {
+  const alerts = () => vi.mocked(alertText).mock.calls.map((c) => String(c[0]));
+  const groupFlags = () => [get('guestGroupOrder'), get('joinedGroupOrder')];
+  /** The cart stored when the join was sent, and what it answers. */
+  function joinAnswers(answer: Answer) {
+    const sentWith: Array<string | null> = [];
+    vi.mocked(api.joinGroupOrderByLink).mockImplementation((_invitation, callback) => {
+      sentWith.push(get('shopping_cart_id'));
+      (callback as (a: Answer) => void)(answer);
+    });
+    return sentWith;
+  }
+  beforeEach(() => put('hash', 'c-group'));
+
+  test('the e-mail sign-in sent it: it becomes the current cart at once, stays stored, and leads to the cart', () => {
+    doTheLogin(structuredClone(platformUser), screen, { invitationSent: true });
+    expect(api.joinGroupOrderByLink).not.toHaveBeenCalled();
+    expect([get('shopping_cart_id'), get('hash')]).toEqual(['c-group', 'c-group']);
+    expect(groupFlags()).toEqual(['1', '1']);
+    expect(navigated).toEqual(['/shopping-cart/']);
+  });
+
+  test('a social or Apple sign-in joins it with the guest\'s own cart; joined, it is the cart and leads there', () => {
+    const sentWith = joinAnswers({ status: true, data: { shopping_cart_share_url: 'velmoraapp://share/c-group' } });
+    doTheLogin(structuredClone(platformUser), screen);
+    expect(vi.mocked(api.joinGroupOrderByLink).mock.calls.map((c) => c[0])).toEqual(['c-group']);
+    expect(sentWith).toEqual(['c-own']);
+    expect([get('shopping_cart_id'), get('shopping_cart_share_url'), get('hash')]).toEqual(['c-group', 'velmoraapp://share/c-group', null]);
+    expect(groupFlags()).toEqual(['1', '1']);
+    expect(navigated).toEqual(['/shopping-cart/']);
+  });
+
+  test.each<[string, Answer]>([
+    ['refused', { status: false, data: null, errors: { join_shopping_cart_id: 'no such cart' } }],
+    ['not answered', false],
+  ])('a join %s: the problem is told, the guest keeps the own cart and no group flags, and goes on', (_case, answer) => {
+    joinAnswers(answer);
+    doTheLogin(structuredClone(platformUser), screen);
+    expect(alerts()).toEqual([ro.feedbackMessages.requestProblem]);
+    expect([get('shopping_cart_id'), get('hash')]).toEqual(['c-own', 'c-group']);
+    expect(groupFlags()).toEqual([null, null]);
+    expect(screen.groupOrder).toBe(false);
+    expect(navigated).toEqual(['/group-locations/']);
+  });
+
+  test('a join refused for a login on another device is the forced sign-out, and no first screen opens', async () => {
+    joinAnswers({ status: false, data: null, errors: { logged_from_another_device: true } });
+    doTheLogin(structuredClone(platformUser), screen);
+    expect(alerts()).toEqual([ro.feedbackMessages.loggedMultipleDevice]);
+    await vi.waitFor(() => expect(navigated).toEqual(['/login/']));
+    expect(api.getStartupInfo).not.toHaveBeenCalled();
+    expect(get('userData')).toBeNull();
   });
 });
 
@@ -161,7 +209,7 @@ describe('the heartbeat ladder', () => {
     answers('postHeartbeat', { status: false, data: null, errors: { code: 404 } });
     answers('getRefreshCart', false);
     doTheHeartBeat(screen);
-    expect(vi.mocked(alertText).mock.calls[0][0]).toBe(ro.feedbackMessages.logginInProblem);
+    expect(String(vi.mocked(alertText).mock.calls[0][0])).toBe(ro.feedbackMessages.logginInProblem);
     expect({ ...localStorage }).toEqual({ [`${P}saveEmail`]: 'ana@velmora.ro' });
     expect(navigated).toEqual(['/']);
     expect(screen.loading).toBe(false);
@@ -240,7 +288,7 @@ describe('the after-sign-in sequence', () => {
     screen.loading = false;
     jumpToPage({ id: 1 }, screen);
     expect(screen.loading).toBe(true);
-    expect(vi.mocked(alertText).mock.calls[0][0]).toContain('25');
+    expect(String(vi.mocked(alertText).mock.calls[0][0])).toContain('25');
     expect(navigated).toEqual([]);
     close!();
     expect(navigated).toEqual(['/group-locations/']);

@@ -38,6 +38,7 @@ import { $cacheSession } from '../../src/services/cacheSession';
 import { $bus } from '../../src/services/bus';
 import en from '../../src/lang/en';
 import ro from '../../src/lang/ro';
+import { dialogHtml } from '../../src/services/escape';
 
 const TOKEN_KEY = 'Dravelin-191';
 const ANA = 'ana.popescu@velmora.ro';
@@ -278,7 +279,7 @@ describe('the platform vouches for a social return before anyone is signed in', 
     expect(localStorage.getItem(TOKEN_KEY)).toBeNull();
     expect(session.doTheLogin).not.toHaveBeenCalled();
     expect(done).toHaveBeenCalledWith(false);
-    expect(problemLogin).toContain(ui.alertText.mock.calls[0][0]);
+    expect(problemLogin).toContain(dialogHtml(ui.alertText.mock.calls[0][0]));
   });
 
   test('a returned record without an id is refused without asking the platform', () => {
@@ -340,12 +341,12 @@ describe('e-mail sign-in', () => {
     expect(localStorage.getItem('Dravelin-191cartProductsCount')).toBe('0');
     expect(localStorage.getItem('Dravelin-191groupLocationId')).toBe('');
     expect(done).toHaveBeenCalledWith(true);
-    expect(session.doTheLogin).toHaveBeenCalledWith(user);
+    expect(session.doTheLogin).toHaveBeenCalledWith(user, null, { invitationSent: true });
     $bus.off('autenticated');
   });
 
   test.each([
-    ['a refusal with a message shows it', { status: false, data: null, errors: { message: 'Parolă greșită <b>!</b>' } }, ['Parolă greșită <b>!</b>']],
+    ['a refusal with a message shows it', { status: false, data: null, errors: { message: 'Parolă greșită <b>!</b>' } }, ['Parolă greșită &lt;b&gt;!&lt;/b&gt;']],
     ['a throttled account shows the platform\'s text', { status: false, data: null, errors: { too_many_attempts: 'Prea multe încercări.' } }, ['Prea multe încercări.']],
     ['a refusal without a text shows the sign-in problem', { status: false, data: null, errors: { unauthorized: true } }, problemLogin],
     ['no answer shows the sign-in problem', false, problemLogin],
@@ -356,7 +357,7 @@ describe('e-mail sign-in', () => {
     const done = vi.fn();
     signInWithEmail(ANA, 'secret', done);
     await flush();
-    expect(texts).toContain(ui.alertText.mock.calls[0][0]);
+    expect(texts).toContain(dialogHtml(ui.alertText.mock.calls[0][0]));
     expect(done).toHaveBeenCalledWith(false);
     expect(session.doTheLogin).not.toHaveBeenCalled();
     expect(localStorage.getItem('Dravelin-191saveEmail')).toBeNull();
@@ -379,7 +380,7 @@ describe('Sign in with Apple', () => {
     appleShell(apple as Shell['apple']);
     appleLogin();
     await flush();
-    expect(problemLogin).toContain(ui.alertText.mock.calls[0]?.[0]);
+    expect(problemLogin).toContain(dialogHtml(ui.alertText.mock.calls[0]?.[0]));
     expect(api.getAppleSignIn).not.toHaveBeenCalled();
   });
 
@@ -430,7 +431,7 @@ describe('Sign in with Apple', () => {
   ])('%s: the sign-in problem, nobody signed in', (_label, answer) => {
     answers(answer);
     decodeAppleToken(credential({ email: ANA, c_hash: 'h' }));
-    expect(problemLogin).toContain(ui.alertText.mock.calls[0][0]);
+    expect(problemLogin).toContain(dialogHtml(ui.alertText.mock.calls[0][0]));
     expect(session.doTheLogin).not.toHaveBeenCalled();
     expect(localStorage.getItem(TOKEN_KEY)).toBeNull();
   });
@@ -440,7 +441,7 @@ describe('Sign in with Apple', () => {
     ['a payload without e-mail', credential({ c_hash: 'h' })],
   ])('%s: the sign-in problem, nothing sent', (_label, cred) => {
     decodeAppleToken(cred as AppleCredential);
-    expect(problemLogin).toContain(ui.alertText.mock.calls[0][0]);
+    expect(problemLogin).toContain(dialogHtml(ui.alertText.mock.calls[0][0]));
     expect(api.getAppleSignIn).not.toHaveBeenCalled();
   });
 });

@@ -54,13 +54,20 @@ async function typeInto(name: string, value: string) {
   input.dispatchEvent(new Event('input', { bubbles: true }));
   await settle();
 }
+/** Waits for the form's code (its first import can take a while on a busy machine). */
+async function formLoaded() {
+  await vi.waitFor(
+    () => {
+      if (!wrapper!.findComponent(f7LoginScreen).exists()) throw new Error('the form has not loaded yet');
+    },
+    { timeout: 10_000 },
+  );
+  await settle();
+}
 async function openForm() {
   await wrapper!.find('.login-account').trigger('click');
   // The form loads with its first opening.
-  await vi.waitFor(() => {
-    if (!wrapper!.findComponent(f7LoginScreen).exists()) throw new Error('the form has not loaded yet');
-  });
-  await settle();
+  await formLoaded();
 }
 async function tapSignIn() {
   (modal().querySelector('.sign-in') as HTMLElement).click();
@@ -132,7 +139,7 @@ describe('the sign-in form', () => {
     expect(formOpen()).toBe(true);
     await tapSignIn();
     expect(api.postLogin.mock.calls[0][0]).toMatchObject({ email: 'ana.popescu@velmora.ro', password: 'secret' });
-    expect(session.doTheLogin).toHaveBeenCalledWith({ id: 1001 });
+    expect(session.doTheLogin).toHaveBeenCalledWith({ id: 1001 }, null, { invitationSent: true });
     expect(formOpen()).toBe(false);
   });
 
@@ -182,17 +189,14 @@ describe('a sign-in through the controls, with the form never opened', () => {
     controls().signIn();
     await settle();
     expect(api.postLogin.mock.calls[0][0]).toMatchObject({ email: 'ana.popescu@velmora.ro', password: 'secret' });
-    expect(session.doTheLogin).toHaveBeenCalledWith({ id: 1001 });
+    expect(session.doTheLogin).toHaveBeenCalledWith({ id: 1001 }, null, { invitationSent: true });
     expect(wrapper!.findComponent(f7LoginScreen).exists()).toBe(false);
   });
 
   test('an invalid pair sends nothing and the form, once there, shows the field marked but stays closed', async () => {
     await open({ email: 'ana.popescu@velmora.ro', password: '' });
     controls().signIn();
-    await vi.waitFor(() => {
-      if (!wrapper!.findComponent(f7LoginScreen).exists()) throw new Error('the form has not loaded yet');
-    });
-    await settle();
+    await formLoaded();
     expect(api.postLogin).not.toHaveBeenCalled();
     expect(field('password').closest('.item-input')!.classList.contains('item-input-invalid')).toBe(true);
     expect(formOpen()).toBe(false);

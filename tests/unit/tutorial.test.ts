@@ -4,7 +4,7 @@ import { f7 } from 'framework7-vue';
 
 type Callback = (answer: unknown) => void;
 const api = vi.hoisted(() => ({ getDeliveryMethodFlags: vi.fn() }));
-const ui = vi.hoisted(() => ({ alertText: vi.fn(), navigate: vi.fn() }));
+const ui = vi.hoisted(() => ({ alertText: vi.fn(), navigate: vi.fn(), navigateBack: vi.fn() }));
 vi.mock('../../src/api', () => api);
 vi.mock('../../src/services/ui', () => ui);
 
@@ -16,13 +16,12 @@ import ro from '../../src/lang/ro';
 import { mountScreen, settle } from './support/screen';
 
 let wrapper: VueWrapper | null = null;
-const back = vi.fn();
+const back = ui.navigateBack;
 const toolbar: unknown[] = [];
 
 async function open(answer: unknown) {
   api.getDeliveryMethodFlags.mockImplementation((cb: Callback) => cb(answer));
   wrapper = await mountScreen(Tutorial);
-  (f7.views as unknown as Record<string, unknown>).main = { router: { back } };
   return wrapper;
 }
 const flags = (data: Record<string, boolean>) => ({ status: true, data });
@@ -90,8 +89,7 @@ describe('slides', () => {
     let answerLater: Callback = () => {};
     api.getDeliveryMethodFlags.mockImplementation((cb: Callback) => (answerLater = cb));
     wrapper = await mountScreen(Tutorial);
-    (f7.views as unknown as Record<string, unknown>).main = { router: { back } };
-    wrapper.unmount();
+      wrapper.unmount();
     wrapper = null;
     answerLater(false);
     await wait(80);

@@ -10,6 +10,7 @@ import { registerPaymentOps } from './payment';
 import { registerLocationOps } from './locations';
 import { registerAddressOps } from './address';
 import { registerProductOps } from './products';
+import { registerProfileOps } from './profile';
 
 /** Registers one area's operations on the API server. */
 export type OpsModule = (api: FastifyInstance) => void;
@@ -27,4 +28,5 @@ export const operations: OpsModule[] = [
   registerLocationOps,
   registerAddressOps,
   registerProductOps,
+  registerProfileOps,
 ];

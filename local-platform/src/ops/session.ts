@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope';
-import { userRecord } from '../accounts';
+import { perAccount } from '../accounts';
+import { formattedPrice, levelFields } from './profile';
 import { route } from '../route';
 import type { PlatformState } from '../state';
 import type { Account } from '../types';
@@ -8,8 +9,8 @@ import { companyOfQuery, companyQuery } from './common';
 import { cartHandle, createEmptyCart, discardCart, findCart, personOf } from './cartStore';
 
 // The session operations: the heartbeat (start-up form with the cart in the body, and
-// the account hub's form with the cart in the query), the device report, the start-up
-// information and the push fields of the profile.
+// the account hub's form with the cart in the query), the device report and the
+// start-up information.
 
 /** What the platform keeps of an account's sessions besides its tokens. */
 interface SessionRecord {
@@ -18,35 +19,7 @@ interface SessionRecord {
   lastDevice: Record<string, unknown> | null;
 }
 
-// Keyed by the accounts list, which a reset replaces: the records go with it.
-const sessions = new WeakMap<Account[], Map<number, SessionRecord>>();
-
-export function sessionOf(state: PlatformState, account: Account): SessionRecord {
-  let byAccount = sessions.get(state.accounts);
-  if (!byAccount) {
-    byAccount = new Map();
-    sessions.set(state.accounts, byAccount);
-  }
-  let record = byAccount.get(account.id);
-  if (!record) {
-    record = { importedPoints: 0, lastDevice: null };
-    byAccount.set(account.id, record);
-  }
-  return record;
-}
-
-function loyaltyValueText(state: PlatformState, value: number): string {
-  const f = state.company.settings.price_details;
-  const [whole, fraction] = value.toFixed(f.precision).split('.');
-  const amount = whole.replace(/\B(?=(\d{3})+(?!\d))/g, f.thousand) + (fraction ? f.decimal + fraction : '');
-  return f.format.replace('%v', amount).replace('%s', f.symbol);
-}
-
-/** The account's profile as `profile/me` hands it out. */
-function profileRecord(state: PlatformState, account: Account) {
-  const { companies: _c, addresses: _a, ...record } = userRecord(state, account);
-  return record;
-}
+export const sessionOf = perAccount<SessionRecord>(() => ({ importedPoints: 0, lastDevice: null }));
 
 export function registerSessionOps(api: FastifyInstance): void {
   // The heartbeat. A cart id that the platform does not know (or that is not this
@@ -74,8 +47,8 @@ export function registerSessionOps(api: FastifyInstance): void {
         has_grouped_locations: settings.has_grouped_locations,
         loyalty_points: a.profile.loyalty_points,
         loyalty_in_use: settings.loyalty_in_use,
-        loyalty_points_value: loyaltyValueText(state, a.profile.loyalty_points_value),
-        show_userlabel: false,
+        loyalty_points_value: formattedPrice(state, a.profile.loyalty_points_value),
+        ...levelFields(state, a),
       });
     },
   );
@@ -117,37 +90,6 @@ export function registerSessionOps(api: FastifyInstance): void {
       const imported_points = record.importedPoints;
       record.importedPoints = 0;
       return ok({ imported_points });
-    },
-  );
-
-  // The signed-in guest's own record (the social return checks its token with it).
-  route(api, { method: 'GET', path: 'profile/me', auth: 'user' }, ({ state, account }) =>
-    ok([profileRecord(state, account as Account)]),
-  );
-
-  // The push fields of the profile (1 and 0 from the push registration, true and
-  // false from the account hub's switches).
-  route<{ firebase_id?: string | null; has_push_notifications?: number | boolean; has_email_notifications?: boolean; device_id: string }>(
-    api,
-    {
-      method: 'PUT',
-      path: 'profile/me',
-      auth: 'user',
-      bodySchema: {
-        properties: {
-          firebase_id: { type: ['string', 'null'], maxLength: 4096 },
-          has_push_notifications: { enum: [0, 1, true, false] },
-          has_email_notifications: { type: 'boolean' },
-        },
-      },
-    },
-    ({ state, body, account }) => {
-      const a = account as Account;
-      if ('firebase_id' in body) a.profile.firebase_id = body.firebase_id ?? null;
-      if (body.has_push_notifications !== undefined) a.profile.has_push_notifications = !!body.has_push_notifications;
-      if (body.has_email_notifications !== undefined) a.profile.has_email_notifications = body.has_email_notifications;
-      if ('firebase_id' in body) a.profile.device_id = body.device_id;
-      return ok([profileRecord(state, a)]);
     },
   );
 

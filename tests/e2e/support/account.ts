@@ -54,3 +54,19 @@ export async function startedUp(page: Page): Promise<void> {
 }
 
 export const currentPage = (page: Page) => page.locator('.view-main > .page-current');
+
+/** Whether the platform signs in with this pair, asked through the app's request client. */
+export function signInWorks(page: Page, email: string, password: string): Promise<boolean> {
+  return page.evaluate(
+    ({ e, pw }) =>
+      new Promise<boolean>((resolve) =>
+        (window as any).__velmora.handleAppRequest(
+          'POST',
+          'login',
+          { email: e, password: pw, shopping_cart_id: null, appKillSwitchValue: 1 },
+          (a: any) => resolve(!!a && a.status === true),
+        ),
+      ),
+    { e: email, pw: password },
+  );
+}

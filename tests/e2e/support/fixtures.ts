@@ -45,6 +45,11 @@ export class PlatformControl {
     const answer = await this.call('POST', 'token', { email, device_id });
     return answer.token ?? answer.data?.token;
   }
+  /** A new cart of an account (a group cart with `group`): the platform's cart record. */
+  async newCart(email: string, group = false): Promise<{ shopping_cart_id: string | number; shopping_cart_share_url: string }> {
+    const answer = await this.call('POST', 'new-cart', { email, group });
+    return answer.data;
+  }
   loginElsewhere(email: string) {
     return this.call('POST', 'login-elsewhere', { email });
   }
