@@ -7,6 +7,7 @@ import { confirmDialog, currentPage, dialog, openRoute } from './support/account
 import { expectAccessible } from './support/axe';
 import { ANA, control, openCart, prepareCart, sessionValue, setSession, signIn, stored } from './support/cart';
 import ro from '../../src/lang/ro';
+import * as checkout from './support/checkout';
 
 const PERISOARE = 101002;
 const COZONAC = 101032;
@@ -222,4 +223,40 @@ test('a card payment the gateway refuses shows its text, and the guest can try a
   await confirmDialog(page, ro.paymentPage.blockOrder);
   await gateway;
   expect(byOp(await platform.log(), 'POST pay-euplatesc')).toHaveLength(2);
+});
+
+test('from the home delivery screen: an expired hour returns there with the hour popup; cash then places the order', async ({ page, platform }) => {
+  await checkout.signIn(page);
+  await checkout.methodDetails(page, 101, 'delivery', { questions: [] });
+  await checkout.addToCart(page);
+  const address = { id: 2, address_name: 'Acasă', street: 'Strada Lalelelor', number: '12', city: 'București', state: 'București' };
+  await checkout.chooseMethod(page, 'delivery', { chosen_address: address });
+  await openRoute(page, '/delivery-delivery/');
+  const bar = currentPage(page).locator('.method-bar');
+  await bar.locator('.bar-continue').click();
+  await expect(page.locator('.page-current[data-name="payment"]')).toBeVisible();
+  await expectAccessible(page);
+
+  // The platform refuses the first placing: the hour has passed meanwhile.
+  await option(page, 'cash').check();
+  await platform.queue('PUT update-cart', { kind: 'delay', ms: 0 });
+  await platform.queue('PUT update-cart', { kind: 'error', errors: { session_expire: true } });
+  await currentPage(page).locator('.payment-launch').click();
+  await confirmDialog(page, /Strada Lalelelor, 12, București/);
+  await confirmDialog(page, ro.feedbackMessages.chosenHourNotValid);
+  await expect.poll(() => routerUrl(page)).toBe('/delivery-delivery/');
+  const hours = page.locator('.method-hour-popup.modal-in');
+  await expect(hours).toBeVisible();
+  await hours.locator('label.item-content').nth(1).click();
+  await expect(hours).toHaveCount(0);
+
+  await currentPage(page).locator('.method-bar .bar-continue').click();
+  await expect(page.locator('.page-current[data-name="payment"]')).toBeVisible();
+  await option(page, 'cash').check();
+  await currentPage(page).locator('.payment-launch').click();
+  await confirmDialog(page, /Strada Lalelelor/);
+  await expect.poll(() => routerUrl(page)).toBe('/thank-you/');
+  const placings = cartActions(await platform.log(), 'complete_order');
+  expect(placings).toHaveLength(2);
+  expect(placings[1].body).toMatchObject({ payment_type: 'cash' });
 });
