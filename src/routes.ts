@@ -39,9 +39,9 @@ const table: AppRoute[] = [
   { path: '/delivery-addresses/', asyncComponent: () => import('./pages/deliveryOptions/delivery-addresses.vue') },
   // property chosenHourNotValid, on all four receiving-method screens
   { path: '/delivery-delivery/', asyncComponent: () => import('./pages/deliveryOptions/delivery-delivery.vue') },
-  { path: '/delivery-half-way/', ...later('deliveryPage.halfWay') },
-  { path: '/delivery-pickup/', ...later('deliveryPage.pickup') },
-  { path: '/delivery-reserve/', ...later('deliveryPage.reserve') },
+  { path: '/delivery-half-way/', asyncComponent: () => import('./pages/deliveryOptions/delivery-half-way.vue') },
+  { path: '/delivery-pickup/', asyncComponent: () => import('./pages/deliveryOptions/delivery-pickup.vue') },
+  { path: '/delivery-reserve/', asyncComponent: () => import('./pages/deliveryOptions/delivery-reserve.vue') },
   { path: '/favorites/', asyncComponent: () => import('./pages/favorites.vue') },
   { path: '/feedback/', ...later('feedbackPage.title') },
   // property resetGroupLocation

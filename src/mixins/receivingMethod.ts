@@ -6,14 +6,6 @@ import { parseDayText, type CalendarPeriod } from '../pages/sharedComponents/cal
 
 export type MethodType = 'delivery' | 'pickup' | 'half_way' | 'reserve';
 
-/** The route of each method screen, as the session key `deliveryType` holds it. */
-export const METHOD_ROUTES: Record<MethodType, string> = {
-  delivery: '/delivery-delivery/',
-  pickup: '/delivery-pickup/',
-  half_way: '/delivery-half-way/',
-  reserve: '/delivery-reserve/',
-};
-
 /** A saved delivery address. */
 export interface Address {
   id?: PlatformId | null;
@@ -312,3 +304,19 @@ export function reservationBounds(min: unknown, max: unknown): { min: number; ma
 
 export const stepPersons = (value: number, by: 1 | -1, bounds: { min: number; max: number }): number =>
   by < 0 ? (value === bounds.min ? value : Math.max(bounds.min, value - 1)) : value === bounds.max ? value : Math.min(bounds.max, value + 1);
+
+/** The confirmation asked after the platform accepted a reservation: its key and values. */
+export function reservationConfirmation(
+  l: MethodLocation,
+  chosen: { date: string; hour: string; howMany: number },
+): { key: string; params: Record<string, string | number> } {
+  const params: Record<string, string | number> = {
+    date: chosen.date,
+    restaurant: l.name ?? '',
+    restaurantStreet: l.street ?? '',
+    restaurantCity: l.city ?? '',
+    howMany: chosen.howMany,
+  };
+  if (l.just_date_delivery_hour_usage) return { key: 'deliveryPage.areYouSureWantToReserve', params };
+  return { key: 'deliveryPage.areYouSureWantToReserveWithHour', params: { ...params, hour: chosen.hour } };
+}

@@ -5,34 +5,11 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { expectAccessible } from './support/axe';
 import { confirmDialog, currentPage, openRoute, settled } from './support/account';
-import { addToCart, chooseMethod, logged, methodDetails, MIHAI, session, signIn, TODAY_HOURS, WEEK_HOURS } from './support/checkout';
+import { addToCart, BODY_HEAD, chooseMethod, logged, methodDetails, MIHAI, ownKeys, postedDeliveryTypes, session, signIn, TODAY_HOURS, WEEK_HOURS } from './support/checkout';
 
 const shownPath = (page: Page) => page.locator('.page-current .not-built-path');
 const bar = (page: Page) => currentPage(page).locator('.method-bar');
 const popup = (page: Page, name: 'date' | 'hour' | 'contacts') => page.locator(`.method-${name}-popup.modal-in`);
-
-const BODY_FIELDS = [
-  'shopping_cart_id',
-  'type',
-  'firstname',
-  'phone',
-  'countryCode',
-  'countryCodePrefix',
-  'chosen_restaurant_id',
-  'chosen_restaurant_name',
-  'chosen_restaurant_street',
-  'chosen_restaurant_city',
-  'chosen_address',
-  'chosen_date',
-  'chosen_hour',
-  'save_address',
-  'card_payment_group',
-];
-const ADDED = new Set(['device_id', 'company_id', 'device_info', 'client_info', 'appVersion']);
-
-async function postedBodies(platform: import('./support/fixtures').PlatformControl) {
-  return (await logged(platform, 'POST', /^\/delivery-type\/?$/)).map((e) => e.body as Record<string, unknown>);
-}
 
 /** Answers a question's selection sheet: taps the options, then "Save". */
 async function answer(page: Page, title: string, options: string[]) {
@@ -69,7 +46,7 @@ test.describe('home delivery', () => {
     await expect(currentPage(page).locator('.address-row')).toContainText('Strada Observatorului, Nr. 34, Cluj-Napoca, Cluj');
     // Nothing was emptied, and the address was bound to the cart.
     expect((await platform.log()).filter((e) => (e.body as any)?.action === 'empty_order')).toHaveLength(0);
-    const binding = (await postedBodies(platform))[0];
+    const binding = (await postedDeliveryTypes(platform))[0];
     expect(binding).toMatchObject({ shopping_cart_id: mihai.cartId, chosen_restaurant_id: 101, type: 'delivery', chosen_address: { address_name: 'Acasă' } });
     expect(await page.evaluate(() => localStorage.getItem('Dravelin-191cartProductsCount'))).toBe('2');
 
@@ -77,7 +54,7 @@ test.describe('home delivery', () => {
     await expectAccessible(page);
     await bar(page).locator('.bar-continue').click();
     await expect(page.locator('.page-current[data-name="payment"]')).toBeVisible();
-    const full = (await postedBodies(platform)).at(-1)!;
+    const full = (await postedDeliveryTypes(platform)).at(-1)!;
     expect(full).toMatchObject({ type: 'delivery', chosen_hour: TODAY_HOURS[0], chosen_date: today(), firstname: 'Mihai' });
   });
 
@@ -127,8 +104,8 @@ test.describe('home delivery', () => {
     await bar(page).locator('.bar-continue').click();
     await expect(page.locator('.page-current[data-name="payment"]')).toBeVisible();
 
-    const body = (await postedBodies(platform))[0];
-    expect(Object.keys(body).filter((k) => !ADDED.has(k))).toEqual(BODY_FIELDS);
+    const body = (await postedDeliveryTypes(platform))[0];
+    expect(ownKeys(body)).toEqual([...BODY_HEAD, 'chosen_address', 'chosen_date', 'chosen_hour', 'save_address', 'card_payment_group']);
     expect(body).toMatchObject({
       shopping_cart_id: ana.cartId,
       type: 'delivery',
@@ -188,6 +165,19 @@ test.describe('home delivery', () => {
     await note.scrollIntoViewIfNeeded();
     expect((await note.boundingBox())!.y + 10).toBeLessThan(box.y);
     await expectAccessible(page);
+  });
+
+  test('the cart hands over to the delivery screen, whose back control returns to the cart', async ({ page }) => {
+    await signIn(page);
+    await methodDetails(page, 101, 'delivery', { questions: [] });
+    await addToCart(page, undefined, 5);
+    await chooseMethod(page, 'delivery', { chosen_address: { id: 2, address_name: 'Acasă' } });
+    await openRoute(page, '/shopping-cart/');
+    await currentPage(page).locator('.cart-continue').first().click();
+    await expect(page.locator('.view-main > .page-current.method-page')).toBeVisible();
+    await expect(bar(page).locator('.bar-continue')).toBeVisible();
+    await currentPage(page).locator('.backButton').click();
+    await expect(currentPage(page).locator('.cart-continue').first()).toBeVisible();
   });
 
   test('opened with no receiving method chosen: the menu, with a message', async ({ page }) => {

@@ -182,7 +182,11 @@ test.describe('a guest', () => {
     await page.clock.runFor(2000);
     await expect.poll(() => routerUrl(page)).toBe('/choose-location/?groupLocationId=3');
     expect(await stored(page, 'groupLocationId')).toBe('3');
-    expect((await history(page)).filter((h) => h === '/choose-location/?groupLocationId=2')).toHaveLength(1);
+    // The groups screen was gone back to (the history holds a route once), and the
+    // remembered group's jump does not follow the tap later on.
+    await page.clock.runFor(4000);
+    expect(await routerUrl(page)).toBe('/choose-location/?groupLocationId=3');
+    expect(await history(page)).toEqual(['/', '/group-locations/', '/choose-location/?groupLocationId=3']);
   });
 
   test('leaving the groups screen while the remembered group waits stops the jump', async ({ page }) => {

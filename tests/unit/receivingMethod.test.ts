@@ -4,6 +4,7 @@
 process.env.TZ = 'Europe/Bucharest';
 
 import { describe, expect, test } from 'vitest';
+import { setLocale, t } from '../../src/lang';
 import {
   answerOf,
   closingSoon,
@@ -15,6 +16,7 @@ import {
   hourToSend,
   openingHours,
   reservationBounds,
+  reservationConfirmation,
   sentDate,
   setMethodInfos,
   showsDateRow,
@@ -213,5 +215,30 @@ describe('reservation persons', () => {
     [7, 1, 8],
   ] as const)('from %s by %s: %s (bounds 2..8)', (value, by, next) => {
     expect(stepPersons(value, by, { min: 2, max: 8 })).toBe(next);
+  });
+});
+
+describe('the reservation confirmation', () => {
+  const floreasca = loc({ name: 'Velmora Floreasca', street: 'Calea Floreasca 111', city: 'București' });
+  test.each([
+    ['date only: without an hour', dateOnly, 'deliveryPage.areYouSureWantToReserve', undefined],
+    ['hours off: with today\'s first hour', off, 'deliveryPage.areYouSureWantToReserveWithHour', '19:00'],
+    ['date and hour: with the chosen hour', both, 'deliveryPage.areYouSureWantToReserveWithHour', '19:00'],
+  ])('%s', async (_name, flags, key, hour) => {
+    const text = reservationConfirmation({ ...floreasca, ...flags }, { date: '5/3/2026', hour: '19:00', howMany: 4 });
+    expect(text.key).toBe(key);
+    expect(text.params).toEqual({
+      date: '5/3/2026',
+      restaurant: 'Velmora Floreasca',
+      restaurantStreet: 'Calea Floreasca 111',
+      restaurantCity: 'București',
+      howMany: 4,
+      ...(hour ? { hour } : {}),
+    });
+    await setLocale('en');
+    expect(t(text.key, text.params)).toBe(
+      `You have requested a table reservation on 5/3/2026${hour ? ` at ${hour}` : ''} in Velmora Floreasca location, strada Calea Floreasca 111, București for 4 person. Do you want to continue?`,
+    );
+    await setLocale('ro');
   });
 });

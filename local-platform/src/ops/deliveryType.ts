@@ -71,7 +71,8 @@ export function methodLocation(state: PlatformState, location: LocationSeed, met
     deactivate_delivery_hour_usage: details.deactivate_delivery_hour_usage,
     hour_and_date_delivery_hour_usage: details.hour_and_date_delivery_hour_usage,
     just_date_delivery_hour_usage: details.just_date_delivery_hour_usage,
-    ...(method === 'delivery' ? { range: details.range ?? null, in_range: true } : {}),
+    range: details.range ?? null,
+    in_range: true,
     ...(method === 'half_way' ? { meeting_locations: structuredClone(details.meeting_locations ?? []) } : {}),
     ...(method === 'reserve' ? { min_reservation: details.min_reservation ?? null, max_reservation: details.max_reservation ?? null } : {}),
   };

@@ -1,6 +1,6 @@
 // The framework components of the address book and the receiving-method screens,
 // loaded with the first of them: popups, the questions' selection sheets with their
-// radio and check rows, the persons stepper.
+// radio and check rows.
 import { install, type LazyModule } from '../../framework';
 
 let modules: Promise<void> | null = null;
@@ -11,14 +11,12 @@ export function loadMethodScreens(): Promise<void> {
     import('framework7/components/sheet'),
     import('framework7/components/smart-select'),
     import('framework7/components/radio'),
-    import('framework7/components/stepper'),
     import('framework7/components/popup/css'),
     import('framework7/components/sheet/css'),
     import('framework7/components/smart-select/css'),
     import('framework7/components/radio/css'),
-    import('framework7/components/stepper/css'),
-  ]).then(async ([popup, sheet, smartSelect, radio, stepper]) => {
-    for (const module of [popup, sheet, smartSelect, radio, stepper]) await install(module.default as LazyModule);
+  ]).then(async ([popup, sheet, smartSelect, radio]) => {
+    for (const module of [popup, sheet, smartSelect, radio]) await install(module.default as LazyModule);
   });
   return modules;
 }

@@ -5,7 +5,7 @@
 // what follows a successful POST. Answers and delays that arrive after the screen was
 // left change nothing.
 import { computed, onBeforeUnmount, reactive } from 'vue';
-import { t } from '../../lang';
+import { dialogText, t } from '../../lang';
 import { $bus } from '../../services/bus';
 import { $cacheSession } from '../../services/cacheSession';
 import { storage } from '../../services/storage';
@@ -111,11 +111,110 @@ export interface MethodScreenConfig {
   body: (parts: BodyParts) => Record<string, unknown>;
   /** After an hour row was tapped: true when the screen took over (opened another popup). */
   afterHour?: () => boolean;
-  /** What follows an accepted POST; the payment screen unless given. */
-  onAccepted?: (body: Record<string, unknown>, done: () => void) => void;
+  /**
+   * What follows an accepted POST; the payment screen unless given. `finish` ends the
+   * sending: until then Continue does nothing.
+   */
+  onAccepted?: (body: Record<string, unknown>, finish: () => void) => void;
 }
 
-export type HourShows = 'asap' | 'preorder' | 'none' | 'chosen';
+/** The catalogue keys of a method screen's own texts. */
+export interface MethodTexts {
+  /** The method's block title. */
+  title: string;
+  /** Before the date text ("Delivery data"). */
+  dateLabel: string;
+  /** The date row, prompt and popup title without a date. */
+  chooseDate: string;
+  /** Before a chosen hour ("Delivery Hour"). */
+  hourLabel: string;
+  /** The hour row without an hour. */
+  chooseHour: string;
+  /** The hour prompt and the hour popup's title. */
+  hourPrompt: string;
+  hourTitle: string;
+  /** The note on delivery times under the rows. */
+  note: boolean;
+}
+
+export const METHOD_TEXTS: Record<MethodType, MethodTexts> = {
+  delivery: {
+    title: 'deliveryPage.delivery',
+    dateLabel: 'deliveryPage.deliveryDate',
+    chooseDate: 'deliveryPage.chooseDeliveryDate',
+    hourLabel: 'deliveryPage.deliveryDeliveryHourButton',
+    chooseHour: 'deliveryPage.deliveryHour',
+    hourPrompt: 'deliveryPage.deliveryDeliveryHour',
+    hourTitle: 'deliveryPage.deliveryDeliveryHour',
+    note: true,
+  },
+  pickup: {
+    title: 'deliveryPage.pickup',
+    dateLabel: 'deliveryPage.pickupDate',
+    chooseDate: 'deliveryPage.choosePickupDate',
+    hourLabel: 'deliveryPage.deliveryHours',
+    chooseHour: 'deliveryPage.deliveryHour',
+    hourPrompt: 'deliveryPage.deliveryHour',
+    hourTitle: 'deliveryPage.deliveryHour',
+    note: true,
+  },
+  half_way: {
+    title: 'deliveryPage.halfWay',
+    dateLabel: 'deliveryPage.halfWayDate',
+    chooseDate: 'deliveryPage.chooseHalfWayDate',
+    hourLabel: 'deliveryPage.meetingTime',
+    chooseHour: 'deliveryPage.meetingTime',
+    hourPrompt: 'deliveryPage.meetingTime',
+    hourTitle: 'deliveryPage.meetingTime',
+    note: true,
+  },
+  reserve: {
+    title: 'deliveryPage.reserve',
+    dateLabel: 'deliveryPage.reservationDate',
+    chooseDate: 'deliveryPage.chooseReservationDate',
+    hourLabel: 'deliveryPage.chooseReservationTime',
+    chooseHour: 'deliveryPage.chooseReservationTimeBelow',
+    hourPrompt: 'deliveryPage.chooseReservationTime',
+    hourTitle: 'deliveryPage.chooseReservationTime',
+    note: false,
+  },
+};
+
+/** The bottom bar's entry: a control with its action, or a text without one. */
+export interface BarEntry {
+  cls: string;
+  text: string;
+  action?: () => void;
+}
+
+export interface BarTexts {
+  /** The last entry ("Continue", "Reserve"). */
+  done: string;
+  doneCls?: string;
+  /** The screen's own entry before all others (no address). */
+  first?: () => BarEntry | null;
+  /** The screen's own entry once date and hour are settled (no meeting point). */
+  afterHour?: () => BarEntry | null;
+}
+
+/** The one entry the bottom bar shows: the first thing still missing, else Continue. */
+export function barEntry(m: MethodScreen, texts: BarTexts): BarEntry | null {
+  const s = m.s;
+  const l = s.location;
+  if (s.loading || !l) return null;
+  const keys = METHOD_TEXTS[m.type];
+  const own = texts.first?.();
+  if (own) return own;
+  if (dateModeOn(l) && !(m.todayOnlyRule && isTodayOnly(l)) && !s.dateWasChosen) {
+    return { cls: 'bar-date', text: t(keys.chooseDate), action: m.openDatePopup };
+  }
+  if (hoursInUse(l) && !s.chosenHour) return { cls: 'bar-hour', text: t(keys.hourPrompt), action: () => (s.hourPopupOpen = true) };
+  const after = texts.afterHour?.();
+  if (after) return after;
+  if (!m.contactsReady.value) return { cls: 'bar-contacts', text: t('deliveryPage.contacts'), action: () => (s.contactsPopupOpen = true) };
+  if (s.errorsOnOpt > 0) return { cls: 'bar-options', text: t('deliveryPage.errorsOnOpt') };
+  return m.canContinue.value ? { cls: texts.doneCls ?? 'bar-continue', text: texts.done, action: m.continueToOrder } : null;
+}
 
 export function useMethodScreen(config: MethodScreenConfig) {
   const s = reactive({
@@ -203,7 +302,7 @@ export function useMethodScreen(config: MethodScreenConfig) {
     const info = $cacheSession.get<DeliveryInformation | null>(SESSION.deliveryInformation);
     if (!info || info.chosen_restaurant_id === null || info.chosen_restaurant_id === undefined || info.chosen_restaurant_id === '') {
       // Nothing says where the order comes from: the method is chosen on the menu.
-      alertText(t('deliveryPage.chooseMethodFirst'), () => navigate('/menu-list/'));
+      alertText(dialogText('deliveryPage.chooseMethodFirst'), () => navigate('/menu-list/'));
       return;
     }
     config.beforeDetails?.(info);
@@ -214,7 +313,7 @@ export function useMethodScreen(config: MethodScreenConfig) {
       if (!alive || mine !== opening) return;
       if (!answer || answer.status !== true) {
         s.loading = false;
-        alertText(t('feedbackMessages.requestProblem'));
+        alertText(dialogText('feedbackMessages.requestProblem'));
         return;
       }
       handleAnswer(answer.data?.restaurants, info, openHourPopup);
@@ -224,7 +323,7 @@ export function useMethodScreen(config: MethodScreenConfig) {
   function handleAnswer(restaurants: MethodLocation[] | undefined, info: DeliveryInformation, openHourPopup: boolean): void {
     const l = (Array.isArray(restaurants) ? restaurants : []).find((r) => sameId(r.id, info.chosen_restaurant_id));
     if (!l) {
-      alertText(t('feedbackMessages.notFindRestaurant'), () => {
+      alertText(dialogText('feedbackMessages.notFindRestaurant'), () => {
         const user = $cacheSession.get<UserData>(SESSION.userData);
         navigate(user?.has_grouped_locations ? '/group-locations/' : '/choose-location/');
       });
@@ -287,7 +386,7 @@ export function useMethodScreen(config: MethodScreenConfig) {
         s.datePopupOpen = false;
         s.hourPopupOpen = true;
       } else {
-        alertText(t('deliveryPage.hourEmpty3'));
+        alertText(dialogText('deliveryPage.hourEmpty3'));
       }
       return;
     }
@@ -399,15 +498,15 @@ export function useMethodScreen(config: MethodScreenConfig) {
     postDeliveryType(body, (answer) => {
       if (!alive) return;
       if (answer && answer.status === true) {
-        const done = () => {
+        const finish = () => {
           s.sending = false;
-          completeUserData(contacts);
         };
-        if (config.onAccepted) config.onAccepted(body, done);
+        if (config.onAccepted) config.onAccepted(body, finish);
         else {
           navigate('/payment/');
-          done();
+          finish();
         }
+        completeUserData(contacts);
         return;
       }
       s.sending = false;
@@ -418,17 +517,19 @@ export function useMethodScreen(config: MethodScreenConfig) {
   /** A refused POST: a fresh hour choice, the forced sign-out, or the general message. */
   function refused(answer: ApiResponse | false): void {
     if (answer && answer.errors?.error === 'chosenHourNotValid') {
-      alertText(t('feedbackMessages.chosenHourNotValid'), () => {
+      alertText(dialogText('feedbackMessages.chosenHourNotValid'), () => {
         if (alive) open(true);
       });
       return;
     }
     if (handleForcedSignOut(answer)) return;
-    alertText(t('feedbackMessages.requestProblem'));
+    alertText(dialogText('feedbackMessages.requestProblem'));
   }
 
   return {
     s,
+    type: config.type,
+    todayOnlyRule: config.todayOnlyRule ?? true,
     preorder,
     open,
     later,

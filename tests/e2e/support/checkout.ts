@@ -108,3 +108,27 @@ export async function open(page: Page, route: string, platform?: PlatformControl
 export async function logged(platform: PlatformControl, method: string, path: RegExp) {
   return (await platform.log()).filter((e) => e.method === method && path.test(e.path));
 }
+
+/** The fields every method's POST delivery-type body starts with, in order. */
+export const BODY_HEAD = [
+  'shopping_cart_id',
+  'type',
+  'firstname',
+  'phone',
+  'countryCode',
+  'countryCodePrefix',
+  'chosen_restaurant_id',
+  'chosen_restaurant_name',
+  'chosen_restaurant_street',
+  'chosen_restaurant_city',
+];
+
+const ADDED = new Set(['device_id', 'company_id', 'device_info', 'client_info', 'appVersion']);
+
+/** A body's own fields, without those the request client adds. */
+export const ownKeys = (body: Record<string, unknown>): string[] => Object.keys(body).filter((k) => !ADDED.has(k));
+
+/** The bodies of POST delivery-type the platform received, oldest first. */
+export async function postedDeliveryTypes(platform: PlatformControl): Promise<Array<Record<string, unknown>>> {
+  return (await logged(platform, 'POST', /^\/delivery-type\/?$/)).map((e) => e.body as Record<string, unknown>);
+}
