@@ -1,28 +1,38 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
+import { MAX_WORKERS, appPort, runOffset, workerOffset } from './tests/e2e/support/ports';
 
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-// VITE_PORT_OFFSET moves every port, so that several copies of the suite can run at once.
+// VITE_PORT_OFFSET is the base offset of the run; every worker has its own app and
+// platform stand-in on its own ports (tests/e2e/support/ports.ts, servers.ts).
+const base = runOffset();
+const workers = Math.min(MAX_WORKERS, Number(process.env.E2E_WORKERS) || Math.min(6, Math.max(1, Math.floor(availableParallelism() / 2))));
+// Loaded again in each worker: there VITE_PORT_OFFSET becomes the worker's own offset.
+const parallelIndex = process.env.TEST_PARALLEL_INDEX;
+if (parallelIndex !== undefined) {
+  process.env.VELMORA_RUN_OFFSET = String(base);
+  process.env.VITE_PORT_OFFSET = String(workerOffset(base, Number(parallelIndex)));
+}
 const offset = Number(process.env.VITE_PORT_OFFSET) || 0;
-const appPort = 4173 + offset;
-const platformPort = 8787 + offset;
 
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.test.ts',
-  // The platform stand-in holds one shared state: tests run one at a time.
-  workers: 1,
-  fullyParallel: false,
+  globalSetup: './tests/e2e/support/servers.ts',
+  // Each worker holds a platform stand-in of its own, so tests run side by side.
+  workers,
+  fullyParallel: true,
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: [['list']],
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
-    baseURL: `http://127.0.0.1:${appPort}`,
+    baseURL: `http://127.0.0.1:${appPort(offset)}`,
     browserName: 'chromium',
     launchOptions: {
       executablePath: chromium,
@@ -37,18 +47,4 @@ export default defineConfig({
     },
     trace: 'off',
   },
-  webServer: [
-    {
-      command: 'npx tsx local-platform/src/main.ts --mode test',
-      url: `http://127.0.0.1:${platformPort}/__control/log`,
-      reuseExistingServer: !process.env.CI,
-      timeout: 60_000,
-    },
-    {
-      command: `npx vite preview --mode test --port ${appPort} --strictPort`,
-      url: `http://127.0.0.1:${appPort}/`,
-      reuseExistingServer: !process.env.CI,
-      timeout: 60_000,
-    },
-  ],
 });

@@ -1,7 +1,10 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { contentPolicy, resolveSettings, type BuildSettings } from './src/buildSettings.ts';
-import { precompileCatalogue } from './src/lang/precompile.ts';
+import { catalogueParts } from './src/lang/precompile.ts';
+import { precomputedColors } from './src/precomputeColors.ts';
+import { credits } from './src/creditsPlugin.ts';
 
 function escapeAttr(value: string): string {
   return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
@@ -32,20 +35,29 @@ export default defineConfig(({ mode, command }) => {
   const settings = resolveSettings(merged, mode);
   const offset = Number(merged.VITE_PORT_OFFSET) || 0;
   return {
-    plugins: [vue(), pageShell(settings, command === 'serve'), precompileCatalogue(), pureFramework7Vue()],
+    plugins: [
+      vue(),
+      pageShell(settings, command === 'serve'),
+      catalogueParts(),
+      precomputedColors(),
+      pureFramework7Vue(),
+      credits(process.cwd()),
+    ],
+    // The catalogue's own useI18n stands where the library of that name used to be.
+    resolve: { alias: { 'vue-i18n': fileURLToPath(new URL('./src/lang/useI18n.ts', import.meta.url)) } },
     define: {
+      // Resolved and checked here, once: the app reads them through src/settings.ts.
+      __BUILD_SETTINGS__: JSON.stringify(settings),
       __VUE_OPTIONS_API__: 'false',
       __VUE_PROD_DEVTOOLS__: 'false',
       __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
-      __INTLIFY_PROD_DEVTOOLS__: 'false',
-      __INTLIFY_JIT_COMPILATION__: 'true',
-      // The catalogue arrives compiled (src/lang/precompile.ts): no compiler in the app.
-      __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
     },
     build: {
       target: 'es2020',
       sourcemap: false,
       manifest: true,
+      // The web views the app runs in know module preloading; no polyfill at start.
+      modulePreload: { polyfill: false },
       chunkSizeWarningLimit: 600,
     },
     server: { host: '127.0.0.1', port: 5173 + offset, strictPort: true },

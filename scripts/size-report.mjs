@@ -1,11 +1,12 @@
-// Reports the gzip size of the JavaScript and CSS that the start route loads, and
-// fails when the JavaScript passes the budget.
+// Reports the gzip size of the JavaScript and CSS that the start route loads (the app's
+// script and what it imports; everything else loads with a later screen or a tap),
+// and fails when the JavaScript passes the budget.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { root } from './lib.mjs';
 
-const BUDGET_JS = 170 * 1024;
+const BUDGET_JS = 115 * 1024;
 const START_SCREEN = 'src/pages/login.vue';
 const dist = join(root, 'dist');
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));

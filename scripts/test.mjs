@@ -16,8 +16,8 @@ run(bin('vitest'), ['run']);
 console.log('\n▶ Build');
 run(bin('vite'), ['build', '--mode', 'demo', '--logLevel', 'warn']);
 run('node', ['scripts/size-report.mjs']);
-// The browser tests run on a build of their own, which also carries their test page.
-run(bin('vite'), ['build', '--mode', 'test', '--logLevel', 'warn']);
+// The browser tests build the app in test mode themselves, which also carries their
+// test page: one build per worker, each on the worker's ports (tests/e2e/support/servers.ts).
 
 console.log('\n▶ Browser tests');
 run(bin('playwright'), ['test'], { env });

@@ -453,7 +453,7 @@ export function postDeliveryType(body: Record<string, unknown>, callback: Reques
 // binding of the cart to a location and a receiving method.
 
 import type { ProductDetails } from './pages/sharedComponents/productRules';
-import { productReadPath, type ReadInput } from './pages/sharedComponents/productRules';
+import { productReadPath, type ReadInput } from './pages/sharedComponents/productReadPath';
 
 
 /** A product as the lists show it (category pages, search results, sold-with rows). */
@@ -587,10 +587,6 @@ export function postEuPlatescGetCards(callback: RequestCallback<ApiResponse<{ ra
   handleAppRequest('POST', 'eu-platesc-get-cards', { token: storedCartId() ?? 'N/A' }, callback);
 }
 
-export function postEuPlatescDeleteCard(cardId: string | number, callback: RequestCallback<ApiResponse<GatewayCard[]>>): void {
-  handleAppRequest('POST', 'eu-platesc-delete-card', { card_id: String(cardId) }, callback);
-}
-
 /** Starts a card payment of the stored cart; `html` is the gateway page's address. */
 export function postPayEuPlatesc(body: PayEuPlatescBody, callback: RequestCallback<ApiResponse<{ html?: unknown }>>): void {
   handleAppRequest('POST', 'pay-euplatesc', { ...body }, callback);
@@ -599,6 +595,44 @@ export function postPayEuPlatesc(body: PayEuPlatescBody, callback: RequestCallba
 /** What the platform recorded of the cart's latest card payment attempt. */
 export function getCardPayment(shoppingCartId: PlatformId, callback: RequestCallback<ApiResponse<CardPaymentState>>): void {
   handleAppRequest('GET', `card-payment/${encodeURIComponent(String(shoppingCartId))}`, null, callback);
+}
+
+// ---------------------------------------------------------------------------
+// Placed orders: the history, the driver's position, the address of a position
+
+/** The `data` of an order-history page: its orders under "0", and the paging. */
+export interface OrderHistoryPage {
+  0?: CartOrder[];
+  pagination?: { page?: number; totalPages?: number };
+}
+
+export const ORDERS_PER_PAGE = 10;
+
+/** GET order?pagination=true&perPage=10 (page 1), or with "&page=" for a further page. */
+export function getOrderHistoryPage(page: number | null, callback: RequestCallback<ApiResponse<OrderHistoryPage>>): void {
+  const query = `pagination=true&perPage=${ORDERS_PER_PAGE}${page === null ? '' : `&page=${encodeURIComponent(String(page))}`}`;
+  handleAppRequest('GET', `order?${query}`, null, callback);
+}
+
+/** The position of the driver of a placed order; either value may be missing. */
+export interface DriverPositionRecord {
+  gps_latitude?: number | string | null;
+  gps_longitude?: number | string | null;
+}
+
+export function getDriverPosition(shoppingCartId: PlatformId, callback: RequestCallback<ApiResponse<DriverPositionRecord>>): void {
+  handleAppRequest('GET', `gps/${encodeURIComponent(String(shoppingCartId))}`, null, callback);
+}
+
+/** The street, city and county of a position; any may be missing. */
+export interface GeocodedAddress {
+  street?: string;
+  city?: string;
+  county?: string;
+}
+
+export function getAddressOfPosition(lat: number, lng: number, callback: RequestCallback<ApiResponse<{ address?: GeocodedAddress }>>): void {
+  handleAppRequest('GET', `get-address?${new URLSearchParams({ lat: String(lat), lng: String(lng) })}`, null, callback);
 }
 
 // ---------------------------------------------------------------------------
@@ -689,4 +723,75 @@ export function postHubHeartbeat(cartId: string | null, callback: RequestCallbac
 
 export function getUserLevels(callback: RequestCallback<ApiResponse<UserLevels>>): void {
   handleAppRequest('GET', 'userlabeling', null, callback);
+}
+
+// ---------------------------------------------------------------------------
+// Saved cards, notifications, receipts and feedback.
+
+/** A saved card as the payment profile lists it: the gateway's form or the platform's. */
+export interface ProfileCard {
+  id: string | number;
+  last4?: string;
+  mask?: string;
+  exp?: string;
+  card_number?: string;
+  card_type?: string;
+  exp_date?: string;
+  [field: string]: unknown;
+}
+
+export interface SavedCardsProfile {
+  method?: string;
+  cards?: Record<string, ProfileCard[]> | null;
+}
+
+/** A card as the saved-cards screen shows it (and sends it back for its removal). */
+export interface CardDisplay {
+  id: string | number;
+  card_number: string;
+  card_type: string;
+  exp_date: string;
+  type?: 'euplatesc';
+  cardGroup?: string;
+}
+
+export interface NotificationItem {
+  is_new: boolean;
+  date: string;
+  hour: string;
+  /** HTML */
+  text: string;
+}
+
+export interface FeedbackDefaults {
+  location_details?: Array<{ name: string; token: string }>;
+  feedback_types?: Record<string, string>;
+}
+
+export function getSavedCardsProfile(callback: RequestCallback<ApiResponse<SavedCardsProfile>>): void {
+  handleAppRequest('GET', 'paymentprofile', null, callback);
+}
+
+export function postEuPlatescDeleteCard(card: CardDisplay, callback: RequestCallback<ApiResponse<unknown>>): void {
+  handleAppRequest('POST', 'eu-platesc-delete-card', { card: { ...card } }, callback);
+}
+
+export function deleteSavedCard(id: string | number, callback: RequestCallback<ApiResponse<unknown>>): void {
+  handleAppRequest('DELETE', `paymentprofile/${encodeURIComponent(String(id))}`, null, callback);
+}
+
+export function getNotifications(callback: RequestCallback<ApiResponse<NotificationItem[]>>): void {
+  handleAppRequest('GET', 'notifications', null, callback);
+}
+
+export function postReceipt(body: { number: string; date: string; amount: number }, callback: RequestCallback<ApiResponse<unknown>>): void {
+  handleAppRequest('POST', 'loyalty-points/receipt', { ...body }, callback);
+}
+
+export function getFeedbackDefaults(callback: RequestCallback<ApiResponse<FeedbackDefaults[]>>): void {
+  handleAppRequest('GET', `listdefaults?filter=feedback_types&${companyQuery()}`, null, callback);
+}
+
+export function postFeedback(body: { text: string; type: string; location_id: string | null }, callback: RequestCallback<ApiResponse<unknown>>): void {
+  handleAppRequest('POST', 'feedback', { ...body }, callback);
 }

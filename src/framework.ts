@@ -1,14 +1,12 @@
 // The screen framework: Framework7's core with only the components the app uses.
-// What the start screen shows is registered here; the rest loads with the first
-// screen or form that needs it (see the loaders below).
+// What the start screen shows is registered here (the dialogs and the preloader of a
+// run); the rest loads with the first screen or form that needs it (see the loaders
+// below). The styles of the form components, checkboxes and popovers still come with
+// the app (src/main.ts), so that they keep their place before the app's own styles.
 import Framework7 from 'framework7/lite';
 import type { Framework7Plugin } from 'framework7/types';
 import Dialog from 'framework7/components/dialog';
 import Preloader from 'framework7/components/preloader';
-import Popover from 'framework7/components/popover';
-// Form fields and checkboxes serve most screens: every screen gets them with the app.
-import Input from 'framework7/components/input';
-import Checkbox from 'framework7/components/checkbox';
 import Framework7Vue, { f7 } from 'framework7-vue';
 
 let installed = false;
@@ -16,7 +14,7 @@ let installed = false;
 export function installFramework(): void {
   if (installed) return;
   installed = true;
-  Framework7.use([Dialog, Preloader, Popover, Input, Checkbox]);
+  Framework7.use([Dialog, Preloader]);
   // The Vue bindings take their theme as a second argument, which the typings omit.
   (Framework7.use as (plugin: Framework7Plugin, params: { theme: 'md' }) => void)(Framework7Vue, { theme: 'md' });
 }
@@ -37,6 +35,26 @@ export async function install(module: LazyModule): Promise<void> {
   const running = f7.initialized;
   await f7.loadModule(module);
   if (running) module.on?.init?.call(f7);
+}
+
+let screenComponents: Promise<void> | null = null;
+
+/**
+ * Form fields, checkboxes and popovers: most screens use them, the start screen does
+ * not. Every screen after it waits for them (src/routes.ts), as do the sign-in form
+ * and the client-code popover.
+ */
+export function loadScreenComponents(): Promise<void> {
+  screenComponents ??= Promise.all([
+    import('framework7/components/input'),
+    import('framework7/components/checkbox'),
+    import('framework7/components/popover'),
+  ]).then(async (modules) => {
+    for (const module of modules) await install(module.default as LazyModule);
+  });
+  // A load that failed (no network) is tried again by the next caller.
+  screenComponents.catch(() => (screenComponents = null));
+  return screenComponents;
 }
 
 let calendarModule: Promise<void> | null = null;
@@ -60,13 +78,14 @@ export function loadLoginScreen(): Promise<void> {
   loginScreenModule ??= Promise.all([
     import('framework7/components/login-screen'),
     import('framework7/components/login-screen/css'),
+    loadScreenComponents(),
   ]).then(([module]) => install(module.default as LazyModule));
   return loginScreenModule;
 }
 
 let popupModule: Promise<void> | null = null;
 
-/** Popups, loaded with the first screen that opens one (the cart, the language choice, the product sheet). */
+/** Popups, loaded with the first screen that opens one (the cart, the language choice, the product sheet, the feedback location). */
 export function loadPopup(): Promise<void> {
   popupModule ??= Promise.all([import('framework7/components/popup'), import('framework7/components/popup/css')]).then(
     ([module]) => install(module.default as LazyModule),
@@ -116,4 +135,15 @@ export function loadProductSheet(): Promise<void> {
     await install(toast.default as LazyModule);
   });
   return productSheetModules;
+}
+
+let infiniteScrollModule: Promise<void> | null = null;
+
+/** Paging by scrolling to the bottom, loaded with the first screen that pages (the order history). */
+export function loadInfiniteScroll(): Promise<void> {
+  infiniteScrollModule ??= Promise.all([
+    import('framework7/components/infinite-scroll'),
+    import('framework7/components/infinite-scroll/css'),
+  ]).then(([module]) => install(module.default as LazyModule));
+  return infiniteScrollModule;
 }

@@ -1,6 +1,9 @@
 import type { DeviceRecord, Shell } from './shell/types';
+import type { BuildSettings } from './buildSettings';
 
 declare global {
+  /** The build settings, resolved by the build (src/settings.ts). */
+  const __BUILD_SETTINGS__: BuildSettings;
   interface Window {
     /** False while the app knows it has no network; the request client sends nothing then. */
     appIsOnline: boolean;

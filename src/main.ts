@@ -14,24 +14,21 @@ import { i18n, setLocale } from './lang';
 import { $bus } from './services/bus';
 import { $cacheSession } from './services/cacheSession';
 import { $decodeHTML } from './services/decodeHTML';
-import { currency } from './services/currency';
 import { requestClient, handleAppRequest } from './mixins/request';
 import { afterCheckPush, checkPush, pushNotif, pushNotifications, updateFireBase } from './mixins/push';
-import { setInfoPagesDataByType, setInfoPagesFindDescription } from './mixins/infoPages';
-import { dateFormatDayDDMMYY, stringDateFormatDayDDMMYY } from './mixins/dates';
-import { lazyload } from './directives/lazyload';
-import { lazyPicture } from './directives/lazyPicture';
+import { installGlobalHelpers } from './globalHelpers';
 import { installPhoneInput } from './pages/sharedComponents/phoneInput';
 import { navigate } from './services/ui';
 
 const app = createApp(App);
 
-// The caching picture directive, the screens' lazy picture loader and the phone-number
-// widget (which loads its code with the first field that shows it).
-app.directive('lazyload', lazyload);
-app.directive('lazy', lazyPicture);
+// The caching picture directive, the screens' lazy picture loader, the phone-number
+// widget, the information pages, the date texts and the `currency` filter. The start
+// screen uses none of them: each is installed now and its code loads with the first
+// screen that may use it (src/globalHelpers.ts).
+installGlobalHelpers(app);
 installPhoneInput(app);
-// The app's functions, reachable by name from every template.
+// The request client and push registration serve the start screen itself.
 Object.assign(app.config.globalProperties, {
   handleAppRequest,
   checkPush,
@@ -39,12 +36,7 @@ Object.assign(app.config.globalProperties, {
   updateFireBase,
   pushNotif,
   pushNotifications,
-  setInfoPagesDataByType,
-  setInfoPagesFindDescription,
-  dateFormatDayDDMMYY,
-  stringDateFormatDayDDMMYY,
 });
-Object.assign(app.config.globalProperties, { currency });
 // The framework and its Vue bindings.
 installFramework();
 Object.assign(app.config.globalProperties, { $bus, $decodeHTML, $cacheSession });

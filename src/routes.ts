@@ -6,7 +6,8 @@
 
 import type { Component } from 'vue';
 import Login from './pages/login.vue';
-import { loadPopup, loadPullToRefresh, withModules } from './framework';
+import { loadScreenSupport } from './screenSupport';
+import { loadInfiniteScroll, loadPopup, loadPullToRefresh, withModules } from './framework';
 
 export type AppRoute = {
   path: string;
@@ -28,11 +29,11 @@ const cartScreen = () => Promise.all([loadPopup(), loadPullToRefresh()]).then(()
 const table: AppRoute[] = [
   { path: '/', ...start },
   { path: '/login/', ...start },
-  { path: '/about/', ...later('aboutPage.title') },
-  { path: '/cards/', ...later('cardsPage.title') },
+  { path: '/about/', asyncComponent: () => import('./pages/about.vue') },
+  { path: '/cards/', asyncComponent: () => import('./pages/cards.vue') },
   { path: '/change-password/', asyncComponent: () => import('./pages/change-password.vue') },
   // property fromMaps
-  { path: '/contact/', ...later('contactPage.title') },
+  { path: '/contact/', asyncComponent: () => import('./pages/contact.vue') },
   // property showLocationFromMenu; query groupLocationId
   { path: '/choose-location/', asyncComponent: withModules(() => import('./pages/choose-location.vue'), loadPullToRefresh) },
   // properties setAddressFromCheckout, addAddressFromMenu
@@ -43,13 +44,13 @@ const table: AppRoute[] = [
   { path: '/delivery-pickup/', asyncComponent: () => import('./pages/deliveryOptions/delivery-pickup.vue') },
   { path: '/delivery-reserve/', asyncComponent: () => import('./pages/deliveryOptions/delivery-reserve.vue') },
   { path: '/favorites/', asyncComponent: () => import('./pages/favorites.vue') },
-  { path: '/feedback/', ...later('feedbackPage.title') },
+  { path: '/feedback/', asyncComponent: () => import('./pages/feedback.vue') },
   // property resetGroupLocation
   { path: '/group-locations/', asyncComponent: withModules(() => import('./pages/group-locations.vue'), loadPullToRefresh) },
   { path: '/group-order/', asyncComponent: withModules(() => import('./pages/group-order.vue'), loadPopup) },
   // properties coordinates, orderId, shoppingCartId, isScanLocation,
   // chosenAddressDelivery, chosenLocationDelivery, isLocationCoordinates
-  { path: '/map-page/', ...later('mapPage.titleScanLocation') },
+  { path: '/map-page/', asyncComponent: () => import('./pages/map-page.vue') },
   // property routeMenuFromToolbar; query topCategory, topCategoryName
   { path: '/menu-list/', ...later('generals.menu') },
   { path: '/menu-list/:restaurantId', ...later('generals.menu') },
@@ -58,8 +59,8 @@ const table: AppRoute[] = [
   { path: '/menu-swiper/:initial/:restaurantId', ...later('generals.menu') },
   { path: '/profile-settings/', asyncComponent: () => import('./pages/profile-settings.vue') },
   // properties backFromMap, olderOrderId
-  { path: '/orders-history/', ...later('ordersHistoryPage.title') },
-  { path: '/privacy/', ...later('privacyPolicyPage.title') },
+  { path: '/orders-history/', asyncComponent: withModules(() => import('./pages/orders-history.vue'), loadPopup, loadPullToRefresh, loadInfiniteScroll) },
+  { path: '/privacy/', asyncComponent: () => import('./pages/privacy.vue') },
   { path: '/payment/', asyncComponent: () => import('./pages/payment.vue') },
   { path: '/personal-information/', asyncComponent: () => import('./pages/personal-information.vue') },
   { path: '/register/', asyncComponent: () => import('./pages/register.vue') },
@@ -71,17 +72,17 @@ const table: AppRoute[] = [
   { path: '/tutorial/', asyncComponent: () => import('./pages/tutorial.vue') },
   // property orderReseveTable
   { path: '/thank-you/', asyncComponent: () => import('./pages/thank-you.vue') },
-  { path: '/notifications/', ...later('notificationsPage.title') },
+  { path: '/notifications/', asyncComponent: () => import('./pages/notifications.vue') },
   // property orderReseveTable
-  { path: '/order-details/', ...later('orderDetailsPage.title') },
+  { path: '/order-details/', asyncComponent: () => import('./pages/order-details.vue') },
   { path: '/qr-code/', asyncComponent: () => import('./pages/qr-code.vue') },
   // hash: the cart id of a group-order invitation
   { path: '/share/:hash', ...start },
   // query user and token: the return of a social sign-in
   { path: '/social', ...start },
-  { path: '/terms/', ...later('termsOfUsePage.title') },
-  { path: '/promotions/', ...later('fidelityPromotionsPage.title') },
-  { path: '/upload-receipt/', ...later('uploadReceiptPage.title') },
+  { path: '/terms/', asyncComponent: () => import('./pages/terms.vue') },
+  { path: '/promotions/', asyncComponent: () => import('./pages/promotions.vue') },
+  { path: '/upload-receipt/', asyncComponent: () => import('./pages/upload-receipt.vue') },
   { path: '/user-labeling/', asyncComponent: () => import('./pages/user-labeling.vue') },
   // The browser tests' build also carries the page on which they try the shared
   // components; every other build drops it with its chunk.
@@ -103,4 +104,15 @@ function withoutClosingSlash(route: AppRoute): AppRoute {
   return route.path.includes('/:') ? { ...route, path: `${bare}{/}?` } : { ...route, alias: bare };
 }
 
-export const routes: AppRoute[] = table.map(withoutClosingSlash);
+/**
+ * Every screen that loads with its route also waits for what the screens after the
+ * start screen share (the rest of the catalogue, the form components, the app-wide
+ * helpers), so that none of them shows a text or uses a helper before it is here.
+ */
+function withScreenSupport(route: AppRoute): AppRoute {
+  if (!('asyncComponent' in route)) return route;
+  const load = route.asyncComponent;
+  return { ...route, asyncComponent: () => Promise.all([load(), loadScreenSupport()]).then(([screen]) => screen) };
+}
+
+export const routes: AppRoute[] = table.map(withoutClosingSlash).map(withScreenSupport);

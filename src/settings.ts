@@ -1,4 +1,7 @@
-import { resolveSettings } from './buildSettings';
+import type { BuildSettings } from './buildSettings';
 
-/** The build settings of this build, read from the build environment. */
-export const settings = resolveSettings(import.meta.env as Record<string, string | undefined>, import.meta.env.MODE);
+/**
+ * The build settings of this build: read from the build environment and checked by the
+ * build itself (vite.config.ts), which writes the result in here.
+ */
+export const settings: BuildSettings = __BUILD_SETTINGS__;

@@ -11,6 +11,10 @@ import type { PhoneInput } from './pages/sharedComponents/phoneInput';
 
 declare module 'vue' {
   interface ComponentCustomProperties {
+    /** The catalogue's text of a key (src/lang). */
+    $t: (key: string, values?: Record<string, unknown>) => string;
+    /** Whether the current locale holds a text under a key. */
+    $te: (key: string) => boolean;
     $bus: Bus;
     $cacheSession: SessionStore;
     $decodeHTML: (html: unknown) => string;

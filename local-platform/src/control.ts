@@ -5,6 +5,7 @@ import { findAccountByEmail, userRecord } from './accounts';
 import { describeValidation, operationKey, validationFailure, type JsonSchema } from './route';
 import type { Platform, QueuedKind } from './state';
 import { forgetCart, newCart, sessionOf } from './ops/session';
+import { failOrderPage, moveOrder, setDriverPosition } from './ops/orders';
 import { registerCartControl } from './controlCart';
 import { applyLocationScenario } from './ops/locations';
 import { patchMethodDetails } from './ops/receivingStore';
@@ -59,7 +60,7 @@ export function object(properties: Record<string, JsonSchema>, required: string[
 
 const versionText = { anyOf: [{ type: 'string', maxLength: 50 }, { const: false }] };
 const QUEUE_KINDS: QueuedKind[] = ['error', 'http500', 'delay', 'drop'];
-const SETTABLE_ROOTS = new Set(['company', 'locationGroups', 'locations', 'menus', 'storeVersion', 'accounts', 'userLevels']);
+const SETTABLE_ROOTS = new Set(['company', 'locationGroups', 'locations', 'menus', 'storeVersion', 'accounts', 'userLevels', 'savedCards', 'notifications', 'feedbackDefaults']);
 const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
 /** Writes `value` at a dotted path of the state ("company.settings.app_using_bar_code"). */
@@ -203,6 +204,28 @@ export function registerControl(api: FastifyInstance): void {
   });
   control(api, 'POST', 'forget-cart', object({ shopping_cart_id: { type: 'string', maxLength: 100 } }, ['shopping_cart_id']), (body) =>
     forgetCart(platform.state, body.shopping_cart_id) ? ok(null) : fail({ shopping_cart_id: 'no such cart' }),
+  );
+
+  // Placed orders: their status, their driver's position, a history page that fails.
+  const cartId = { shopping_cart_id: { anyOf: [{ type: 'string', maxLength: 20 }, { type: 'integer' }] } };
+  control(api, 'POST', 'order-status', object({ ...cartId, status: { type: 'string', maxLength: 40 } }, ['shopping_cart_id', 'status']), (body) => {
+    const cart = moveOrder(platform.state, body.shopping_cart_id, body.status);
+    return cart ? ok({ shopping_cart_id: cart.shopping_cart_id, status: cart.status }) : fail({ shopping_cart_id: 'no such placed order, or an unknown status' });
+  });
+  const degrees = { anyOf: [{ type: 'number', minimum: -180, maximum: 180 }, { type: 'null' }] };
+  control(api, 'POST', 'driver', object({ ...cartId, lat: degrees, lng: degrees }, ['shopping_cart_id']), (body) => {
+    const position = typeof body.lat === 'number' && typeof body.lng === 'number' ? { lat: body.lat, lng: body.lng } : null;
+    return setDriverPosition(platform.state, body.shopping_cart_id, position) ? ok(position) : fail({ shopping_cart_id: 'no such placed order' });
+  });
+  control(
+    api,
+    'POST',
+    'fail-order-page',
+    object({ page: { type: 'integer', minimum: 1, maximum: 9999 }, times: { type: 'integer', minimum: 1, maximum: 100 } }, ['page']),
+    (body) => {
+      failOrderPage(platform.state, body.page, body.times ?? 1);
+      return ok({ page: body.page, times: body.times ?? 1 });
+    },
   );
 
   // The brand's shape: 0, 1, 10 or 11 top-level groups, or one location or none (no groups).

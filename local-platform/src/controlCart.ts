@@ -123,11 +123,4 @@ export function registerCartControl(api: FastifyInstance): void {
     },
   );
 
-  // The form of a guest's saved cards in the payment profile ("euplatesc" or another gateway's).
-  control(api, 'POST', 'payment-profile', object({ email, method: { type: 'string', maxLength: 40 } }, ['email', 'method']), (body) => {
-    const account = findAccountByEmail(platform.state, body.email);
-    if (!account) return fail({ email: 'no such account' });
-    paymentState(platform.state).profileMethod.set(account.id, body.method);
-    return ok({ method: body.method });
-  });
 }

@@ -8,6 +8,7 @@ import { demoAccounts } from '../seed/demo-accounts';
 import { locationGroups, locations } from '../seed/locations';
 import { menus, type MenusSeed } from '../seed/menus';
 import { userLevels, type UserLevelsSeed } from '../seed/levels';
+import { feedbackDefaults, notifications, savedCards, type FeedbackDefaultsSeed, type NotificationSeed, type SavedCardSeed } from '../seed/accountExtras';
 
 export type Mode = 'test' | 'demo' | 'plain';
 
@@ -83,6 +84,11 @@ export interface PlatformState {
   socialAttempts: SocialAttempt[];
   /** The brand's customer levels and their counting period. */
   userLevels: UserLevelsSeed;
+  /** Account id -> its saved cards; `method` is the form every profile lists them in. */
+  savedCards: { method: string; byAccount: Record<number, SavedCardSeed[]> };
+  /** Account id -> its messages, newest first. */
+  notifications: Record<number, NotificationSeed[]>;
+  feedbackDefaults: FeedbackDefaultsSeed;
 }
 
 export function loadSeed(): PlatformState {
@@ -104,6 +110,9 @@ export function loadSeed(): PlatformState {
     appleGrants: [],
     socialAttempts: [],
     userLevels: structuredClone(userLevels),
+    savedCards: { method: 'euplatesc', byAccount: structuredClone(savedCards) },
+    notifications: structuredClone(notifications),
+    feedbackDefaults: structuredClone(feedbackDefaults),
   };
 }
 

@@ -230,6 +230,8 @@ const en: Messages = {
     versionTitle: 'New version',
   },
   mapPage: {
+    back: 'Back',
+    contact: 'Contact',
     titleDriver: 'Location of the driver',
     titleScanLocation: 'Current location',
   },
@@ -314,6 +316,7 @@ const en: Messages = {
   },
   orderDetailsPage: {
     addresDetails: 'Delivery details',
+    back: 'Back',
     backToMenu: 'See the menu',
     createdAt: 'Order placed on:',
     deliveryHour: 'Order completed at',
@@ -377,7 +380,9 @@ const en: Messages = {
     Ecotax: 'Eco tax',
   },
   ordersHistoryPage: {
+    back: 'Back',
     driverLocation: 'Driver Location',
+    loadingMore: 'Loading more orders',
     login: 'Log In',
     noAuth: 'Sorry, but you are not logged in.',
     noItems: 'No orders yet!',

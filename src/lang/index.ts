@@ -1,69 +1,110 @@
 // The message catalogue. Romanian is the locale of every start; there is no fallback
 // locale, so a key that the current locale lacks shows as the dotted key itself.
-// The English texts load with the first switch to English, not with the start screen.
-import { createI18n } from 'vue-i18n';
+// The texts arrive as flat tables in two parts per locale (see precompile.ts): the
+// start screen's texts come with the app's own script, the rest of Romanian loads with
+// the first other screen (the route table waits for it), English with the first switch
+// to English.
+import { ref, shallowRef, type App } from 'vue';
+import roStart from 'virtual:catalogue/ro/start';
 import { DialogMarkup, escapeHtml } from '../services/escape';
-import ro, { type Messages } from './ro';
+import type { Messages } from './ro';
 
 export type Locale = 'ro' | 'en';
 export type { Messages };
+type FlatTexts = Record<string, string>;
+type Part = 'start' | 'rest';
+type Values = Record<string, unknown>;
 
-export const i18n = createI18n({
-  legacy: false,
-  locale: 'ro',
-  fallbackLocale: false,
-  missingWarn: false,
-  fallbackWarn: false,
-  // The catalogue's own markup (a name in bold) is meant; values are escaped where
-  // they reach markup (dialogText).
-  warnHtmlMessage: false,
-  messages: { ro } as Record<Locale, Messages>,
-});
-
-const loaders: Record<Locale, () => Promise<Messages>> = {
-  ro: async () => ro,
-  en: () => import('./en').then((module) => module.default),
+const partLoaders: Record<Locale, Record<Part, () => Promise<{ default: FlatTexts }>>> = {
+  ro: {
+    start: async () => ({ default: roStart }),
+    rest: () => import('virtual:catalogue/ro/rest'),
+  },
+  en: {
+    start: () => import('virtual:catalogue/en/start'),
+    rest: () => import('virtual:catalogue/en/rest'),
+  },
 };
 
-const loaded = new Set<Locale>(['ro']);
+const texts: Record<Locale, FlatTexts> = { ro: { ...roStart }, en: {} };
+const locale = ref<Locale>('ro');
+/** Moves whenever texts arrive, so that what was drawn with a missing text is drawn again. */
+const revision = shallowRef(0);
+const parts = new Map<string, Promise<void>>([['ro/start', Promise.resolve()]]);
+const arrived = new Set<string>(['ro/start']);
 let requested: Locale = 'ro';
+
+function addTexts(target: Locale, added: FlatTexts): void {
+  Object.assign(texts[target], added);
+  revision.value += 1;
+}
+
+function loadPart(target: Locale, part: Part): Promise<void> {
+  const name = `${target}/${part}`;
+  let loading = parts.get(name);
+  if (!loading) {
+    loading = partLoaders[target][part]().then((module) => {
+      addTexts(target, module.default);
+      arrived.add(name);
+    });
+    // A part that failed to arrive (no network) is asked for again next time.
+    loading.catch(() => parts.delete(name));
+    parts.set(name, loading);
+  }
+  return loading;
+}
 
 export function isLocale(value: unknown): value is Locale {
   return value === 'ro' || value === 'en';
 }
 
 export function currentLocale(): Locale {
-  return i18n.global.locale.value as Locale;
+  return locale.value;
 }
 
-/** Fetches a locale's texts without switching to it. */
-export async function loadLocale(locale: Locale): Promise<void> {
-  if (loaded.has(locale)) return;
-  const messages = await loaders[locale]();
-  if (!loaded.has(locale)) {
-    i18n.global.setLocaleMessage(locale, messages);
-    loaded.add(locale);
-  }
+/** Fetches every text of a locale without switching to it. */
+export async function loadLocale(target: Locale): Promise<void> {
+  await Promise.all([loadPart(target, 'start'), loadPart(target, 'rest')]);
+}
+
+/** Every text of the current locale: what the screens after the start screen wait for. */
+export function loadScreenTexts(): Promise<void> {
+  return loadLocale(locale.value);
 }
 
 /**
  * Switches the running locale: at once when its texts are here, else as soon as they
  * have loaded. When several switches overlap, the last one asked for wins.
  */
-export async function setLocale(locale: Locale): Promise<void> {
-  requested = locale;
-  if (!loaded.has(locale)) await loadLocale(locale);
-  if (requested === locale) i18n.global.locale.value = locale;
+export async function setLocale(target: Locale): Promise<void> {
+  requested = target;
+  if (!arrived.has(`${target}/start`) || !arrived.has(`${target}/rest`)) await loadLocale(target);
+  if (requested === target) locale.value = target;
 }
 
-type Values = Record<string, unknown>;
+function lookUp(key: string, inLocale?: Locale): string | undefined {
+  // Read for their reactivity: a template drawn with this text follows both.
+  void revision.value;
+  const table = texts[inLocale ?? locale.value];
+  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+}
 
-/** The text of a key in the current locale with its placeholders filled in. */
-export const t = (key: string, values?: Values): string =>
-  values ? i18n.global.t(key, values) : i18n.global.t(key);
+/**
+ * The text of a key in the current locale (or the one asked for) with its placeholders
+ * filled in; the key itself when there is none.
+ */
+export function t(key: string, values?: Values, options?: { locale?: Locale }): string {
+  const text = lookUp(key, options?.locale);
+  if (text === undefined) return key;
+  if (!values) return text;
+  return text.replace(/\{\s*([A-Za-z_]\w*)\s*\}/g, (_, name: string) => {
+    const value = values[name];
+    return value === undefined || value === null ? '' : String(value);
+  });
+}
 
 /** Whether the current locale holds a text under the key. */
-export const hasText = (key: string): boolean => i18n.global.te(key);
+export const hasText = (key: string): boolean => lookUp(key) !== undefined;
 
 /**
  * For keys built from a platform value (an order status, a total row's name...): the
@@ -82,3 +123,36 @@ export function dialogText(key: string, values?: Values): DialogMarkup {
   for (const [name, value] of Object.entries(values)) escaped[name] = escapeHtml(value);
   return new DialogMarkup(t(key, escaped));
 }
+
+function flatten(messages: object, path = '', into: FlatTexts = {}): FlatTexts {
+  for (const [key, value] of Object.entries(messages)) {
+    const name = path ? `${path}.${key}` : key;
+    if (typeof value === 'string') into[name] = value;
+    else if (value && typeof value === 'object') flatten(value, name, into);
+  }
+  return into;
+}
+
+/**
+ * The catalogue as the app installs it: `$t` and `$te` in every template, and the
+ * running locale under `global.locale`.
+ */
+export const i18n = {
+  global: {
+    locale,
+    t,
+    te: hasText,
+    /** Adds texts (namespaces of texts, as in ro.ts) to a locale. */
+    mergeLocaleMessage(target: Locale, messages: object): void {
+      addTexts(target, flatten(messages));
+    },
+    /** Replaces a locale's texts (namespaces of texts, as in ro.ts). */
+    setLocaleMessage(target: Locale, messages: object): void {
+      texts[target] = {};
+      addTexts(target, flatten(messages));
+    },
+  },
+  install(app: App): void {
+    Object.assign(app.config.globalProperties, { $t: t, $te: hasText });
+  },
+};

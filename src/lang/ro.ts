@@ -230,6 +230,8 @@ const ro = {
     versionTitle: 'Versiune nouă',
   },
   mapPage: {
+    back: 'Înapoi',
+    contact: 'Contact',
     titleDriver: 'Unde este livratorul',
     titleScanLocation: 'Locația curentă',
   },
@@ -314,6 +316,7 @@ const ro = {
   },
   orderDetailsPage: {
     addresDetails: 'Detalii de livrare',
+    back: 'Înapoi',
     backToMenu: 'Vezi meniul',
     createdAt: 'Comandă plasată pe:',
     deliveryHour: 'Comandă finalizată la',
@@ -377,7 +380,9 @@ const ro = {
     Ecotax: 'Ecotaxă',
   },
   ordersHistoryPage: {
+    back: 'Înapoi',
     driverLocation: 'Unde este livratorul',
+    loadingMore: 'Se încarcă mai multe comenzi',
     login: 'Autentificare',
     noAuth: 'Ne pare rău, dar nu te-ai autentificat încă.',
     noItems: 'Nu ai încă nicio comandă!',

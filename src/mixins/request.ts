@@ -94,6 +94,8 @@ export function createRequestClient(options: RequestClientOptions = {}) {
   let pending = 0;
   let preloaderTimer: ReturnType<typeof setTimeout> | null = null;
   let preloaderShown = false;
+  /** A screen shows its own loader meanwhile (the order history's paging). */
+  let preloaderSuppressed = false;
 
   const preloader = (): Preloader | undefined => options.preloader;
 
@@ -102,7 +104,7 @@ export function createRequestClient(options: RequestClientOptions = {}) {
     if (pending === 1 && preloaderTimer === null) {
       preloaderTimer = setTimeout(() => {
         preloaderTimer = null;
-        if (pending >= 1) {
+        if (pending >= 1 && !preloaderSuppressed) {
           preloaderShown = true;
           preloader()?.show();
         }
@@ -212,6 +214,14 @@ export function createRequestClient(options: RequestClientOptions = {}) {
     },
     setPreloader(p: Preloader) {
       options.preloader = p;
+    },
+    /** While on, the preloader is not shown (one shown at that moment is hidden). */
+    suppressPreloader(on: boolean) {
+      preloaderSuppressed = on;
+      if (on && preloaderShown) {
+        preloaderShown = false;
+        preloader()?.hide();
+      }
     },
   };
 }

@@ -12,6 +12,7 @@ import {
 } from '../api';
 import type { ApiResponse } from './request';
 import { getShell } from '../shell';
+import { prepareScreenSupport } from '../screenSupport';
 import { $bus } from '../services/bus';
 import { $cacheSession } from '../services/cacheSession';
 import { $decodeHTML } from '../services/decodeHTML';
@@ -109,6 +110,7 @@ let invitationToJoin: string | null = null;
 export function doTheHeartBeat(screen?: StartScreen | null): void {
   const s = screenOr(screen);
   if (!storage.getToken()) return;
+  prepareScreenSupport();
   const cartId = storage.get('shopping_cart_id');
   const invitation = storage.get('hash');
   postHeartbeat(cartId || null, (answer) => {
@@ -228,6 +230,7 @@ export interface SignInWay {
 /** Every way of signing in ends here, with the platform's user record. */
 export function doTheLogin(record: UserRecord, screen?: StartScreen | null, way: SignInWay = {}): void {
   const s = screenOr(screen);
+  prepareScreenSupport();
   const user: UserRecord = { ...record };
   const company = Array.isArray(user.companies) ? user.companies[0] : undefined;
   if (company) {

@@ -11,6 +11,7 @@ import { storage } from '../services/storage';
 import { alertText } from '../services/ui';
 import { getShell } from '../shell';
 import { postLogin, type PlatformUser } from '../api';
+import { prepareScreenSupport } from '../screenSupport';
 import type { ApiResponse } from './request';
 import { REMEMBERED_PASSWORD_KEY } from './forcedSignOut';
 import { isValidEmail } from './formRules';
@@ -84,6 +85,7 @@ export function platformMessage(answer: ApiResponse | false | null | undefined):
  */
 export function signInWithEmail(email: string, password: string, done?: (signedIn: boolean) => void): boolean {
   if (!isValidEmail(email) || typeof password !== 'string' || password === '') return false;
+  prepareScreenSupport();
   postLogin(
     { email, password, shopping_cart_id: storage.get('hash') || null, appKillSwitchValue: 1 },
     (answer) => {

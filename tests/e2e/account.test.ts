@@ -1,56 +1,25 @@
 // The account hub, personal information, the password change, the customer levels
 // and the client code, against the platform stand-in.
 import type { Page } from '@playwright/test';
-import { test, expect, PLATFORM, type LoggedRequest } from './support/fixtures';
-import { DEVICES, type FakeShellConfig } from './support/fake-shell';
-import { confirmDialog, currentPage, dialog, openRoute, settled, signInWorks } from './support/account';
+import { test, expect, type LoggedRequest } from './support/fixtures';
+import { DEVICES } from './support/fake-shell';
+import { confirmDialog, currentPage, dialog, hub, openHub, openRoute, routerUrl, settled, signedIn, signInWorks } from './support/account';
 import { expectAccessible } from './support/axe';
 import ro from '../../src/lang/ro';
 import en from '../../src/lang/en';
+import { seedOrders } from '../../local-platform/seed/orders';
+
+/** Ana's delivered orders in the seed: every one counts towards her level. */
+const DELIVERED = seedOrders.filter((o) => o.account_id === 1001 && o.status === 'DELIVERED').length;
 
 const ANA = 'ana.popescu@velmora.ro';
 const PASSWORD = 'Velmora2026!';
 
-const hub = (page: Page) => page.locator('.page-current[data-name="profile-settings"]');
-const routerUrl = (page: Page) => page.evaluate(() => (document.querySelector('.view-main') as any)?.f7View?.router?.url ?? null);
 const op = (r: LoggedRequest) => `${r.method} ${r.path.replace(/^\/+|\/+$/g, '')}`;
 const sent = async (page: Page, operation: string, platform: { log(): Promise<LoggedRequest[]> }) =>
   (await platform.log()).filter((r) => op(r) === operation);
 const storageKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage));
 const secure = (page: Page) => page.evaluate(() => (window as any).__velmoraShellControl.state.secure as Record<string, string>);
-
-/** A session as an earlier sign-in left it: token, stored guest and, when asked, the remembered pair. */
-async function signedIn(page: Page, options: { shell?: FakeShellConfig; remember?: boolean; user?: Record<string, unknown> } = {}) {
-  const shell = options.shell ?? DEVICES.android13;
-  const res = await page.request.post(`${PLATFORM}/__control/token`, { data: { email: ANA, device_id: shell.uuid ?? '267001157EQU1' } });
-  const { token, user } = (await res.json()).data;
-  const { companies: _c, addresses: _a, ...stored } = user;
-  const items: Record<string, string> = {
-    'Dravelin-191': token,
-    'Dravelin-191userData': JSON.stringify({ ...stored, ...(options.user ?? {}) }),
-    'Dravelin-191new': 'true',
-    ...(options.remember ? { 'Dravelin-191saveEmail': ANA } : {}),
-  };
-  await page.addInitScript(
-    ({ all, shellConfig }) => {
-      (window as any).__seedShell = shellConfig;
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [k, v] of Object.entries(all)) localStorage.setItem(k, v);
-    },
-    { all: items, shellConfig: shell },
-  );
-  return { token, user };
-}
-
-/** Starts the app signed in and opens the hub once the restore has led to the first screen. */
-async function openHub(page: Page) {
-  await page.goto('/');
-  await expect.poll(() => routerUrl(page)).toBe('/group-locations/');
-  await expect(dialog(page)).toHaveCount(0);
-  await openRoute(page, '/profile-settings/');
-  await expect(hub(page).locator('.hub-greeting')).toBeVisible();
-}
 
 test.describe('account hub', () => {
   test('a guest who is not signed in: the guest view, the help rows, no request', async ({ page, platform }) => {
@@ -81,8 +50,8 @@ test.describe('account hub', () => {
     await expect(screen.locator('.hub-email')).toHaveText(ANA);
     await expect(screen.locator('.hub-points')).toHaveText('120 puncte');
     await expect(screen.locator('.hub-points-value')).toHaveText('12,00 lei');
-    // Ana's two delivered orders reach the first level.
-    await expect(screen.locator('.hub-level')).toHaveText('Bronz');
+    // Ana's delivered orders of the seed reach the highest level.
+    await expect(screen.locator('.hub-level')).toHaveText('Aur');
     await expect(screen.locator('.notifications-badge')).toHaveText('!');
     await expect(screen.locator('.hub-user-id')).toContainText('1001');
     await expect(screen.locator('.hub-version')).toContainText('1.0.0');
@@ -95,8 +64,8 @@ test.describe('account hub', () => {
     expect(heartbeat.query).toEqual({ shopping_cart_id: expect.any(String) });
     expect(heartbeat.body).not.toHaveProperty('appKillSwitchValue');
     expect(await page.evaluate(() => (window as any).__velmora.$cacheSession.get('myUserLabelingDetails'))).toEqual({
-      label_level: 'Bronz',
-      orders_number: 2,
+      label_level: 'Aur',
+      orders_number: DELIVERED,
       order_value: expect.stringMatching(/lei$/),
     });
 
@@ -112,16 +81,17 @@ test.describe('account hub', () => {
     await expect.poll(async () => (await sent(page, 'GET profile/me', platform)).length).toBe(1);
     await expect(picture).not.toHaveAttribute('src', first!);
 
-    // The Newsletter row takes the badge away on the hub only.
+    // The Newsletter row takes the badge away and opens the list, which clears the flag.
     await page.locator('.hub-qr-popover .hub-qr-close').click();
     await screen.locator('.row-notifications').click();
     await expect.poll(() => routerUrl(page)).toBe('/notifications/');
-    expect(await page.evaluate(() => (window as any).__velmora.$cacheSession.get('newNotifications'))).toBe(true);
     await expect(page.locator('.general-toolbar')).toHaveCount(0);
-    // Back on the hub, the tab bar shows again.
+    await expect.poll(() => page.evaluate(() => (window as any).__velmora.$cacheSession.get('newNotifications'))).toBe(false);
+    // Back on the hub, the tab bar shows again, without the badge.
     await settled(page);
-    await currentPage(page).locator('.navbar .back').first().click();
+    await currentPage(page).locator('.backButton').click();
     await expect(hub(page)).toBeVisible();
+    await expect(screen.locator('.notifications-badge')).toHaveCount(0);
     await expect(page.locator('.general-toolbar')).toBeVisible();
   });
 
@@ -196,7 +166,7 @@ test.describe('account hub', () => {
     await expectAccessible(page, '.language-popup');
     await popup.locator('.language-en label').click();
     await expect(hub(page).locator('.row-personal .item-title')).toHaveText(en.profileSettingsPage.personalInformation);
-    await popup.locator('.language-save').click();
+    await popup.locator('.choice-save').click();
     await expect(popup).toHaveCount(0);
     await expect(hub(page).locator('.hub-greeting')).toHaveText(en.profileSettingsPage.hello);
 
@@ -425,8 +395,8 @@ test.describe('customer levels and the client code', () => {
     await hub(page).locator('.hub-level').click();
     await expect(levels(page).locator('.level-name')).toHaveText(['Bronz', 'Argint', 'Aur']);
     await expect(levels(page).locator('.your-level-title')).toHaveText(ro.userLabeling.yourLevel);
-    await expect(levels(page).locator('.own-level-name')).toHaveText('Bronz');
-    await expect(levels(page).locator('.own-count')).toHaveText(`${ro.userLabeling.yourOrderNumbers.replace('{days}', '30')}2`);
+    await expect(levels(page).locator('.own-level-name')).toHaveText('Aur');
+    await expect(levels(page).locator('.own-count')).toHaveText(`${ro.userLabeling.yourOrderNumbers.replace('{days}', '30')}${DELIVERED}`);
     await expect(levels(page).locator('.level-sentence').nth(0)).toHaveText(
       ro.userLabeling.orderNumber.replace('{rank}', 'Bronz').replace('{days}', '30'),
     );

@@ -132,7 +132,7 @@ test.describe('address book', () => {
       };
     });
     await currentPage(page).locator('.scan-address').click();
-    await expect(page.locator('.page-current .not-built-path')).toHaveText('/map-page/');
+    await expect(currentPage(page)).toHaveAttribute('data-name', 'map-page');
     const readings: number[] = await page.evaluate(() => (window as any).__readings);
     expect(readings).toHaveLength(3);
     expect(readings[1] - readings[0]).toBeGreaterThanOrEqual(480);

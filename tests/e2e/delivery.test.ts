@@ -12,9 +12,13 @@ const bar = (page: Page) => currentPage(page).locator('.method-bar');
 const popup = (page: Page, name: 'date' | 'hour' | 'contacts') => page.locator(`.method-${name}-popup.modal-in`);
 
 /** Answers a question's selection sheet: taps the options, then "Save". */
-async function answer(page: Page, title: string, options: string[]) {
+async function answer(page: Page, title: string, options: string[], check = false) {
   await currentPage(page).locator('.question-row', { hasText: title }).click();
   const sheet = page.locator('.method-question-sheet.modal-in');
+  if (check) {
+    await expect(sheet).toBeVisible();
+    await expectAccessible(page, '.method-question-sheet');
+  }
   for (const option of options) await sheet.locator('label.item-content', { hasText: option }).click();
   await sheet.locator('.sheet-close, .link', { hasText: 'Salvează' }).first().click();
   await expect(sheet).toHaveCount(0);
@@ -75,6 +79,7 @@ test.describe('home delivery', () => {
     await rows.locator('.date-row').click();
     await expect(popup(page, 'date')).toBeVisible();
     const tomorrow = new Date(Date.now() + 86400000);
+    await expectAccessible(page, '.method-date-popup');
     await popup(page, 'date').locator(`.calendar-day[data-date="${tomorrow.getFullYear()}-${tomorrow.getMonth()}-${tomorrow.getDate()}"]`).click();
     await popup(page, 'date').locator('.date-done').click();
     await expect(popup(page, 'hour')).toBeVisible();
@@ -99,7 +104,7 @@ test.describe('home delivery', () => {
     await expect(contacts).toHaveCount(0);
 
     await answer(page, 'Doriți tacâmuri?', ['Nu']);
-    await answer(page, 'Sosuri din partea casei', ['Smântână', 'Usturoi']);
+    await answer(page, 'Sosuri din partea casei', ['Smântână', 'Usturoi'], true);
     await platform.clearLog();
     await bar(page).locator('.bar-continue').click();
     await expect(page.locator('.page-current[data-name="payment"]')).toBeVisible();
@@ -178,6 +183,14 @@ test.describe('home delivery', () => {
     await expect(bar(page).locator('.bar-continue')).toBeVisible();
     await currentPage(page).locator('.backButton').click();
     await expect(currentPage(page).locator('.cart-continue').first()).toBeVisible();
+  });
+
+  test('a location the platform no longer offers: the message, then the location choice', async ({ page }) => {
+    await signIn(page);
+    await chooseMethod(page, 'delivery', { chosen_restaurant_id: 999, chosen_address: { id: 2, address_name: 'Acasă' } });
+    await openRoute(page, '/delivery-delivery/');
+    await confirmDialog(page, 'Locația aleasă nu mai este disponibilă. Te rugăm să alegi alta.');
+    await expect.poll(() => page.evaluate(() => (window as any).__velmora.f7.views.main.router.url)).toMatch(/^\/(choose-location|group-locations)\//);
   });
 
   test('opened with no receiving method chosen: the menu, with a message', async ({ page }) => {

@@ -81,8 +81,17 @@ const showCartButton = (page: Page) =>
 
 /** Stops the page's clock where it is: from now on only runFor moves it. */
 async function pauseClock(page: Page) {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1);
+  // The page's clock runs on while we ask for it: on a busy machine the moment read may
+  // already be past when the pause arrives; then read it again.
+  for (let attempt = 0; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 1);
+      return;
+    } catch (error) {
+      if (attempt >= 5 || !String(error).includes('to the past')) throw error;
+    }
+  }
 }
 
 const groupsAnswer = (page: Page) => page.waitForResponse((r) => r.url().includes('locations-groups-index'));

@@ -120,7 +120,7 @@ test('card with a new card: the gateway page in a second page, Pay, and the orde
   const cart = await atPayment(page);
   await option(page, 'card').check();
   // The gateway's list, the last card first.
-  await expect(currentPage(page).locator('.payment-card-number')).toHaveText(['**** **** **** 4444', '**** **** **** 1111']);
+  await expect(currentPage(page).locator('.payment-card-number')).toHaveText(['**** **** **** 0005', '**** **** **** 5454', '**** **** **** 4242']);
   await expect(currentPage(page).locator('.payment-launch')).toHaveCount(0);
   await currentPage(page).locator('.payment-new-card').click();
   await confirmDialog(page, /card/);
@@ -145,7 +145,7 @@ test('card with a new card: the gateway page in a second page, Pay, and the orde
 test('card declined: the payment error, the dialog, and a new order from the location groups', async ({ page, platform, context }) => {
   const gatewayPage = await payWithSavedCard(page, context);
   const [start] = byOp(await platform.log(), 'POST pay-euplatesc');
-  expect(start.body?.c2p_cid).toBe('c2p-1001-2');
+  expect(start.body?.c2p_cid).toBe('card-1001-3');
   await gatewayPage.locator('#decline').click();
 
   await confirmDialog(page, ro.paymentPage.errorPayment);

@@ -2,13 +2,14 @@
 // browser platform and with the iOS and Android fakes, and Sign in with Apple.
 import type { Page } from '@playwright/test';
 import { test, expect, PLATFORM } from './support/fixtures';
+import { ownOffset, socialPort } from './support/ports';
 import { DEMO_APPLE_PASSWORD } from '../../local-platform/seed/apple-ids';
 import { answerPrompt, confirmDialog, dialog, mailedCodes, openRoute } from './support/account';
 import ro from '../../src/lang/ro';
 
 const ANA = 'ana.popescu@velmora.ro';
 const PASSWORD = 'Velmora2026!';
-const SOCIAL = `http://127.0.0.1:${8789 + (Number(process.env.VITE_PORT_OFFSET) || 0)}`;
+const SOCIAL = `http://127.0.0.1:${socialPort(ownOffset())}`;
 
 const form = (page: Page) => page.locator('.login-form-screen.modal-in');
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);

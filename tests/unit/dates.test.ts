@@ -4,7 +4,7 @@ import { i18n, loadLocale } from '../../src/lang';
 import en from '../../src/lang/en';
 import ro from '../../src/lang/ro';
 
-beforeAll(() => loadLocale('en'));
+beforeAll(() => Promise.all([loadLocale('en'), loadLocale('ro')]));
 
 afterEach(() => {
   i18n.global.locale.value = 'ro';

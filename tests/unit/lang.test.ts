@@ -1,8 +1,12 @@
+import { join } from 'node:path';
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
-import { createI18n } from 'vue-i18n';
+import { defineComponent, h, nextTick } from 'vue';
+import { mount } from '@vue/test-utils';
 import ro from '../../src/lang/ro';
 import en from '../../src/lang/en';
-import { compileCatalogue } from '../../src/lang/precompile';
+import { cataloguePart, compileCatalogue } from '../../src/lang/precompile';
+import { ALWAYS_AT_START, startTextTest } from '../../src/lang/startTexts';
+import { startKeys } from '../../src/lang/startKeys';
 import { dialogText, hasText, i18n, loadLocale, t, textOr } from '../../src/lang';
 
 type Catalogue = Record<string, Record<string, string>>;
@@ -22,9 +26,9 @@ const placeholders = (text: string) => [...text.matchAll(/\{\s*([A-Za-z_][\w]*)\
 const NAMESPACES: Record<string, number> = {
   aboutPage: 1, additionalInformationPage: 2, cardsPage: 6, changePasswordPage: 7, contactPage: 1,
   deliveryAddressesPage: 11, deliveryPage: 103, dialog: 4, favoritesPage: 7, feedbackPage: 10,
-  fidelityPromotionsPage: 1, groupLocationsPage: 3, groupOrderPage: 23, loginPage: 20, mapPage: 2,
-  menuPage: 32, calendar: 30, notFoundPage: 3, offlinePage: 2, notificationsPage: 2, orderDetailsPage: 62,
-  ordersHistoryPage: 6, productPage: 33, registerPage: 8, resetPage: 5, restaurantInformation: 41,
+  fidelityPromotionsPage: 1, groupLocationsPage: 3, groupOrderPage: 23, loginPage: 20, mapPage: 4,
+  menuPage: 32, calendar: 30, notFoundPage: 3, offlinePage: 2, notificationsPage: 2, orderDetailsPage: 63,
+  ordersHistoryPage: 8, productPage: 33, registerPage: 8, resetPage: 5, restaurantInformation: 41,
   paymentPage: 26, privacyPolicyPage: 1, profileSettingsPage: 43, shoppingCartPage: 62, soldWithPage: 2,
   thankYouPage: 9, termsOfUsePage: 1, tutorialPage: 12, personalInformationPage: 5, uploadReceiptPage: 1,
   userLabeling: 20, qrCodePage: 1, placeHolders: 46, feedbackMessages: 73, generals: 26, validate: 14,
@@ -78,15 +82,60 @@ describe('the two catalogues', () => {
     expect(compileCatalogue(catalogue).problems).toEqual([]);
   });
 
-  test('a malformed text fails the build with its key', () => {
-    expect(compileCatalogue({ menuPage: { noItems: 'Nu sunt {produse' } }).problems).toEqual([
-      expect.stringMatching(/^menuPage\.noItems: /),
-    ]);
+  test.each([
+    ['Nu sunt {produse', /^menuPage\.noItems: a "\{" that opens/],
+    ['Nu sunt {} produse', /^menuPage\.noItems: a "\{" that opens/],
+    ['Nu sunt produse}', /^menuPage\.noItems: a "\}" that closes/],
+  ])('the malformed text %j fails the build with its key', (text, problem) => {
+    expect(compileCatalogue({ menuPage: { noItems: text } }).problems).toEqual([expect.stringMatching(problem)]);
+  });
+
+  test('the build flattens the namespaces into dotted keys and unquotes quoted characters', () => {
+    expect(compileCatalogue({ a: { b: 'x', c: 'Ora: { hour }', d: "ana{'@'}exemplu.ro, {'|'} {n}" } })).toEqual({
+      compiled: { 'a.b': 'x', 'a.c': 'Ora: { hour }', 'a.d': 'ana@exemplu.ro, | {n}' },
+      problems: [],
+    });
+  });
+});
+
+describe('the two parts of a locale', () => {
+  const flat = compileCatalogue(ro).compiled;
+  const isStart = startTextTest(startKeys(join(process.cwd(), 'src'), Object.keys(ro)));
+  const start = cataloguePart(flat, 'start', isStart);
+  const rest = cataloguePart(flat, 'rest', isStart);
+
+  test('together hold every text once; the start part is the smaller one', () => {
+    expect(Object.keys(start).length + Object.keys(rest).length).toBe(Object.keys(flat).length);
+    expect({ ...start, ...rest }).toEqual(flat);
+    expect(Object.keys(start).length).toBeLessThan(Object.keys(rest).length);
+  });
+
+  test.each([
+    // The start screen's own, its sign-in form's and the run's dialogs.
+    ['feedbackMessages.offline', 'start'],
+    ['feedbackMessages.requestProblem', 'start'],
+    ['loginPage.updateTitle', 'start'],
+    ['deliveryPage.chooseLater', 'start'],
+    ['accessibility.back', 'start'],
+    ['dialog.buttonOk', 'start'],
+    // The later screens'.
+    ['deliveryPage.chooseRestaurant', 'rest'],
+    ['calendar.may', 'rest'],
+    ['newScreenPage.title', 'rest'],
+    ['shoppingCartPage.addedLater', 'rest'],
+  ] as const)('%s goes with the %s', (key, part) => {
+    expect(Object.keys(cataloguePart({ [key]: 'x' }, part, isStart))).toEqual([key]);
+  });
+
+  test('the namespaces that any dialog may show come whole', () => {
+    for (const name of ALWAYS_AT_START) {
+      expect(Object.keys(flat).filter((key) => key.startsWith(`${name}.`)).every(isStart), name).toBe(true);
+    }
   });
 });
 
 describe('look-up', () => {
-  beforeAll(() => loadLocale('en'));
+  beforeAll(() => Promise.all([loadLocale('en'), loadLocale('ro')]));
   afterEach(() => {
     i18n.global.locale.value = 'ro';
   });
@@ -150,32 +199,18 @@ describe('look-up', () => {
     );
     expect(dialogText('feedbackMessages.maxQuantity', { quantity: 3 }).html).toBe('Only 3 pieces of this product are available.');
   });
-});
 
-describe('texts compiled for the build', () => {
-  test.each(catalogues)('look up in %s as the plain texts do', (locale, catalogue) => {
-    const compiled = (locale: Catalogue) => compileCatalogue(locale).compiled as Record<string, unknown>;
-    type LookUp = { global: { t(key: string, values: object): string; te(key: string): boolean } };
-    const plain = createI18n({
-      legacy: false,
-      locale,
-      fallbackLocale: false,
-      missingWarn: false,
-      warnHtmlMessage: false,
-      messages: { [locale]: catalogue },
-    }) as unknown as LookUp;
-    const built = createI18n({
-      legacy: false,
-      locale,
-      fallbackLocale: false,
-      missingWarn: false,
-      messages: { [locale]: compiled(catalogue) } as never,
-    }) as unknown as LookUp;
-    const values = { date: '4/6/2026', hour: '19:30', restaurant: 'Velmora Centru', person: 'Ana', loyaltyNumber: 7 };
-    for (const [key] of entries(catalogue)) {
-      expect(built.global.te(key), key).toBe(true);
-      expect(built.global.t(key, values), key).toBe(plain.global.t(key, values));
-    }
+  test.each<[string, Record<string, unknown>, string]>([
+    // A value is inserted as it is: braces in it are not placeholders again.
+    ['Ora: {hour}', { hour: '{hour}' }, 'Ora: {hour}'],
+    ['{a}{a} și { b }', { a: 1, b: 'doi' }, '11 și doi'],
+    // A value the caller left out gives nothing in its place.
+    ['Pentru {howMany} persoane', {}, 'Pentru  persoane'],
+    ['Pentru {howMany} persoane', { howMany: null }, 'Pentru  persoane'],
+    ['Puncte: {points}', { points: 0 }, 'Puncte: 0'],
+  ])('%j with %j gives %j', (text, values, shown) => {
+    i18n.global.mergeLocaleMessage('ro', { probe: { text } });
+    expect(t('probe.text', values)).toBe(shown);
   });
 });
 
@@ -188,6 +223,8 @@ describe('the running locale', () => {
 
   test('starts as Romanian and switches to English once its texts have loaded', async () => {
     const lang = await freshCatalogue();
+    // The locale is switched from a screen after the start screen: all of Romanian is here.
+    await lang.loadScreenTexts();
     expect(lang.currentLocale()).toBe('ro');
     expect(lang.t('generals.profile')).toBe('Profil');
     await lang.setLocale('en');
@@ -198,6 +235,27 @@ describe('the running locale', () => {
     expect(lang.currentLocale()).toBe('ro');
     void lang.setLocale('en');
     expect(lang.currentLocale()).toBe('en');
+  });
+
+  test('the rest of Romanian arrives with the first screen after the start screen', async () => {
+    const lang = await freshCatalogue();
+    expect(lang.t('feedbackMessages.offline')).not.toBe('feedbackMessages.offline');
+    expect(lang.t('calendar.may')).toBe('calendar.may');
+    expect(lang.hasText('calendar.may')).toBe(false);
+    await lang.loadScreenTexts();
+    expect(lang.t('calendar.may')).toBe('Mai');
+    expect(lang.hasText('calendar.may')).toBe(true);
+  });
+
+  test('a template drawn before its text arrived is drawn again with it', async () => {
+    const lang = await freshCatalogue();
+    const Shows = defineComponent({ setup: () => () => h('p', lang.t('tutorialPage.skipOver')) });
+    const wrapper = mount(Shows);
+    expect(wrapper.text()).toBe('tutorialPage.skipOver');
+    await lang.loadScreenTexts();
+    await nextTick();
+    expect(wrapper.text()).toBe(ro.tutorialPage.skipOver);
+    wrapper.unmount();
   });
 
   test('when switches overlap, the last one asked for wins', async () => {

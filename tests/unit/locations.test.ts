@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { loadScreenTexts } from '../../src/lang';
 import { groupsOutcome, GROUP_SEARCH_FROM } from '../../src/pages/groupLocations';
 import { choiceStep, emptiesCart, locationsOutcome, type ChoiceContext } from '../../src/pages/chooseLocation';
 import {
@@ -13,6 +14,9 @@ import {
 } from '../../src/mixins/locations';
 import { createLatest, createScreenTimers } from '../../src/services/screenTimers';
 import { locationPaths } from '../../src/api';
+
+// The screens' texts, as the route table loads them before these screens show.
+beforeAll(() => loadScreenTexts());
 
 const ok = <T>(data: T) => ({ status: true, data, errors: {} });
 const groups = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `G${i + 1}` }));

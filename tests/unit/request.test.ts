@@ -105,6 +105,38 @@ describe('the preloader', () => {
   });
 });
 
+describe('the preloader held back by a screen', () => {
+  test('a shown preloader is hidden, none is shown while held back, and it shows again afterwards', async () => {
+    const h = harness();
+    h.request('GET', 'a');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.preloader.show).toHaveBeenCalledTimes(1);
+    h.client.suppressPreloader(true);
+    expect(h.preloader.hide).toHaveBeenCalledTimes(1);
+    h.sent[0].answer(200);
+    await flush();
+    h.request('GET', 'b');
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(h.preloader.show).toHaveBeenCalledTimes(1);
+    h.sent[1].answer(200);
+    await flush();
+    expect(h.preloader.hide).toHaveBeenCalledTimes(1);
+    h.client.suppressPreloader(false);
+    h.request('GET', 'c');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(h.preloader.show).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('an explicit bearer token', () => {
+  test('goes instead of the stored one, to the API only', async () => {
+    const h = harness();
+    localStorage.setItem('Dravelin-191', 'stored');
+    h.client.handleAppRequest('GET', 'profile/me', null, () => {}, { token: 'returned' });
+    expect(h.sent[0].init.headers).toMatchObject({ Authorization: 'Bearer returned' });
+  });
+});
+
 describe('the bearer token', () => {
   test.each([
     ['POST', 'login', 'old', false],

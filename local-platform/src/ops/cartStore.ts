@@ -6,7 +6,7 @@ import { APP_SCHEME, resetHooks, type PlatformState } from '../state';
 import { MINUTE } from '../limits';
 import { addUserRecordPart, findAccountById } from '../accounts';
 import { coupons as seedCoupons, type CouponSeed, type PlatformDeliveryType } from '../../seed/coupons';
-import { seedDeliveryAddress, seedOrders } from '../../seed/orders';
+import { seedDeliveryAddress, seedOrders, type SeedOrder } from '../../seed/orders';
 import { optionId, productId } from '../../seed/menus';
 import { cartTotals, priceLine } from './cartPricing';
 import type { CartLineRecord, CartPersonRecord, CartRecord, OrderAddress, OrderStatus } from './cartTypes';
@@ -353,7 +353,30 @@ export function placeOrder(
   return cart;
 }
 
+function seedLines(cart: CartRecord, person: CartPersonRecord, locationId: number, lines: SeedOrder['lines']): void {
+  for (const l of lines) {
+    const pid = productId(locationId, l.dish);
+    person.lines.push(
+      newLine(cart, {
+        product_id: pid,
+        quantity: l.quantity,
+        option_ids: l.options.map(([g, o]) => optionId(pid, g, o)),
+        nights: 1,
+        range_from: null,
+        range_to: null,
+        datetime: null,
+        additional_info: '',
+      }),
+    );
+  }
+}
+
+/** Where seeded orders' drivers are, by cart id, for the order area to take over. */
+export const seededDrivers = new WeakMap<PlatformState, Map<number, { lat: number; lng: number }>>();
+
 function placeSeedOrders(state: PlatformState, cs: CartState): void {
+  const drivers = new Map<number, { lat: number; lng: number }>();
+  seededDrivers.set(state, drivers);
   for (const seed of seedOrders) {
     if (!findAccountById(state, seed.account_id)) continue;
     const cart = blankCart(cs, seed.account_id);
@@ -363,23 +386,18 @@ function placeSeedOrders(state: PlatformState, cs: CartState): void {
       delivery_type: seed.delivery_type,
       pickup_date: seed.pickup_date,
       pickup_time: seed.pickup_time,
-      chosen_address: seed.delivery_type === 'DELIVERY' ? { ...seedDeliveryAddress } : null,
+      how_many: seed.how_many ?? 0,
+      chosen_address: seed.delivery_type === 'DELIVERY' ? { ...(seed.address ?? seedDeliveryAddress) } : null,
       chosen_phone: seed.delivery_type === 'DELIVERY' ? '0722 123 456' : '',
     });
-    for (const l of seed.lines) {
-      const pid = productId(seed.location_id, l.dish);
-      cart.people[0].lines.push(
-        newLine(cart, {
-          product_id: pid,
-          quantity: l.quantity,
-          option_ids: l.options.map(([g, o]) => optionId(pid, g, o)),
-          nights: 1,
-          range_from: null,
-          range_to: null,
-          datetime: null,
-          additional_info: '',
-        }),
-      );
+    seedLines(cart, cart.people[0], seed.location_id, seed.lines);
+    for (const guest of seed.guests ?? []) {
+      if (!findAccountById(state, guest.account_id)) continue;
+      cart.is_single_order = false;
+      const person = newPerson(cs, guest.account_id, false);
+      person.status = 'Completed';
+      cart.people.push(person);
+      seedLines(cart, person, seed.location_id, guest.lines);
     }
     placeOrder(state, cart, {
       payment_type: seed.payment_type,
@@ -387,6 +405,7 @@ function placeSeedOrders(state: PlatformState, cs: CartState): void {
       created_at: seed.created_at,
       status: seed.status,
     });
+    if (seed.driver) drivers.set(cart.shopping_cart_id, { ...seed.driver });
     if (seed.favourite) cs.favourites.set(seed.account_id, [cart.shopping_cart_id, ...(cs.favourites.get(seed.account_id) ?? [])]);
   }
   // Seeding is not a guest's action: the accounts start without a current cart.

@@ -9,8 +9,13 @@ import { registerDeliveryTypeOps } from './deliveryType';
 import { registerPaymentOps } from './payment';
 import { registerLocationOps } from './locations';
 import { registerAddressOps } from './address';
+import { registerOrderOps } from './orders';
 import { registerProductOps } from './products';
 import { registerProfileOps } from './profile';
+import { registerCardOps } from './cards';
+import { registerNotificationOps } from './notifications';
+import { registerReceiptOps } from './receipts';
+import { registerFeedbackOps } from './feedback';
 
 /** Registers one area's operations on the API server. */
 export type OpsModule = (api: FastifyInstance) => void;
@@ -29,4 +34,9 @@ export const operations: OpsModule[] = [
   registerAddressOps,
   registerProductOps,
   registerProfileOps,
+  registerCardOps,
+  registerNotificationOps,
+  registerReceiptOps,
+  registerFeedbackOps,
+  registerOrderOps,
 ];

@@ -47,10 +47,6 @@ export interface CardAttempt {
 interface PaymentState {
   /** Card payment group -> its settings; groups not listed use the default. */
   groups: Map<string, CardKeys>;
-  /** Account id -> its saved cards, in the order they were saved. */
-  cards: Map<number, GatewayCard[]>;
-  /** Account id -> the form in which the profile lists its cards. */
-  profileMethod: Map<number, string>;
   attempts: Map<string, CardAttempt>;
   /** Cart id -> its latest attempt. */
   latest: Map<number, string>;
@@ -66,19 +62,11 @@ export const DEFAULT_CARD_KEYS: CardKeys = {
   KEY: 'demo-key',
 };
 
-const ANA_ID = 1001;
-const seedCards = (): GatewayCard[] => [
-  { id: 'c2p-1001-1', last4: '1111', mask: 'visa', exp: '12/28', group: 'velmora-bucuresti' },
-  { id: 'c2p-1001-2', last4: '4444', mask: 'mastercard', exp: '03/27', group: 'velmora-bucuresti' },
-];
-
 const states = new WeakMap<PlatformState, PaymentState>();
 
 function fresh(state: PlatformState): PaymentState {
   const ps: PaymentState = {
     groups: new Map(),
-    cards: new Map([[ANA_ID, seedCards()]]),
-    profileMethod: new Map(),
     attempts: new Map(),
     latest: new Map(),
   };
@@ -133,12 +121,21 @@ function payableCart(state: PlatformState, account: Account, token: unknown): Ca
   return cart;
 }
 
+/** The guest's saved cards (the saved-cards area keeps them), as the gateway lists them. */
 function savedCards(state: PlatformState, account: Account): GatewayCard[] {
-  return paymentState(state).cards.get(account.id) ?? [];
+  return (state.savedCards.byAccount[account.id] ?? []).map((c) => ({ id: c.id, last4: c.last4, mask: c.brand, exp: c.exp, group: c.group }));
 }
 
 const gatewayForm = ({ id, last4, mask, exp }: GatewayCard) => ({ id, last4, mask, exp });
-const platformForm = ({ id, last4, mask, exp }: GatewayCard) => ({ id, card_number: `**** ${last4}`, card_type: mask, exp_date: exp });
+
+/** What the payment profile adds to the saved cards: the amount and the options for the current cart. */
+export function paymentProfileExtras(platform: Platform, account: Account) {
+  const cart = cartOf(platform.state, account.id);
+  return {
+    payment: { amount: cartForm(platform, cart, account.id).total_order_price, currency: 'RON' },
+    payment_options: paymentOptions(cart),
+  };
+}
 
 /** The address of the gateway stand-in's page for an attempt. */
 function pageAddress(platform: Platform, attempt: CardAttempt): string {
@@ -182,41 +179,11 @@ export function registerPaymentOps(api: FastifyInstance): void {
     cardKey,
   );
 
-  // The payment profile: options for the current cart, saved cards by group.
-  route(api, { method: 'GET', path: 'paymentprofile', auth: 'user' }, ({ state, account }) => {
-    const cart = cartOf(state, account!.id);
-    const method = paymentState(state).profileMethod.get(account!.id) ?? 'euplatesc';
-    const cards: Record<string, unknown[]> = {};
-    for (const card of savedCards(state, account!)) {
-      (cards[card.group] ??= []).push(method === 'euplatesc' ? gatewayForm(card) : platformForm(card));
-    }
-    const form = cartForm(platform, cart, account!.id);
-    return ok({
-      method,
-      payment: { amount: form.total_order_price, currency: 'RON' },
-      cards,
-      payment_options: paymentOptions(cart),
-    });
-  });
-
   // The gateway's list of the guest's cards, as the gateway answers it: JSON text.
   route<{ token: string }>(
     api,
     { method: 'POST', path: 'eu-platesc-get-cards', auth: 'user', bodySchema: { properties: { token: text(40) }, required: ['token'] } },
     ({ state, account }) => ok({ raw: JSON.stringify({ cards: savedCards(state, account!).map(gatewayForm) }) }),
-  );
-
-  // A saved card removed (the saved-cards screen).
-  route<{ card_id: string }>(
-    api,
-    { method: 'POST', path: 'eu-platesc-delete-card', auth: 'user', bodySchema: { properties: { card_id: text(60) }, required: ['card_id'] } },
-    ({ state, account, body }) => {
-      const list = savedCards(state, account!);
-      const kept = list.filter((c) => c.id !== body.card_id);
-      if (kept.length === list.length) return fail({ card_id: 'no such card' });
-      paymentState(state).cards.set(account!.id, kept);
-      return ok(kept.map(gatewayForm));
-    },
   );
 
   // A card payment starts: a new attempt on the gateway stand-in. The body names no

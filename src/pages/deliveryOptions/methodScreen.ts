@@ -302,7 +302,9 @@ export function useMethodScreen(config: MethodScreenConfig) {
     const info = $cacheSession.get<DeliveryInformation | null>(SESSION.deliveryInformation);
     if (!info || info.chosen_restaurant_id === null || info.chosen_restaurant_id === undefined || info.chosen_restaurant_id === '') {
       // Nothing says where the order comes from: the method is chosen on the menu.
-      alertText(dialogText('deliveryPage.chooseMethodFirst'), () => navigate('/menu-list/'));
+      alertText(dialogText('deliveryPage.chooseMethodFirst'), () => {
+        if (alive) navigate('/menu-list/');
+      });
       return;
     }
     config.beforeDetails?.(info);
@@ -324,6 +326,7 @@ export function useMethodScreen(config: MethodScreenConfig) {
     const l = (Array.isArray(restaurants) ? restaurants : []).find((r) => sameId(r.id, info.chosen_restaurant_id));
     if (!l) {
       alertText(dialogText('feedbackMessages.notFindRestaurant'), () => {
+        if (!alive) return;
         const user = $cacheSession.get<UserData>(SESSION.userData);
         navigate(user?.has_grouped_locations ? '/group-locations/' : '/choose-location/');
       });

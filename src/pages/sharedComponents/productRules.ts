@@ -2,7 +2,6 @@
 // the line's total, the booking days and the bottom bar. The sheet keeps one record
 // and changes it in place; these functions do the same.
 import type { PriceFormat } from '../../services/currency';
-import type { PlatformId } from '../../cart/types';
 
 export interface ProductOption {
   id: number;
@@ -236,36 +235,7 @@ export function addControl(s: ControlState): '3a' | '3b' | '3c' {
 // ---------------------------------------------------------------------------
 // The reads
 
-export interface ReadInput {
-  productId: PlatformId;
-  signedIn: boolean;
-  withoutMethod: boolean;
-  isEdit: boolean;
-  restaurantId: PlatformId | null | undefined;
-  productCartIndex: number | null | undefined;
-  cartId: string | null;
-  companyId: number;
-}
-
-/**
- * The product read: the signed-in form for the cart (with the line's `index` whenever
- * a line is edited, 0 included, so the record comes back with that line's choices),
- * or the guest form for the company and location.
- */
-export function productReadPath(r: ReadInput): string {
-  const id = encodeURIComponent(String(r.productId));
-  const q = new URLSearchParams();
-  if (r.signedIn && !r.withoutMethod) {
-    const hasIndex = r.productCartIndex !== null && r.productCartIndex !== undefined && !Number.isNaN(Number(r.productCartIndex));
-    if (r.isEdit && hasIndex) q.set('index', String(r.productCartIndex));
-    q.set('shopping_cart_id', r.cartId ?? '');
-    return `product/${id}?${q.toString()}`;
-  }
-  q.set('company_id', String(r.companyId));
-  if (r.restaurantId !== null && r.restaurantId !== undefined && r.restaurantId !== '') q.set('location_id', String(r.restaurantId));
-  q.set('shopping_cart_id', r.cartId ?? '');
-  return `noauth/product/${id}?${q.toString()}`;
-}
+export { productReadPath, type ReadInput } from './productReadPath';
 
 /** A quantity read from a record: a whole number, at least 1. */
 export const recordQuantity = (v: unknown): number => Math.max(1, Math.floor(num(v)) || 1);

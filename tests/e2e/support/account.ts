@@ -1,6 +1,7 @@
 // Helpers of the account browser tests: dialogs, the demo mailbox, opening a route.
 import { expect, type Page } from '@playwright/test';
 import { PLATFORM } from './fixtures';
+import { DEVICES, type FakeShellConfig } from './fake-shell';
 
 export const dialog = (page: Page) => page.locator('.dialog.modal-in');
 
@@ -69,4 +70,42 @@ export function signInWorks(page: Page, email: string, password: string): Promis
       ),
     { e: email, pw: password },
   );
+}
+
+export const hub = (page: Page) => page.locator('.page-current[data-name="profile-settings"]');
+export const routerUrl = (page: Page) =>
+  page.evaluate(() => (document.querySelector('.view-main') as any)?.f7View?.router?.url ?? null);
+
+const ANA = 'ana.popescu@velmora.ro';
+
+/** A session as an earlier sign-in left it: token, stored guest and, when asked, the remembered pair. */
+export async function signedIn(page: Page, options: { shell?: FakeShellConfig; remember?: boolean; user?: Record<string, unknown> } = {}) {
+  const shell = options.shell ?? DEVICES.android13;
+  const res = await page.request.post(`${PLATFORM}/__control/token`, { data: { email: ANA, device_id: shell.uuid ?? '267001157EQU1' } });
+  const { token, user } = (await res.json()).data;
+  const { companies: _c, addresses: _a, ...stored } = user;
+  const items: Record<string, string> = {
+    'Dravelin-191': token,
+    'Dravelin-191userData': JSON.stringify({ ...stored, ...(options.user ?? {}) }),
+    'Dravelin-191new': 'true',
+    ...(options.remember ? { 'Dravelin-191saveEmail': ANA } : {}),
+  };
+  await page.addInitScript(
+    ({ all }) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      for (const [k, v] of Object.entries(all)) localStorage.setItem(k, v);
+    },
+    { all: items },
+  );
+  return { token, user };
+}
+
+/** Starts the app signed in and opens the hub once the restore has led to the first screen. */
+export async function openHub(page: Page) {
+  await page.goto('/');
+  await expect.poll(() => routerUrl(page)).toBe('/group-locations/');
+  await expect(dialog(page)).toHaveCount(0);
+  await openRoute(page, '/profile-settings/');
+  await expect(hub(page).locator('.hub-greeting')).toBeVisible();
 }

@@ -2,10 +2,12 @@
 // native shell, and the platform stand-in's control API.
 import { test as base, expect, type Page } from '@playwright/test';
 import { installFakeShell, type FakeShellConfig } from './fake-shell';
+import { applePort, ownOffset, platformPort } from './ports';
 
-export const PLATFORM = `http://127.0.0.1:${8787 + (Number(process.env.VITE_PORT_OFFSET) || 0)}`;
-/** The Apple stand-in: it issues the identity tokens of its Apple IDs. */
-export const APPLE = `http://127.0.0.1:${8792 + (Number(process.env.VITE_PORT_OFFSET) || 0)}`;
+/** The platform stand-in of this worker. */
+export const PLATFORM = `http://127.0.0.1:${platformPort(ownOffset())}`;
+/** The Apple stand-in of this worker: it issues the identity tokens of its Apple IDs. */
+export const APPLE = `http://127.0.0.1:${applePort(ownOffset())}`;
 
 export interface LoggedRequest {
   method: string;
@@ -71,12 +73,17 @@ export interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
-  platform: async ({ page }, use) => {
-    const control = new PlatformControl(page);
-    await control.reset();
-    await control.clearLog();
-    await use(control);
-  },
+  // Every test starts from the seed, also one that never names the platform: tests run
+  // in any order on a worker's stand-in.
+  platform: [
+    async ({ page }, use) => {
+      const control = new PlatformControl(page);
+      await control.reset();
+      await control.clearLog();
+      await use(control);
+    },
+    { auto: true },
+  ],
   allowedConsoleErrors: async ({}, use) => {
     await use([]);
   },

@@ -31,12 +31,14 @@ describe('card payments', () => {
     expect(Object.keys((await api('GET', '/card-key/')).body.data)).toEqual(expect.arrayContaining(['PAYMENT_KEY', 'MERCHANT', 'APP_KEY', 'TYPE']));
     const profile = (await api('GET', '/paymentprofile')).body.data;
     expect(profile.payment_options.map((o: { id: string }) => o.id)).toEqual(['cash', 'pos', 'card']);
-    expect(profile.cards['velmora-bucuresti']).toEqual([
-      { id: 'c2p-1001-1', last4: '1111', mask: 'visa', exp: '12/28' },
-      { id: 'c2p-1001-2', last4: '4444', mask: 'mastercard', exp: '03/27' },
+    expect(profile.cards['Velmora București']).toEqual([
+      { id: 'card-1001-1', last4: '4242', mask: 'visa', exp: '09/28' },
+      { id: 'card-1001-2', last4: '5454', mask: 'mastercard', exp: '03/27' },
     ]);
+    // Two soups and their packaging.
+    expect(profile.payment.amount).toBe(45);
     const raw = (await api('POST', '/eu-platesc-get-cards', { token: cart })).body.data.raw;
-    expect(JSON.parse(raw).cards).toHaveLength(2);
+    expect(JSON.parse(raw).cards.map((c: { last4: string }) => c.last4)).toEqual(['4242', '5454', '0005']);
   });
 
   test('only the gateway page marks a cart paid, one attempt at a time; a second placing is refused', async () => {
@@ -47,7 +49,7 @@ describe('card payments', () => {
     // Declined, then a new attempt: the old failure is not what the cart reads.
     await p.outside.card.inject({ method: 'GET', url: `/pay/${attemptOf(first)}/decline` });
     expect((await api('GET', `/card-payment/${cart}`)).body.data.status).toBe('declined');
-    const second = (await pay({ c2p_cid: 'c2p-1001-2' })).body.data.html as string;
+    const second = (await pay({ c2p_cid: 'card-1001-2' })).body.data.html as string;
     expect((await api('GET', `/card-payment/${cart}`)).body.data.status).toBe('pending');
 
     const paid = await p.outside.card.inject({ method: 'GET', url: `/pay/${attemptOf(second)}/pay` });

@@ -1,21 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import type { BuiltPlatform } from '../../../local-platform/src/server';
-import { added, ANA, bearer, built, json, tokenFor } from './support';
+import { describe, expect, test } from 'vitest';
+import { added, ANA, bearer, json, signedInPlatform, tokenFor } from './support';
+import { seedOrders } from '../../../local-platform/seed/orders';
 
-let p: BuiltPlatform;
-let token: string;
-beforeAll(async () => {
-  p = await built('test');
-});
-afterAll(() => p.close());
-beforeEach(async () => {
-  p.platform.reset();
-  token = await tokenFor(p.api);
-});
+const ctx = signedInPlatform();
 
-const call = (method: 'GET' | 'POST' | 'PUT', url: string, payload?: Record<string, unknown>, auth: string | null = token) =>
-  json(p.api, {
+const call = (method: 'GET' | 'POST' | 'PUT', url: string, payload?: Record<string, unknown>, auth: string | null = ctx.token) =>
+  json(ctx.p.api, {
     method,
     url,
     headers: auth ? bearer(auth) : {},
@@ -84,7 +75,7 @@ describe('profile/me', () => {
       expect((await call('PUT', '/profile/me', body)).errors).toHaveProperty('password');
     }
     expect(await login('Velmora2026!')).toBe(true);
-    token = await tokenFor(p.api);
+    ctx.token = await tokenFor(ctx.p.api);
     expect((await call('PUT', '/profile/me', { password: 'parola-noua', password_confirmation: 'parola-noua' })).status).toBe(true);
     expect(await login('parola-noua')).toBe(true);
     expect(await login('Velmora2026!')).toBe(false);
@@ -103,7 +94,7 @@ describe('gdpr/request', () => {
 });
 
 describe('customer levels', () => {
-  const set = (path: string, value: unknown) => json(p.api, { method: 'POST', url: '/__control/set', payload: { path, value } });
+  const set = (path: string, value: unknown) => json(ctx.p.api, { method: 'POST', url: '/__control/set', payload: { path, value } });
 
   test.each([[0], ['0'], [30], ['']])('the period %j is handed out as it stands, with the levels', async (days) => {
     await set('userLevels.fidelities_labels_interval', days);
@@ -117,7 +108,10 @@ describe('customer levels', () => {
     const hb = () => call('POST', '/heartbeat?shopping_cart_id=').then((b) => b.data);
     const allTime = await hb();
     expect(allTime.show_userlabel).toBe(true);
-    expect(allTime.label_level).toEqual({ label_level: 'Bronz', orders_number: 2, orders_value: { formatted_price: expect.stringMatching(/^\d+,\d\d lei$/) } });
+    // Every delivered order of Ana's seeded history counts: enough for the highest level.
+    const delivered = seedOrders.filter((o) => o.account_id === 1001 && o.status === 'DELIVERED').length;
+    expect(delivered).toBeGreaterThanOrEqual(6);
+    expect(allTime.label_level).toEqual({ label_level: 'Aur', orders_number: delivered, orders_value: { formatted_price: expect.stringMatching(/^[\d.]+,\d\d lei$/) } });
     // Ana's orders are older than a day: a one-day period reaches no level.
     await set('userLevels.fidelities_labels_interval', 1);
     expect(await hb()).not.toHaveProperty('label_level');

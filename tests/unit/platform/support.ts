@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildPlatform, createServer, type BuiltPlatform } from '../../../local-platform/src/server';
 import { registerControl } from '../../../local-platform/src/control';
@@ -72,3 +73,20 @@ export async function tokenFor(app: FastifyInstance, email = ANA, device_id = 'd
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+/**
+ * A built platform for a test file, back at its seed before each test, with a fresh
+ * token of the first demo account: `ctx.p` and `ctx.token` hold them.
+ */
+export function signedInPlatform(): { p: BuiltPlatform; token: string } {
+  const ctx = {} as { p: BuiltPlatform; token: string };
+  beforeAll(async () => {
+    ctx.p = await built('test');
+  });
+  afterAll(() => ctx.p.close());
+  beforeEach(async () => {
+    ctx.p.platform.reset();
+    ctx.token = await tokenFor(ctx.p.api);
+  });
+  return ctx;
+}

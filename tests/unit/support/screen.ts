@@ -3,10 +3,12 @@ import { defineComponent, h, nextTick, type Component } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { f7App } from 'framework7-vue';
 import { installFramework } from '../../../src/framework';
+import { loadScreenSupport } from '../../../src/screenSupport';
 import { i18n } from '../../../src/lang';
 
 export async function mountScreen(screen: Component): Promise<VueWrapper> {
   installFramework();
+  await loadScreenSupport();
   const Host = defineComponent({
     setup: () => () => h(f7App, { theme: 'md', name: 'Velmora', routes: [] }, () => h(screen)),
   });

@@ -1,0 +1,5 @@
+declare module 'virtual:credits' {
+  import type { Credit } from './creditsPlugin';
+  const credits: Credit[];
+  export default credits;
+}

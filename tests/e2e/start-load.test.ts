@@ -1,0 +1,60 @@
+// What the start screen loads, and how the screens after it get the rest of the app:
+// the catalogue's other texts, the form components and the app-wide helpers.
+import type { Page, Request } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { currentPage, openRoute, startedUp } from './support/account';
+import ro from '../../src/lang/ro';
+
+/** Scripts of the app that the page asked for, by file name without its hash. */
+function scriptsOf(page: Page): string[] {
+  const names: string[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (request.resourceType() === 'script' && url.pathname.startsWith('/assets/')) {
+      names.push(url.pathname.replace(/^\/assets\//, '').replace(/-[\w-]{8}\.js$/, ''));
+    }
+  });
+  return names;
+}
+
+/** A dotted catalogue key shown instead of its text. */
+const DOTTED_KEY = /\b(?:[a-z]+[A-Z]\w*|generals|validate|dialog|calendar)\.[A-Za-z_]+\b/;
+
+test('the start screen loads the app script alone and shows its texts', async ({ page }) => {
+  const scripts = scriptsOf(page);
+  await page.goto('/');
+  await expect(page.locator('.start-brand')).toBeVisible();
+  await startedUp(page);
+  await page.waitForLoadState('networkidle');
+  expect(scripts).toEqual(['index']);
+  await expect(page.locator('.view-main')).not.toContainText(DOTTED_KEY);
+  await expect(page.locator('.login-account')).toContainText(ro.loginPage.loginAccount);
+});
+
+test('a screen after the start screen waits for the rest of the texts and shows none as its key', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('.start-brand')).toBeVisible();
+  // The rest of the catalogue comes late: the screen's own chunk is there long before.
+  let delayed = 0;
+  await page.route(/\/assets\/rest-[\w-]+\.js$/, async (route) => {
+    delayed += 1;
+    await new Promise((r) => setTimeout(r, 1200));
+    await route.continue();
+  });
+  const titles: string[] = [];
+  await page.exposeFunction('reportTitle', (text: string) => void titles.push(text));
+  await page.evaluate(() => {
+    // Every title the registration screen ever shows, from its first drawing on.
+    new MutationObserver(() => {
+      const title = document.querySelector('.page[data-name="register"] .title');
+      if (title?.textContent) (window as unknown as { reportTitle(t: string): void }).reportTitle(title.textContent.trim());
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  await openRoute(page, '/register/');
+  await expect(currentPage(page)).toHaveAttribute('data-name', 'register');
+  await expect(currentPage(page)).toContainText(ro.registerPage.title);
+  expect(delayed).toBe(1);
+  expect(titles.length).toBeGreaterThan(0);
+  expect([...new Set(titles)]).toEqual([ro.registerPage.title]);
+  await expect(currentPage(page)).not.toContainText(DOTTED_KEY);
+});
