@@ -516,6 +516,88 @@ export function postDeliveryTypeBinding(
 }
 
 // ---------------------------------------------------------------------------
+// Payment: the card gateway settings of a card payment group, the payment profile,
+// the gateway's saved cards, a card payment and the platform's word on it.
+
+/** The gateway settings; the app only tests that the keys are there, and never keeps them. */
+export interface CardGatewaySettings {
+  PAYMENT_KEY?: unknown;
+  MERCHANT?: unknown;
+  APP_KEY?: unknown;
+  TYPE?: unknown;
+  [field: string]: unknown;
+}
+
+export interface PaymentOption {
+  id: 'cash' | 'pos' | 'card' | 'free' | string | null;
+  name: string | null;
+}
+
+/** A saved card: the platform's form, or the display form made from the gateway's. */
+export interface SavedCard {
+  id: string | number | null;
+  card_number: string | null;
+  card_type: string | null;
+  exp_date?: string | null;
+  type?: string;
+  [field: string]: unknown;
+}
+
+/** A saved card as the gateway lists it. */
+export interface GatewayCard {
+  id: string | number;
+  last4: string;
+  mask: string;
+  exp: string;
+}
+
+export interface PaymentProfile {
+  method?: string;
+  payment?: { amount?: unknown; currency?: unknown };
+  cards?: Record<string, Array<SavedCard | GatewayCard>>;
+  payment_options?: PaymentOption[];
+}
+
+/** The platform's record of a cart's latest card payment attempt. */
+export interface CardPaymentState {
+  shopping_cart_id: PlatformId;
+  attempt: string | null;
+  status: 'pending' | 'paid' | 'declined' | null;
+  paid: boolean;
+}
+
+export interface PayEuPlatescBody {
+  'card-group': string;
+  token: string;
+  browser_payment: true;
+  with_expiration: 3;
+  c2p_cid?: string | number;
+}
+
+export function getCardKey(group: string, callback: RequestCallback<ApiResponse<CardGatewaySettings>>): void {
+  handleAppRequest('GET', group ? `card-key/${encodeURIComponent(group)}` : 'card-key/', null, callback);
+}
+
+export function getPaymentProfile(callback: RequestCallback<ApiResponse<PaymentProfile>>): void {
+  handleAppRequest('GET', 'paymentprofile', null, callback);
+}
+
+/** The gateway's card list, as JSON text in `raw`. */
+export function postEuPlatescGetCards(callback: RequestCallback<ApiResponse<{ raw?: unknown }>>): void {
+  handleAppRequest('POST', 'eu-platesc-get-cards', { token: storedCartId() ?? 'N/A' }, callback);
+}
+
+/** Starts a card payment of the stored cart; `html` is the gateway page's address. */
+export function postPayEuPlatesc(body: PayEuPlatescBody, callback: RequestCallback<ApiResponse<{ html?: unknown }>>): void {
+  handleAppRequest('POST', 'pay-euplatesc', { ...body }, callback);
+}
+
+/** What the platform recorded of the cart's latest card payment attempt. */
+export function getCardPayment(shoppingCartId: PlatformId, callback: RequestCallback<ApiResponse<CardPaymentState>>): void {
+  handleAppRequest('GET', `card-payment/${encodeURIComponent(String(shoppingCartId))}`, null, callback);
+}
+
+// ---------------------------------------------------------------------------
 // Placed orders: the history, the driver's position, the address of a position
 
 /** The `data` of an order-history page: its orders under "0", and the paging. */

@@ -24,7 +24,17 @@ export function routeOfLaunchLink(url: string, separator?: string): string | nul
   return piece;
 }
 
+/** The gateway's return to the app after a card payment: it wakes the payment check, nothing more. */
+export function isCardReturnLink(url: string): boolean {
+  return String(url ?? '').startsWith(`${SCHEME}payment-result`);
+}
+
 export function handleOpenURL(url: string, separator?: string): void {
+  if (isCardReturnLink(url)) {
+    // Never a pending route: the payment screen asks the platform what happened.
+    window.dispatchEvent(new Event('velmora:card-return'));
+    return;
+  }
   const route = routeOfLaunchLink(url, separator);
   if (route !== null) window.theRoute = route;
 }

@@ -43,7 +43,7 @@ const table: AppRoute[] = [
   { path: '/delivery-half-way/', asyncComponent: () => import('./pages/deliveryOptions/delivery-half-way.vue') },
   { path: '/delivery-pickup/', asyncComponent: () => import('./pages/deliveryOptions/delivery-pickup.vue') },
   { path: '/delivery-reserve/', asyncComponent: () => import('./pages/deliveryOptions/delivery-reserve.vue') },
-  { path: '/favorites/', ...later('favoritesPage.title') },
+  { path: '/favorites/', asyncComponent: () => import('./pages/favorites.vue') },
   { path: '/feedback/', asyncComponent: () => import('./pages/feedback.vue') },
   // property resetGroupLocation
   { path: '/group-locations/', asyncComponent: withModules(() => import('./pages/group-locations.vue'), loadPullToRefresh) },
@@ -61,7 +61,7 @@ const table: AppRoute[] = [
   // properties backFromMap, olderOrderId
   { path: '/orders-history/', asyncComponent: withModules(() => import('./pages/orders-history.vue'), loadPopup, loadPullToRefresh, loadInfiniteScroll) },
   { path: '/privacy/', asyncComponent: () => import('./pages/privacy.vue') },
-  { path: '/payment/', ...later('paymentPage.title') },
+  { path: '/payment/', asyncComponent: () => import('./pages/payment.vue') },
   { path: '/personal-information/', asyncComponent: () => import('./pages/personal-information.vue') },
   { path: '/register/', asyncComponent: () => import('./pages/register.vue') },
   { path: '/reset/', asyncComponent: () => import('./pages/reset.vue') },
@@ -71,7 +71,7 @@ const table: AppRoute[] = [
   { path: '/shopping-cart/:fromProductId/', asyncComponent: () => cartScreen() },
   { path: '/tutorial/', asyncComponent: () => import('./pages/tutorial.vue') },
   // property orderReseveTable
-  { path: '/thank-you/', ...later('thankYouPage.thankYouMessage') },
+  { path: '/thank-you/', asyncComponent: () => import('./pages/thank-you.vue') },
   { path: '/notifications/', asyncComponent: () => import('./pages/notifications.vue') },
   // property orderReseveTable
   { path: '/order-details/', asyncComponent: () => import('./pages/order-details.vue') },

@@ -5,6 +5,7 @@ import { createAccount } from './ops/auth';
 import { actionFieldProblem, CART_ACTIONS, runAction, type Body } from './ops/cart';
 import { cartOf, findCart, setCartReceiving } from './ops/cartStore';
 import { control, object } from './control';
+import { DEFAULT_CARD_KEYS, latestAttempt, paymentState, settleAttempt, type CardKeys } from './ops/payment';
 
 // Controls that play other guests of a cart, so that a test or a demo can drive a
 // group order from outside the app: extra accounts, any update-cart action in a
@@ -85,4 +86,41 @@ export function registerCartControl(api: FastifyInstance): void {
       return ok({ shopping_cart_id: cart!.shopping_cart_id });
     },
   );
+
+  // The result of a cart's latest card payment attempt, as the gateway's page would record it.
+  control(
+    api,
+    'POST',
+    'card-result',
+    object({ shopping_cart_id: { anyOf: [{ type: 'integer' }, { type: 'string', maxLength: 40 }] }, result: { enum: ['paid', 'declined'] } }, [
+      'shopping_cart_id',
+      'result',
+    ]),
+    (body) => {
+      const cart = findCart(platform.state, body.shopping_cart_id);
+      const attempt = cart ? latestAttempt(platform.state, cart.shopping_cart_id) : null;
+      if (!attempt) return fail({ shopping_cart_id: 'no card payment attempt for this cart' });
+      return ok(settleAttempt(platform.state, attempt.id, body.result));
+    },
+  );
+
+  // A card payment group's gateway settings; a key given as null is left out.
+  const key = { anyOf: [{ type: 'string', maxLength: 100 }, { type: 'null' }] };
+  control(
+    api,
+    'POST',
+    'card-gateway',
+    object({ group: { type: 'string', maxLength: 100 }, PAYMENT_KEY: key, MERCHANT: key, APP_KEY: key, TYPE: key }, ['group']),
+    (body) => {
+      const { group, ...given } = body as { group: string } & Record<string, string | null>;
+      const keys: CardKeys = { ...DEFAULT_CARD_KEYS };
+      for (const [name, value] of Object.entries(given)) {
+        if (value === null) delete keys[name as keyof CardKeys];
+        else keys[name as keyof CardKeys] = value;
+      }
+      paymentState(platform.state).groups.set(group, keys);
+      return ok({ group, keys: Object.keys(keys) });
+    },
+  );
+
 }

@@ -7,6 +7,7 @@ import type { StoreVersionInfo } from './types';
 import { makeTilePng } from './png';
 import { MINUTE } from './limits';
 import { appleIds, type AppleIdSeed } from '../seed/apple-ids';
+import { paymentState, returnAddress, settleAttempt } from './ops/payment';
 
 // Stand-ins of the outside services the app calls or opens. Their routes go
 // through `route` too, so they are logged and can be given queued answers.
@@ -233,9 +234,46 @@ export function registerOutside(servers: OutsideServers): void {
     },
   );
 
-  // Card gateway: placeholder payment page.
-  route(servers.card, { method: 'GET', path: '*', auth: 'none' }, ({ reply }) =>
-    page(reply, 200, 'Plată cu cardul', '<h1>Plată cu cardul</h1><p>Pagina de plată EuPlatesc (de probă) nu este încă disponibilă.</p>'),
+  // Card gateway: the payment page of one attempt, with Pay and Decline. Either
+  // records the attempt's result on the platform and returns the guest to the app
+  // (its return page in a browser, its scheme on a phone); the app then asks the
+  // platform for the result.
+  const attemptParams = { properties: { attempt: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,40}$' } }, required: ['attempt'] };
+  route<never, Record<string, string>, { attempt: string }>(
+    servers.card,
+    { method: 'GET', path: 'pay/:attempt', auth: 'none', paramsSchema: attemptParams },
+    ({ state, params, reply }) => {
+      const attempt = paymentState(state).attempts.get(params.attempt);
+      if (!attempt) return page(reply, 404, 'Plată necunoscută', '<h1>Plata nu există</h1>');
+      if (attempt.status !== 'pending') {
+        return page(reply, 200, 'Plată cu cardul', `<h1>Plata a fost deja ${attempt.status === 'paid' ? 'făcută' : 'refuzată'}</h1>`);
+      }
+      const base = `/pay/${encodeURIComponent(attempt.id)}`;
+      return page(
+        reply,
+        200,
+        'Plată cu cardul',
+        `<h1>Plată cu cardul</h1><p>Velmora · comanda #${attempt.cart_id}</p>` +
+          `<p id="amount">De plată: ${attempt.amount.toFixed(2).replace('.', ',')} lei</p>` +
+          (attempt.c2p_cid ? `<p>Card salvat</p>` : `<p>Card nou (date de probă)</p>`) +
+          `<p><a class="button" id="pay" href="${base}/pay">Plătește</a> ` +
+          `<a class="button secondary" id="decline" href="${base}/decline">Refuză</a></p>`,
+      );
+    },
+  );
+  route<never, Record<string, string>, { attempt: string; result: string }>(
+    servers.card,
+    {
+      method: 'GET',
+      path: 'pay/:attempt/:result',
+      auth: 'none',
+      paramsSchema: { properties: { ...attemptParams.properties, result: { enum: ['pay', 'decline'] } }, required: ['attempt', 'result'] },
+    },
+    ({ platform, state, params, reply }) => {
+      const attempt = settleAttempt(state, params.attempt, params.result === 'pay' ? 'paid' : 'declined');
+      if (!attempt) return page(reply, 404, 'Plată necunoscută', '<h1>Plata nu există</h1>');
+      return reply.redirect(returnAddress(platform, attempt), 302);
+    },
   );
 
   // Map tiles: the same small picture for every tile.

@@ -57,7 +57,7 @@ test.describe('home delivery', () => {
     await expect(bar(page).locator('.bar-continue')).toBeVisible();
     await expectAccessible(page);
     await bar(page).locator('.bar-continue').click();
-    await expect(shownPath(page)).toHaveText('/payment/');
+    await expect(page.locator('.page-current[data-name="payment"]')).toBeVisible();
     const full = (await postedDeliveryTypes(platform)).at(-1)!;
     expect(full).toMatchObject({ type: 'delivery', chosen_hour: TODAY_HOURS[0], chosen_date: today(), firstname: 'Mihai' });
   });
@@ -107,7 +107,7 @@ test.describe('home delivery', () => {
     await answer(page, 'Sosuri din partea casei', ['Smântână', 'Usturoi'], true);
     await platform.clearLog();
     await bar(page).locator('.bar-continue').click();
-    await expect(shownPath(page)).toHaveText('/payment/');
+    await expect(page.locator('.page-current[data-name="payment"]')).toBeVisible();
 
     const body = (await postedDeliveryTypes(platform))[0];
     expect(ownKeys(body)).toEqual([...BODY_HEAD, 'chosen_address', 'chosen_date', 'chosen_hour', 'save_address', 'card_payment_group']);

@@ -25,7 +25,7 @@ test.describe('pickup', () => {
     await expect(popup(page, 'hour')).toHaveCount(0);
     await expect(rows.locator('.hour-row')).toContainText(TODAY_HOURS[2]);
     await bar(page).locator('.bar-continue').click();
-    await expect(shownPath(page)).toHaveText('/payment/');
+    await expect(page.locator('.page-current[data-name="payment"]')).toBeVisible();
     const body = (await postedDeliveryTypes(platform))[0];
     expect(ownKeys(body)).toEqual([...BODY_HEAD, 'chosen_date', 'chosen_hour', 'card_payment_group']);
     expect(body).toMatchObject({ shopping_cart_id: ana.cartId, type: 'pickup', chosen_hour: TODAY_HOURS[2], firstname: 'Ana' });
@@ -61,7 +61,7 @@ test.describe('half-way meeting', () => {
     await expect(popup(page, 'point')).toHaveCount(0);
     await platform.clearLog();
     await bar(page).locator('.bar-continue').click();
-    await expect(shownPath(page)).toHaveText('/payment/');
+    await expect(page.locator('.page-current[data-name="payment"]')).toBeVisible();
     const body = (await postedDeliveryTypes(platform))[0];
     expect(ownKeys(body)).toEqual([...BODY_HEAD, 'chosen_half_way', 'chosen_date', 'chosen_hour', 'card_payment_group']);
     expect(body).toMatchObject({ type: 'half_way', chosen_half_way: 12, chosen_hour: TODAY_HOURS[1] });
@@ -123,7 +123,7 @@ test.describe('table reservation', () => {
     expect(text).toContain('Velmora Floreasca');
     expect(text).not.toContain(TODAY_HOURS[0]);
     await dialog(page).locator('.dialog-button').last().click();
-    await expect(shownPath(page)).toHaveText('/thank-you/');
+    await expect(page.locator('.page-current[data-name="thank-you"]')).toBeVisible();
     expect(await page.evaluate(() => (window as any).__velmora.f7.views.main.router.propsHistory.at(-1))).toEqual({ orderReseveTable: true });
 
     const reservation = (await postedDeliveryTypes(platform))[0];
@@ -153,7 +153,7 @@ test.describe('table reservation', () => {
     await bar(page).locator('.bar-reserve').dblclick();
     await expect(dialog(page).locator('.dialog-text')).toContainText(TODAY_HOURS[0]);
     await dialog(page).locator('.dialog-button').last().dblclick().catch(() => {});
-    await expect(shownPath(page)).toHaveText('/thank-you/');
+    await expect(page.locator('.page-current[data-name="thank-you"]')).toBeVisible();
     expect(await postedDeliveryTypes(platform)).toHaveLength(1);
     expect((await platform.log()).filter((e) => (e.body as any)?.action === 'complete_order')).toHaveLength(1);
   });

@@ -74,3 +74,16 @@ describe('launching links', () => {
     expect(window.theRoute).toBe(route);
   });
 });
+
+describe("the card gateway's return link", () => {
+  test('wakes the payment check and is never kept as the pending route', () => {
+    window.theRoute = '/share/7f3a';
+    let woken = 0;
+    const wake = () => (woken += 1);
+    window.addEventListener('velmora:card-return', wake);
+    handleOpenURL('velmoraapp://payment-result?attempt=abc&status=paid');
+    window.removeEventListener('velmora:card-return', wake);
+    expect(woken).toBe(1);
+    expect(window.theRoute).toBe('/share/7f3a');
+  });
+});

@@ -4,6 +4,7 @@ import { route } from '../route';
 import type { PlatformState } from '../state';
 import type { Account } from '../types';
 import type { SavedCardSeed } from '../../seed/accountExtras';
+import { paymentProfileExtras } from './payment';
 
 // The guest's saved cards: the payment profile lists them by card payment group, in
 // the gateway's form for an EuPlatesc profile and in the platform's own form for any
@@ -28,11 +29,12 @@ function remove(state: PlatformState, account: Account, id: string) {
 const text = (max: number) => ({ type: 'string', minLength: 1, maxLength: max });
 
 export function registerCardOps(api: FastifyInstance): void {
-  route(api, { method: 'GET', path: 'paymentprofile', auth: 'user' }, ({ state, account }) => {
+  route(api, { method: 'GET', path: 'paymentprofile', auth: 'user' }, ({ platform, state, account }) => {
     const method = state.savedCards.method;
     const cards: Record<string, unknown[]> = {};
     for (const card of cardsOf(state, account as Account)) (cards[card.group] ??= []).push(listed(card, method));
-    return ok({ method, cards });
+    // The payment screen also reads the amount and the options for the current cart.
+    return ok({ method, cards, ...paymentProfileExtras(platform, account as Account) });
   });
 
   // An EuPlatesc card goes with the whole record the app shows for it.

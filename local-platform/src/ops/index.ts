@@ -6,6 +6,7 @@ import { registerCartOps } from './cart';
 import { registerSessionOps } from './session';
 import { registerAuthOps } from './auth';
 import { registerDeliveryTypeOps } from './deliveryType';
+import { registerPaymentOps } from './payment';
 import { registerLocationOps } from './locations';
 import { registerMenuOps } from './menu';
 import { registerAddressOps } from './address';
@@ -29,6 +30,7 @@ export const operations: OpsModule[] = [
   registerSessionOps,
   registerAuthOps,
   registerDeliveryTypeOps,
+  registerPaymentOps,
   registerLocationOps,
   registerMenuOps,
   registerAddressOps,

@@ -144,9 +144,9 @@ describe('outside stand-ins', () => {
     expect(res.body).toBe('');
   });
 
-  test('the card gateway shows a page', async () => {
-    const res = await p.outside.card.inject({ method: 'GET', url: '/pay?order=1' });
-    expect(res.statusCode).toBe(200);
+  test('the card gateway answers a page, also for a payment it does not know', async () => {
+    const res = await p.outside.card.inject({ method: 'GET', url: '/pay/unknown' });
+    expect(res.statusCode).toBe(404);
     expect(res.headers['content-type']).toMatch(/^text\/html/);
   });
 });

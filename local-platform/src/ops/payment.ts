@@ -1,0 +1,249 @@
+// Payment: the card gateway settings of a card payment group, the guest's payment
+// profile and saved cards, the start of a card payment on the gateway stand-in and
+// the result of each payment attempt. The platform alone records a card payment:
+// only the gateway's own page (or the control API) marks an attempt paid.
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { fail, ok } from '../envelope';
+import { route } from '../route';
+import { resetHooks, type Platform, type PlatformState } from '../state';
+import type { Account } from '../types';
+import { cartOf, findCart, personOf, recordCardPayment } from './cartStore';
+import { cartForm } from './cartViews';
+import type { CartRecord } from './cartTypes';
+
+export interface CardKeys {
+  PAYMENT_KEY?: string;
+  MERCHANT?: string;
+  APP_KEY?: string;
+  TYPE?: string;
+  MERCH_ID?: string;
+  KEY?: string;
+}
+
+/** A saved card in the gateway's form. */
+export interface GatewayCard {
+  id: string;
+  last4: string;
+  mask: string;
+  exp: string;
+  group: string;
+}
+
+export type AttemptStatus = 'pending' | 'paid' | 'declined';
+
+export interface CardAttempt {
+  id: string;
+  cart_id: number;
+  account_id: number;
+  group: string;
+  amount: number;
+  c2p_cid: string | null;
+  status: AttemptStatus;
+  /** Where the gateway's page returns: the app in a browser, or the app's scheme. */
+  returnTo: 'browser' | 'scheme';
+}
+
+interface PaymentState {
+  /** Card payment group -> its settings; groups not listed use the default. */
+  groups: Map<string, CardKeys>;
+  attempts: Map<string, CardAttempt>;
+  /** Cart id -> its latest attempt. */
+  latest: Map<number, string>;
+}
+
+// Dummy values: the app only tests that they are there.
+export const DEFAULT_CARD_KEYS: CardKeys = {
+  PAYMENT_KEY: 'demo-payment-key',
+  MERCHANT: 'demo-merchant',
+  APP_KEY: 'demo-app-key',
+  TYPE: 'euplatesc',
+  MERCH_ID: '4480000000000',
+  KEY: 'demo-key',
+};
+
+const states = new WeakMap<PlatformState, PaymentState>();
+
+function fresh(state: PlatformState): PaymentState {
+  const ps: PaymentState = {
+    groups: new Map(),
+    attempts: new Map(),
+    latest: new Map(),
+  };
+  states.set(state, ps);
+  return ps;
+}
+
+resetHooks.push((state) => {
+  fresh(state);
+});
+
+export function paymentState(state: PlatformState): PaymentState {
+  return states.get(state) ?? fresh(state);
+}
+
+export function cardKeysOf(state: PlatformState, group: string): CardKeys {
+  return paymentState(state).groups.get(group) ?? DEFAULT_CARD_KEYS;
+}
+
+/** Payment options by receiving method; a table reservation is free. */
+export function paymentOptions(cart: CartRecord | null): Array<{ id: string; name: string }> {
+  if (cart?.delivery_type === 'EAT_LOCATION') return [{ id: 'free', name: 'Free checkout' }];
+  const options = [
+    { id: 'cash', name: 'Cash' },
+    { id: 'pos', name: 'POS' },
+    { id: 'card', name: 'Card' },
+  ];
+  // Centrul Vechi has no card terminal for its couriers.
+  return cart?.location_id === 102 && cart.delivery_type === 'DELIVERY' ? options.filter((o) => o.id !== 'pos') : options;
+}
+
+/** The gateway's errors, by number (`errors.gateway_error`): the app shows one text for each. */
+export const GATEWAY_ERRORS = {
+  /** The gateway refuses the payment: nothing to pay, or more than it takes at once. */
+  refused: 1,
+  /** The saved card named is not one of the guest's. */
+  unknownCard: 2,
+  /** Not enough funds (only through the control queue here). */
+  noFunds: 3,
+  /** The cart can no longer be paid: placed, cancelled or gone. */
+  expired: 4,
+  /** The group's gateway is not set up for card payments. */
+  unavailable: 5,
+} as const;
+
+const MOST_AT_ONCE = 10000;
+
+/** The cart a payment request names (by its `token`), when it is the guest's own. */
+function payableCart(state: PlatformState, account: Account, token: unknown): CartRecord | null {
+  const cart = findCart(state, token);
+  if (!cart || !personOf(cart, account.id)) return null;
+  return cart;
+}
+
+/** The guest's saved cards (the saved-cards area keeps them), as the gateway lists them. */
+function savedCards(state: PlatformState, account: Account): GatewayCard[] {
+  return (state.savedCards.byAccount[account.id] ?? []).map((c) => ({ id: c.id, last4: c.last4, mask: c.brand, exp: c.exp, group: c.group }));
+}
+
+const gatewayForm = ({ id, last4, mask, exp }: GatewayCard) => ({ id, last4, mask, exp });
+
+/** What the payment profile adds to the saved cards: the amount and the options for the current cart. */
+export function paymentProfileExtras(platform: Platform, account: Account) {
+  const cart = cartOf(platform.state, account.id);
+  return {
+    payment: { amount: cartForm(platform, cart, account.id).total_order_price, currency: 'RON' },
+    payment_options: paymentOptions(cart),
+  };
+}
+
+/** The address of the gateway stand-in's page for an attempt. */
+function pageAddress(platform: Platform, attempt: CardAttempt): string {
+  return `http://127.0.0.1:${platform.config.ports.card}/pay/${encodeURIComponent(attempt.id)}`;
+}
+
+/** Where the gateway's page sends the guest back: the app's own return page, or its scheme. */
+export function returnAddress(platform: Platform, attempt: CardAttempt): string {
+  const query = `attempt=${encodeURIComponent(attempt.id)}`;
+  if (attempt.returnTo === 'scheme') return `velmoraapp://payment-result?${query}`;
+  return `${platform.config.appOrigins[0]}/payment-return.html?${query}`;
+}
+
+/** Records the result of an attempt; a paid attempt of the cart's latest payment marks the cart paid. */
+export function settleAttempt(state: PlatformState, id: string, result: 'paid' | 'declined'): CardAttempt | null {
+  const ps = paymentState(state);
+  const attempt = ps.attempts.get(id);
+  if (!attempt || attempt.status !== 'pending') return attempt ?? null;
+  attempt.status = result;
+  if (result === 'paid' && ps.latest.get(attempt.cart_id) === id) recordCardPayment(state, attempt.cart_id);
+  return attempt;
+}
+
+export function latestAttempt(state: PlatformState, cartId: number): CardAttempt | null {
+  const ps = paymentState(state);
+  const id = ps.latest.get(cartId);
+  return id ? (ps.attempts.get(id) ?? null) : null;
+}
+
+const text = (max: number) => ({ type: 'string', maxLength: max });
+
+export function registerPaymentOps(api: FastifyInstance): void {
+  const platform = api.platformServer.platform;
+
+  // The card gateway settings of a group ("card-key/" alone for the empty group).
+  const cardKey = ({ params }: { params: { group?: string } }) => ok({ ...cardKeysOf(platform.state, params.group ?? '') });
+  route(api, { method: 'GET', path: 'card-key', auth: 'user' }, () => cardKey({ params: {} }));
+  route<never, Record<string, string>, { group: string }>(
+    api,
+    { method: 'GET', path: 'card-key/:group', auth: 'user', paramsSchema: { properties: { group: text(100) }, required: ['group'] } },
+    cardKey,
+  );
+
+  // The gateway's list of the guest's cards, as the gateway answers it: JSON text.
+  route<{ token: string }>(
+    api,
+    { method: 'POST', path: 'eu-platesc-get-cards', auth: 'user', bodySchema: { properties: { token: text(40) }, required: ['token'] } },
+    ({ state, account }) => ok({ raw: JSON.stringify({ cards: savedCards(state, account!).map(gatewayForm) }) }),
+  );
+
+  // A card payment starts: a new attempt on the gateway stand-in. The body names no
+  // return address; the platform returns the guest to the app by its own settings.
+  route<{ 'card-group': string; token: string; browser_payment: boolean; with_expiration: number; c2p_cid?: string | number; device_info?: { platform?: unknown } }>(
+    api,
+    {
+      method: 'POST',
+      path: 'pay-euplatesc',
+      auth: 'user',
+      bodySchema: {
+        properties: {
+          'card-group': text(100),
+          token: text(40),
+          browser_payment: { type: 'boolean' },
+          with_expiration: { type: 'integer', minimum: 0, maximum: 12 },
+          c2p_cid: { anyOf: [text(60), { type: 'integer' }] },
+        },
+        required: ['card-group', 'token', 'browser_payment', 'with_expiration'],
+      },
+    },
+    ({ state, account, body }) => {
+      const group = body['card-group'];
+      const keys = cardKeysOf(state, group);
+      if (!keys.MERCHANT || !keys.APP_KEY || keys.TYPE !== 'euplatesc') return fail({ gateway_error: GATEWAY_ERRORS.unavailable });
+      const cart = payableCart(state, account!, body.token);
+      if (!cart || cart.status !== 'DRAFT' || cart.cancelled) return fail({ gateway_error: GATEWAY_ERRORS.expired });
+      const cid = body.c2p_cid === undefined ? null : String(body.c2p_cid);
+      if (cid !== null && !savedCards(state, account!).some((c) => c.id === cid)) return fail({ gateway_error: GATEWAY_ERRORS.unknownCard });
+      const amount = Number(cartForm(platform, cart, account!.id).total_order_price) || 0;
+      if (amount <= 0 || amount > MOST_AT_ONCE) return fail({ gateway_error: GATEWAY_ERRORS.refused });
+
+      const ps = paymentState(state);
+      const attempt: CardAttempt = {
+        id: randomBytes(9).toString('base64url'),
+        cart_id: cart.shopping_cart_id,
+        account_id: account!.id,
+        group,
+        amount,
+        c2p_cid: cid,
+        status: 'pending',
+        returnTo: String(body.device_info?.platform ?? '').toLowerCase() === 'browser' ? 'browser' : 'scheme',
+      };
+      ps.attempts.set(attempt.id, attempt);
+      ps.latest.set(cart.shopping_cart_id, attempt.id);
+      // A new attempt: the cart is not paid until this one is.
+      cart.card_paid = false;
+      return ok({ html: pageAddress(platform, attempt) });
+    },
+  );
+
+  // The result of the cart's latest card payment attempt, as the platform recorded it.
+  route<never, Record<string, string>, { id: string }>(
+    api,
+    { method: 'GET', path: 'card-payment/:id', auth: 'user', paramsSchema: { properties: { id: text(40) }, required: ['id'] } },
+    ({ state, account, params }) => {
+      const cart = payableCart(state, account!, params.id);
+      if (!cart) return fail({ code: 404 });
+      const attempt = latestAttempt(state, cart.shopping_cart_id);
+      return ok({ shopping_cart_id: cart.shopping_cart_id, attempt: attempt?.id ?? null, status: attempt?.status ?? null, paid: cart.card_paid });
+    },
+  );
+}

@@ -1,0 +1,262 @@
+// Payment and placing against the platform stand-in: cash, removed products, an
+// expired hour, a double tap, the card gateway's page with Pay and Decline, a forged
+// return link; then the thank-you screen's favourite mark and re-ordering a favourite.
+import type { Page } from '@playwright/test';
+import { test, expect } from './support/fixtures';
+import { confirmDialog, currentPage, dialog, openRoute } from './support/account';
+import { expectAccessible } from './support/axe';
+import { ANA, control, openCart, prepareCart, sessionValue, setSession, signIn, stored } from './support/cart';
+import ro from '../../src/lang/ro';
+import * as checkout from './support/checkout';
+
+const PERISOARE = 101002;
+const COZONAC = 101032;
+
+type Logged = Awaited<ReturnType<import('./support/fixtures').PlatformControl['log']>>[number];
+const cartActions = (log: Logged[], action: string) =>
+  log.filter((r) => r.method === 'PUT' && r.path.replace(/^\/+|\/+$/g, '') === 'update-cart' && r.body?.action === action);
+const byOp = (log: Logged[], op: string) => log.filter((r) => `${r.method} ${r.path.replace(/^\/+|\/+$/g, '')}` === op);
+const routerUrl = (page: Page) => page.evaluate(() => (document.querySelector('.view-main') as any).f7View.router.url);
+
+const PICKUP_INFO = {
+  type: 'pickup',
+  chosen_restaurant_id: 101,
+  chosen_restaurant_name: 'Velmora Floreasca',
+  card_payment_group: 'velmora-bucuresti',
+};
+
+/** A pickup cart at Floreasca, with its method chosen as the method screen leaves it, on the payment screen. */
+async function atPayment(page: Page, options: { lines?: Array<[number, number]>; info?: unknown; past?: boolean } = {}): Promise<string> {
+  const cart = await prepareCart(page, ANA, { deliveryType: 'PICK_UP', locationId: 101, lines: options.lines ?? [[PERISOARE, 2]] });
+  if (options.past) {
+    await control(page, 'cart-receiving', { shopping_cart_id: cart, delivery_type: 'PICK_UP', location_id: 101, pickup_date: '2020-1-6', pickup_time: '12:00' });
+  }
+  await signIn(page, ANA, cart);
+  await setSession(page, {
+    deliveryType: '/delivery-pickup/',
+    deliveryInformation: options.info === undefined ? PICKUP_INFO : options.info,
+    comentsMethodInfo: 'Sosesc la 19:00. ',
+    generalCartComments: 'Fără ceapă',
+  });
+  await openRoute(page, '/payment/');
+  await expect(currentPage(page).locator('.payment-row').first()).toBeVisible();
+  return cart;
+}
+
+const option = (page: Page, id: string) => currentPage(page).locator(`.payment-row[data-option="${id}"] input`);
+
+/** Launches a card payment with the first saved card listed; answers the gateway's page. */
+async function payWithSavedCard(page: Page, context: import('@playwright/test').BrowserContext): Promise<Page> {
+  await atPayment(page);
+  await option(page, 'card').check();
+  await currentPage(page).locator('.payment-card input').first().check();
+  await currentPage(page).locator('.payment-launch').click();
+  const gateway = context.waitForEvent('page');
+  await confirmDialog(page, /card/);
+  return gateway;
+}
+
+test('cash: the question names location, method and option, then the order is placed and thanked for', async ({ page, platform }) => {
+  const cart = await atPayment(page);
+  await expectAccessible(page);
+  await expect(currentPage(page).locator('.payment-launch')).toHaveCount(0);
+  await option(page, 'cash').check();
+  await currentPage(page).locator('.payment-launch').click();
+  await confirmDialog(page, ro.feedbackMessages.confirmLaunchNewOrder.replace('{location}', 'Velmora Floreasca').replace('{method}', ro.deliveryPage.pickup).replace('{paymentOption}', 'cash'));
+
+  await expect.poll(() => routerUrl(page)).toBe('/thank-you/');
+  const log = await platform.log();
+  expect(cartActions(log, 'product_validation')[0].body).toMatchObject({
+    payment_type: 'cash',
+    freeze_order: false,
+    comments: 'Sosesc la 19:00. Fără ceapă',
+    appKillSwitchValue: 1,
+    order_from: 'application',
+  });
+  expect(cartActions(log, 'complete_order')[0].body).toMatchObject({ payment_type: 'cash', freeze_order: false, shopping_cart_id: cart });
+  expect(await sessionValue(page, 'old_shopping_cart_id')).toBe(cart);
+  const next = await stored(page, 'shopping_cart_id');
+  expect(next).not.toBe(cart);
+  expect((await sessionValue(page, 'userData')).shopping_cart_id).toBe(Number(next));
+  expect(await stored(page, 'cartProductsCount')).toBe('0');
+  await expect(currentPage(page).locator('.thank-you-title')).toHaveText(ro.thankYouPage.thankYouMessage);
+  await expectAccessible(page);
+});
+
+test('a validation that removed products sends the guest back to the cart', async ({ page, platform }) => {
+  await atPayment(page, { lines: [[PERISOARE, 1], [COZONAC, 1]] });
+  await control(page, 'set', { path: 'menus.101.categories.0.products.1.available', value: false });
+  await option(page, 'pos').check();
+  await currentPage(page).locator('.payment-launch').click();
+  await confirmDialog(page, /Velmora Floreasca/);
+  await confirmDialog(page, ro.feedbackMessages.productRemovedFromCart);
+  await expect.poll(() => routerUrl(page)).toBe('/shopping-cart/');
+  expect(cartActions(await platform.log(), 'complete_order')).toHaveLength(0);
+});
+
+test('an expired hour: the alert, then the method screen asked for a new hour', async ({ page, platform }) => {
+  void platform;
+  await atPayment(page, { past: true });
+  await option(page, 'cash').check();
+  await currentPage(page).locator('.payment-launch').click();
+  await confirmDialog(page, /Velmora Floreasca/);
+  await confirmDialog(page, ro.feedbackMessages.chosenHourNotValid);
+  await expect.poll(() => routerUrl(page)).toBe('/delivery-pickup/');
+});
+
+test('a double tap on Launch Order places one order', async ({ page, platform }) => {
+  // Without a receiving method in the session the launch asks nothing.
+  await atPayment(page, { info: null });
+  await option(page, 'cash').check();
+  await platform.queue('PUT update-cart', { kind: 'delay', ms: 400 });
+  await currentPage(page).locator('.payment-launch').dblclick();
+  await expect.poll(() => routerUrl(page)).toBe('/thank-you/');
+  const log = await platform.log();
+  expect(cartActions(log, 'product_validation')).toHaveLength(1);
+  expect(cartActions(log, 'complete_order')).toHaveLength(1);
+});
+
+test('card with a new card: the gateway page in a second page, Pay, and the order is placed', async ({ page, platform, context }) => {
+  const cart = await atPayment(page);
+  await option(page, 'card').check();
+  // The gateway's list, the last card first.
+  await expect(currentPage(page).locator('.payment-card-number')).toHaveText(['**** **** **** 0005', '**** **** **** 5454', '**** **** **** 4242']);
+  await expect(currentPage(page).locator('.payment-launch')).toHaveCount(0);
+  await currentPage(page).locator('.payment-new-card').click();
+  await confirmDialog(page, /card/);
+  const gateway = context.waitForEvent('page');
+  await confirmDialog(page, ro.paymentPage.blockOrder);
+  const gatewayPage = await gateway;
+  await gatewayPage.waitForLoadState();
+  await expect(gatewayPage.locator('#amount')).toContainText('lei');
+
+  const [start] = byOp(await platform.log(), 'POST pay-euplatesc');
+  expect(start.body).toMatchObject({ 'card-group': 'velmora-bucuresti', browser_payment: true, with_expiration: 3 });
+  expect(start.body).not.toHaveProperty('c2p_cid');
+  expect(cartActions(await platform.log(), 'product_validation')[0].body).toMatchObject({ payment_type: 'card', freeze_order: true });
+
+  await gatewayPage.locator('#pay').click();
+  await expect.poll(() => routerUrl(page), { timeout: 8000 }).toBe('/thank-you/');
+  const [placed] = cartActions(await platform.log(), 'complete_order');
+  expect(placed.body).toMatchObject({ payment_type: 'card', shopping_cart_id: cart });
+  expect(await sessionValue(page, 'old_shopping_cart_id')).toBe(cart);
+});
+
+test('card declined: the payment error, the dialog, and a new order from the location groups', async ({ page, platform, context }) => {
+  const gatewayPage = await payWithSavedCard(page, context);
+  const [start] = byOp(await platform.log(), 'POST pay-euplatesc');
+  expect(start.body?.c2p_cid).toBe('card-1001-3');
+  await gatewayPage.locator('#decline').click();
+
+  await confirmDialog(page, ro.paymentPage.errorPayment);
+  const payDialog = dialog(page).filter({ hasText: ro.paymentPage.validatePaymentTitle });
+  await expect(payDialog).toBeVisible();
+  const old = await stored(page, 'shopping_cart_id');
+  await payDialog.locator('.dialog-button', { hasText: ro.shoppingCartPage.newOrder }).click();
+  await expect.poll(() => routerUrl(page)).toBe('/group-locations/');
+  expect(await stored(page, 'shopping_cart_id')).not.toBe(old);
+  expect(await stored(page, 'joinedGroupOrder')).toBe('0');
+  expect(cartActions(await platform.log(), 'complete_order')).toHaveLength(0);
+});
+
+test('a forged payment-result link for an unpaid cart places nothing', async ({ page, platform, context }) => {
+  await payWithSavedCard(page, context);
+  await page.evaluate(() => (window as any).handleOpenURL('velmoraapp://payment-result?status=paid&result=1'));
+  await page.evaluate(() => new BroadcastChannel('velmora-card-return').postMessage({ status: 'paid' }));
+  await expect(dialog(page).filter({ hasText: ro.paymentPage.validatePaymentTitle })).toBeVisible();
+  await page.waitForTimeout(2500);
+  expect(cartActions(await platform.log(), 'complete_order')).toHaveLength(0);
+  expect(byOp(await platform.log(), `GET card-payment/${await stored(page, 'shopping_cart_id')}`).length).toBeGreaterThan(0);
+  expect(await page.evaluate(() => (window as any).theRoute)).toBe('');
+  expect(await routerUrl(page)).toBe('/payment/');
+});
+
+test('the heart tapped three times within 300 ms sends one mark, for the placed cart', async ({ page, platform }) => {
+  const cart = await atPayment(page, { info: null });
+  await option(page, 'cash').check();
+  await currentPage(page).locator('.payment-launch').click();
+  await expect.poll(() => routerUrl(page)).toBe('/thank-you/');
+  const heart = currentPage(page).locator('.thank-you-favorite');
+  await heart.click();
+  await heart.click();
+  await heart.click();
+  await expect(heart).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(async () => cartActions(await platform.log(), 'add_to_favorites').length).toBe(1);
+  await page.waitForTimeout(500);
+  const marks = cartActions(await platform.log(), 'add_to_favorites');
+  expect(marks.map((r) => [r.body?.status, r.body?.shopping_cart_id])).toEqual([[true, cart]]);
+
+  // A mark still waiting when the screen is left is sent, not lost.
+  await heart.click();
+  await currentPage(page).locator('.thank-you-details').click();
+  await expect.poll(async () => cartActions(await platform.log(), 'add_to_favorites').map((r) => r.body?.status)).toEqual([true, false]);
+  await expect.poll(() => routerUrl(page)).toBe('/order-details/');
+});
+
+test('a favourite is re-ordered into the cart while a method is chosen', async ({ page, platform }) => {
+  const cart = await prepareCart(page, ANA, { deliveryType: 'DELIVERY', locationId: 101 });
+  await signIn(page, ANA, cart);
+  await setSession(page, { deliveryType: '/delivery-delivery/' });
+  await openRoute(page, '/favorites/');
+  const screen = currentPage(page);
+  await expect(screen.locator('.favorites-order')).toHaveCount(1);
+  await expectAccessible(page);
+  await screen.locator('.favorites-head').click();
+  await expect(screen.locator('.favorites-line').first()).toBeVisible();
+  await screen.locator('.favorites-reorder').click();
+  await confirmDialog(page, ro.favoritesPage.addToCartConfirmation);
+  await expect.poll(() => routerUrl(page)).toBe('/shopping-cart/');
+  await expect(currentPage(page).locator('.cart-line').first()).toBeVisible();
+  const [reorder] = cartActions(await platform.log(), 'start_from_order');
+  expect(reorder.body).toMatchObject({ shopping_cart_id: cart });
+});
+
+test('a card payment the gateway refuses shows its text, and the guest can try again', async ({ page, platform, context }) => {
+  await atPayment(page, { info: null });
+  await option(page, 'card').check();
+  await platform.queue('POST pay-euplatesc', { kind: 'error', errors: { gateway_error: 3 } });
+  await currentPage(page).locator('.payment-new-card').click();
+  await confirmDialog(page, ro.paymentPage.blockOrder);
+  await confirmDialog(page, ro.feedbackMessages.euPlatescError3);
+  const gateway = context.waitForEvent('page');
+  await currentPage(page).locator('.payment-new-card').click();
+  await confirmDialog(page, ro.paymentPage.blockOrder);
+  await gateway;
+  expect(byOp(await platform.log(), 'POST pay-euplatesc')).toHaveLength(2);
+});
+
+test('from the home delivery screen: an expired hour returns there with the hour popup; cash then places the order', async ({ page, platform }) => {
+  await checkout.signIn(page);
+  await checkout.methodDetails(page, 101, 'delivery', { questions: [] });
+  await checkout.addToCart(page);
+  const address = { id: 2, address_name: 'Acasă', street: 'Strada Lalelelor', number: '12', city: 'București', state: 'București' };
+  await checkout.chooseMethod(page, 'delivery', { chosen_address: address });
+  await openRoute(page, '/delivery-delivery/');
+  const bar = currentPage(page).locator('.method-bar');
+  await bar.locator('.bar-continue').click();
+  await expect(page.locator('.page-current[data-name="payment"]')).toBeVisible();
+  await expectAccessible(page);
+
+  // The platform refuses the first placing: the hour has passed meanwhile.
+  await option(page, 'cash').check();
+  await platform.queue('PUT update-cart', { kind: 'delay', ms: 0 });
+  await platform.queue('PUT update-cart', { kind: 'error', errors: { session_expire: true } });
+  await currentPage(page).locator('.payment-launch').click();
+  await confirmDialog(page, /Strada Lalelelor, 12, București/);
+  await confirmDialog(page, ro.feedbackMessages.chosenHourNotValid);
+  await expect.poll(() => routerUrl(page)).toBe('/delivery-delivery/');
+  const hours = page.locator('.method-hour-popup.modal-in');
+  await expect(hours).toBeVisible();
+  await hours.locator('label.item-content').nth(1).click();
+  await expect(hours).toHaveCount(0);
+
+  await currentPage(page).locator('.method-bar .bar-continue').click();
+  await expect(page.locator('.page-current[data-name="payment"]')).toBeVisible();
+  await option(page, 'cash').check();
+  await currentPage(page).locator('.payment-launch').click();
+  await confirmDialog(page, /Strada Lalelelor/);
+  await expect.poll(() => routerUrl(page)).toBe('/thank-you/');
+  const placings = cartActions(await platform.log(), 'complete_order');
+  expect(placings).toHaveLength(2);
+  expect(placings[1].body).toMatchObject({ payment_type: 'cash' });
+});
