@@ -13,16 +13,11 @@ export type AppRoute = {
   path: string;
   /** The same pattern without its closing "/" (Framework7 only forgives an extra one). */
   alias?: string;
-  /** Catalogue key of the title that the temporary page shows for a screen still to come. */
-  titleKey?: string;
 } & ({ component: Component } | { asyncComponent: () => Promise<unknown> });
 
 // The start screen is what every start shows: it comes with the app's own script
 // (the main view's first page cannot be an asynchronous one).
 const start = { component: Login };
-const notBuilt = () => import('./pages/not-built.vue');
-/** A screen that is not built yet: the temporary page, titled from the catalogue. */
-const later = (titleKey: string) => ({ asyncComponent: notBuilt, titleKey });
 /** The cart screen comes with its popups and pull-to-refresh. */
 const cartScreen = () => Promise.all([loadPopup(), loadPullToRefresh()]).then(() => import('./pages/shopping-cart.vue'));
 

@@ -280,9 +280,8 @@ test('every route of the route table opens its own screen without a page error',
   await page.goto('/');
   await expect.poll(() => routerUrl(page)).toBe('/group-locations/');
   // The route table's rows, read from its source (its screens are not for this process to load).
-  // Screens still to come (the temporary page) join the walk once they are built.
   const table = readFileSync(new URL('../../src/routes.ts', import.meta.url), 'utf8');
-  const paths = [...table.matchAll(/\{ path: '([^']+)', (\.\.\.later|\.\.\.start|asyncComponent|component)/g)]
+  const paths = [...table.matchAll(/\{ path: '([^']+)', (\.\.\.start|asyncComponent|component)/g)]
     .filter((m) => m[2] === 'asyncComponent')
     .map((m) => m[1])
     .filter((p) => !p.includes('(.*)'))
@@ -290,7 +289,6 @@ test('every route of the route table opens its own screen without a page error',
   for (const path of paths) {
     if (/^\/(share|social|login)\b|^\/$/.test(path)) continue;
     await openRoute(page, path);
-    await expect(currentPage(page), path).not.toHaveAttribute('data-name', 'not-built');
     await expect(currentPage(page), path).not.toHaveAttribute('data-name', 'not-found');
     // Close whatever the screen opened about itself (an alert for a read it needs).
     while ((await dialog(page).count()) > 0) await dialog(page).locator('.dialog-button').last().click();

@@ -114,7 +114,7 @@ test.describe('a guest', () => {
     expect(await stored(page, 'localChosenRestaurantId')).toBe('102');
     expect(await stored(page, 'localChosenRestaurantName')).toBe('Velmora Centrul Vechi');
     expect((await platform.log()).filter((r) => op(r) === 'PUT update-cart')).toEqual([]);
-    // the menu route (still the temporary page) keeps the tab bar, whose Menu tab now leads to the menu
+    // the menu keeps the tab bar, whose Menu tab now leads to the menu
     await expect(page.locator('.general-toolbar')).toBeVisible();
     expect(await page.evaluate(() => (window as any).__velmora.$cacheSession.get('setGroupLocation'))).toBe(true);
   });

@@ -7,7 +7,6 @@ import { expectAccessible } from './support/axe';
 import { confirmDialog, currentPage, dialog, openRoute } from './support/account';
 import { addToCart, BODY_HEAD, chooseMethod, methodDetails, ownKeys, postedDeliveryTypes, session, signIn, TODAY_HOURS } from './support/checkout';
 
-const shownPath = (page: Page) => page.locator('.page-current .not-built-path');
 const bar = (page: Page) => currentPage(page).locator('.method-bar');
 const popup = (page: Page, name: string) => page.locator(`.method-${name}-popup.modal-in`);
 test.describe('pickup', () => {

@@ -26,8 +26,6 @@ async function start(page: Page, reload = false) {
   await startedUp(page);
 }
 
-/** The screen the main view shows: the path line of the temporary page. */
-const shownPath = (page: Page) => page.locator('.page-current .not-built-path');
 /** The route the main view shows, built screens included. */
 const routerUrl = (page: Page) => page.evaluate(() => (window as any).__velmora.f7.views.main.router.url as string);
 

@@ -2,7 +2,6 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import Framework7 from 'framework7/lite';
 import { routes } from '../../src/routes';
 import { routeOfLaunchLink } from '../../src/launch';
-import { hasText, i18n, loadLocale } from '../../src/lang';
 
 // The matching is Framework7's own: a real app and view in the page, asked which row
 // of the table a path reaches.
@@ -95,14 +94,4 @@ describe('every row reaches a screen', () => {
     expect(screen).toBeTruthy();
   });
 
-  test('each temporary page has a title in both locales', async () => {
-    // Screens still to come: fewer as they are built, each titled while it waits.
-    const later = routes.filter((r) => r.titleKey);
-    await loadLocale('en');
-    for (const locale of ['ro', 'en'] as const) {
-      i18n.global.locale.value = locale;
-      for (const r of later) expect(hasText(r.titleKey!), `${locale} ${r.path} ${r.titleKey}`).toBe(true);
-    }
-    i18n.global.locale.value = 'ro';
-  });
 });
