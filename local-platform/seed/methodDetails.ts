@@ -49,8 +49,8 @@ const cutlery: MethodQuestionSeed = { title: 'Doriți tacâmuri?', type: 'radio'
 const sauces: MethodQuestionSeed = { title: 'Sosuri din partea casei', type: 'checkbox', options: ['Usturoi', 'Ardei iute', 'Smântână'] };
 const seating: MethodQuestionSeed = { title: 'Unde doriți să stați?', type: 'radio', options: ['Terasă', 'Interior'] };
 
-const bucuresti = 'velmora-bucuresti';
-const cluj = 'velmora-cluj';
+const bucuresti = 'Velmora București';
+const cluj = 'Velmora Cluj';
 
 /** The settings of a location the table below does not name: hours from its opening hours, a week ahead. */
 export const defaultMethodDetails = (): MethodDetailsSeed => ({

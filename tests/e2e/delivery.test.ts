@@ -123,7 +123,7 @@ test.describe('home delivery', () => {
       chosen_date: `${tomorrow.getFullYear()}-${tomorrow.getMonth() + 1}-${tomorrow.getDate()}`,
       chosen_hour: '18:30',
       save_address: false,
-      card_payment_group: 'velmora-bucuresti',
+      card_payment_group: 'Velmora București',
     });
     expect(await session(page, 'comentsMethodInfo')).toBe('Doriți tacâmuri?</br>Nu</br></br>Sosuri din partea casei</br>Usturoi, Smântână</br></br>');
     expect(await session(page, 'deliveryInformation')).toMatchObject({ chosenYear: tomorrow.getFullYear(), chosenMonth: tomorrow.getMonth() + 1, chosenDay: tomorrow.getDate() });

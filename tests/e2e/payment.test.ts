@@ -22,7 +22,7 @@ const PICKUP_INFO = {
   type: 'pickup',
   chosen_restaurant_id: 101,
   chosen_restaurant_name: 'Velmora Floreasca',
-  card_payment_group: 'velmora-bucuresti',
+  card_payment_group: 'Velmora București',
 };
 
 /** A pickup cart at Floreasca, with its method chosen as the method screen leaves it, on the payment screen. */
@@ -131,7 +131,7 @@ test('card with a new card: the gateway page in a second page, Pay, and the orde
   await expect(gatewayPage.locator('#amount')).toContainText('lei');
 
   const [start] = byOp(await platform.log(), 'POST pay-euplatesc');
-  expect(start.body).toMatchObject({ 'card-group': 'velmora-bucuresti', browser_payment: true, with_expiration: 3 });
+  expect(start.body).toMatchObject({ 'card-group': 'Velmora București', browser_payment: true, with_expiration: 3 });
   expect(start.body).not.toHaveProperty('c2p_cid');
   expect(cartActions(await platform.log(), 'product_validation')[0].body).toMatchObject({ payment_type: 'card', freeze_order: true });
 

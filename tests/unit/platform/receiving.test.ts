@@ -77,7 +77,7 @@ describe('method details', () => {
       offset: 0,
       period: 7,
       waiting_time: 40,
-      card_payment_group: 'velmora-bucuresti',
+      card_payment_group: 'Velmora București',
       hour_and_date_delivery_hour_usage: true,
       in_range: true,
     });
@@ -127,7 +127,7 @@ describe('POST delivery-type', () => {
     chosen_date: '2026-3-4',
     chosen_hour: '13:00',
     save_address: false,
-    card_payment_group: 'velmora-bucuresti',
+    card_payment_group: 'Velmora București',
     ...extra,
   });
 
