@@ -60,7 +60,7 @@ export function object(properties: Record<string, JsonSchema>, required: string[
 }
 
 const versionText = { anyOf: [{ type: 'string', maxLength: 50 }, { const: false }] };
-const QUEUE_KINDS: QueuedKind[] = ['error', 'http500', 'delay', 'drop'];
+const QUEUE_KINDS: QueuedKind[] = ['error', 'http500', 'delay', 'drop', 'lost'];
 const SETTABLE_ROOTS = new Set(['company', 'locationGroups', 'locations', 'menus', 'storeVersion', 'accounts', 'userLevels', 'savedCards', 'notifications', 'feedbackDefaults']);
 const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 

@@ -222,11 +222,34 @@ async function playQueued(answer: QueuedAnswer, request: FastifyRequest, reply: 
       await sleep(answer.ms ?? 1000);
       return undefined;
     case 'drop':
-      reply.hijack();
-      request.raw.socket?.destroy();
-      request.raw.destroy();
+      cutConnection(request, reply);
       return SENT;
+    case 'lost':
+      // The operation runs; its answer is cut off afterwards (see `route`).
+      return undefined;
   }
+}
+
+/**
+ * The answer starts and breaks off: the headers go out, the body never comes. (A
+ * connection closed before any answer is sent again by the browser on its own when
+ * it was a reused one; an answer that has begun is not.)
+ */
+function loseAnswer(request: FastifyRequest, reply: FastifyReply): void {
+  const headers = { ...reply.getHeaders(), 'content-type': 'application/json; charset=utf-8', 'content-length': '1000' };
+  reply.hijack();
+  reply.raw.writeHead(200, headers as Record<string, string>);
+  reply.raw.flushHeaders();
+  setTimeout(() => {
+    request.raw.socket?.destroy();
+  }, 20);
+}
+
+/** Ends the request without an answer: the client sees a broken connection. */
+function cutConnection(request: FastifyRequest, reply: FastifyReply): void {
+  reply.hijack();
+  request.raw.socket?.destroy();
+  request.raw.destroy();
 }
 
 /**
@@ -304,6 +327,10 @@ export function route<B = Record<string, unknown>, Q = Record<string, string>, P
         reply,
       });
       if (result === undefined && !reply.sent) throw new Error(`${operation}: the handler gave no answer`);
+      if (queued?.kind === 'lost' && !reply.sent) {
+        loseAnswer(request, reply);
+        return reply;
+      }
       return result;
     },
   });

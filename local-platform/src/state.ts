@@ -126,7 +126,12 @@ export function findCompany(state: PlatformState, id: unknown): Company | null {
 // ---------------------------------------------------------------------------
 // Answers queued by the control API
 
-export type QueuedKind = 'error' | 'http500' | 'delay' | 'drop';
+/**
+ * error: a refusal envelope; http500; delay: the operation runs after `ms`; drop: the
+ * connection is cut before the operation runs; lost: the operation runs, then the
+ * connection is cut before its answer is sent (done, and the app never hears of it).
+ */
+export type QueuedKind = 'error' | 'http500' | 'delay' | 'drop' | 'lost';
 
 export interface QueuedAnswer {
   kind: QueuedKind;

@@ -14,6 +14,8 @@ import { handleForcedSignOut } from '../../mixins/forcedSignOut';
 import { loadMethodScreens } from './methodParts';
 import { getMethodDetails, postDeliveryType, type UserData } from '../../api';
 import { sameId, storedCartId } from '../../cart/keys';
+import { cartFailureCheck } from '../../cart/ladder';
+import { takePlacedCart } from '../../cart/placing';
 import type { ApiResponse } from '../../mixins/request';
 import type { PhoneDetails } from '../sharedComponents/phoneInput';
 import {
@@ -116,6 +118,8 @@ export interface MethodScreenConfig {
    * sending: until then Continue does nothing.
    */
   onAccepted?: (body: Record<string, unknown>, finish: () => void) => void;
+  /** The platform refused the method because the cart is an order already; the thank-you screen unless given. */
+  onPlaced?: () => void;
 }
 
 /** The catalogue keys of a method screen's own texts. */
@@ -526,6 +530,15 @@ export function useMethodScreen(config: MethodScreenConfig) {
       return;
     }
     if (handleForcedSignOut(answer)) return;
+    if (cartFailureCheck('payment', answer) === 'alreadyPlaced') {
+      // Placed already (an answer that never came, another tab): the order is there.
+      if (config.onPlaced) config.onPlaced();
+      else
+        takePlacedCart(storedCartId(), () => {
+          if (alive) navigate('/thank-you/');
+        });
+      return;
+    }
     alertText(dialogText('feedbackMessages.requestProblem'));
   }
 
