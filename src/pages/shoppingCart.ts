@@ -195,6 +195,23 @@ export function applyCartRecord(previous: CartView, record: CartOrder): AppliedR
   };
 }
 
+/** A change of the guest's own lines, as sent. */
+export type LineChange =
+  | { action: 'update_quantity'; product_index: number; product_id: PlatformId; quantity: number }
+  | { action: 'remove_product'; product_index: number; product_id: PlatformId }
+  | { action: 'remove_all_products' };
+
+/**
+ * Whether the guest's lines, read back after a change whose answer never came, show
+ * the change made: the line at that place has the quantity sent, or is gone.
+ */
+export function lineChangeMade(lines: readonly CartLine[], change: LineChange): boolean {
+  if (change.action === 'remove_all_products') return lines.length === 0;
+  const line = lines.find((l) => Number(l.index) === Number(change.product_index) && sameId(l.id, change.product_id));
+  if (change.action === 'remove_product') return !line;
+  return !!line && Number(line.quantity) === Number(change.quantity);
+}
+
 /** The guest's own part has lines and someone has lines: else the cart shows as empty. */
 export function hasProducts(view: Pick<CartView, 'myCart' | 'people'>): boolean {
   return view.myCart.products.length > 0 && view.people.some((p) => (p.products ?? []).length > 0);

@@ -5,8 +5,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { confirmDialog, currentPage, dialog, openRoute, routerUrl } from './support/account';
-import { ANA, prepareCart, sessionValue, setSession, signIn, stored } from './support/cart';
+import { ANA, openCart, prepareCart, sessionValue, setSession, signIn, stored } from './support/cart';
 import * as checkout from './support/checkout';
+import * as sheetHelpers from './support/productSheet';
 import ro from '../../src/lang/ro';
 
 type Logged = Awaited<ReturnType<import('./support/fixtures').PlatformControl['log']>>[number];
@@ -14,6 +15,7 @@ const cartActions = (log: Logged[], action: string) =>
   log.filter((r) => r.method === 'PUT' && r.path.replace(/^\/+|\/+$/g, '') === 'update-cart' && r.body?.action === action);
 
 const PERISOARE = 101002;
+const COZONAC = 101032;
 const PICKUP_INFO = { type: 'pickup', chosen_restaurant_id: 101, chosen_restaurant_name: 'Velmora Floreasca', card_payment_group: 'Velmora București' };
 
 test.beforeEach(({ allowConsoleErrors }) => {
@@ -105,5 +107,69 @@ test.describe('placing', () => {
     await confirmDialog(page, /Velmora Floreasca/);
     await expect.poll(() => routerUrl(page)).toBe('/thank-you/');
     expect(cartActions(await platform.log(), 'complete_order')).toHaveLength(2);
+  });
+});
+
+/** The guest's lines of the current cart, read from the platform. */
+async function ownLines(page: Page): Promise<Array<{ id: number; quantity: number }>> {
+  const cartId = await stored(page, 'shopping_cart_id');
+  const order = await page.evaluate(
+    (id) => new Promise<any>((resolve) => (window as any).__velmora.handleAppRequest('GET', `order/${id}`, null, resolve)),
+    cartId,
+  );
+  return order.data.myCart.products;
+}
+
+test.describe('cart lines', () => {
+  test('the add answer is lost: one line, the badge counts it, nothing called failed', async ({ page, platform }) => {
+    await sheetHelpers.seedSignedIn(page);
+    await sheetHelpers.startApp(page, true);
+    await sheetHelpers.bindCart(page, 101);
+    await sheetHelpers.openSheet(page, { id: 101012, restaurantId: 101 });
+    await platform.queue('PUT update-cart', { kind: 'lost' });
+    await sheetHelpers.sheet(page).locator('.product-add').click();
+    await expect(sheetHelpers.sheet(page)).toHaveCount(0);
+    await expect(dialog(page)).toHaveCount(0);
+    expect(await stored(page, 'cartProductsCount')).toBe('1');
+    expect(await ownLines(page)).toHaveLength(1);
+  });
+
+  test('quantity and removal answers lost: the cart shows what the platform holds, without a failure', async ({ page, platform }) => {
+    const cart = await prepareCart(page, ANA, { lines: [[PERISOARE, 1], [COZONAC, 1]] });
+    await signIn(page, ANA, cart);
+    await openCart(page);
+    const screen = currentPage(page);
+    await platform.queue('PUT update-cart', { kind: 'lost' });
+    await screen.locator('.cart-stepper-plus').first().click();
+    await expect.poll(async () => (await ownLines(page))[0].quantity).toBe(2);
+    await expect(screen.locator('.cart-stepper-value').first()).toHaveText('2');
+    await expect(page.locator('.general-toolbar .cart-badge')).toHaveText('3');
+    await expect(dialog(page)).toHaveCount(0);
+
+    await platform.queue('PUT update-cart', { kind: 'lost' });
+    await screen.locator('.cart-line-remove').last().click();
+    await confirmDialog(page, ro.shoppingCartPage.removeProductConfirm);
+    await expect(screen.locator('.cart-line-remove')).toHaveCount(1);
+    await expect(page.locator('.general-toolbar .cart-badge')).toHaveText('2');
+    await expect(dialog(page)).toHaveCount(0);
+    expect(await ownLines(page)).toHaveLength(1);
+  });
+
+  test('a second tap on a line\'s removal while it is on its way sends nothing', async ({ page, platform }) => {
+    const cart = await prepareCart(page, ANA, { lines: [[PERISOARE, 1], [COZONAC, 1]] });
+    await signIn(page, ANA, cart);
+    await openCart(page);
+    const screen = currentPage(page);
+    const second = screen.locator('.cart-line').nth(1).locator('.cart-line-remove');
+    await expect(second).toBeVisible();
+    const removal = await second.elementHandle();
+    await platform.queue('PUT update-cart', { kind: 'delay', ms: 1500 });
+    await second.click();
+    await confirmDialog(page, ro.shoppingCartPage.removeProductConfirm);
+    await removal!.click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(screen.locator('.cart-line-remove')).toHaveCount(1);
+    await expect(dialog(page)).toHaveCount(0);
+    expect(cartActions(await platform.log(), 'remove_product')).toHaveLength(1);
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import {
+  lineChangeMade,
   AnswerOrder,
   CartPoll,
   QuantityBatcher,
@@ -316,5 +317,23 @@ describe('the order of answers', () => {
     expect(order.current(late)).toBe(false);
     expect(order.accept(late)).toBe(false);
     expect(order.accept(order.ticket())).toBe(true);
+  });
+});
+
+describe('a line change read back after its answer was lost', () => {
+  const line = (index: number, id: number, quantity: number) => ({ index, id, quantity }) as unknown as CartLine;
+  const lines = [line(1, 101002, 2), line(2, 101032, 1)];
+  test.each([
+    ['the quantity sent is there', { action: 'update_quantity', product_index: 1, product_id: 101002, quantity: 2 }, true],
+    ['the old quantity is still there', { action: 'update_quantity', product_index: 1, product_id: 101002, quantity: 3 }, false],
+    ['the same place holds another product', { action: 'update_quantity', product_index: 1, product_id: 101032, quantity: 2 }, false],
+    ['the removed line is gone', { action: 'remove_product', product_index: 3, product_id: 101002 }, true],
+    ['the line to remove is still there', { action: 'remove_product', product_index: 2, product_id: '101032' }, false],
+    ['lines are left after removing all', { action: 'remove_all_products' }, false],
+  ] as const)('%s', (_name, change, made) => {
+    expect(lineChangeMade(lines, change)).toBe(made);
+  });
+  test('no lines left: everything was removed', () => {
+    expect(lineChangeMade([], { action: 'remove_all_products' })).toBe(true);
   });
 });
