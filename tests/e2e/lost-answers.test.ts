@@ -120,6 +120,14 @@ async function ownLines(page: Page): Promise<Array<{ id: number; quantity: numbe
   return order.data.myCart.products;
 }
 
+/** The cart screen with two lines of one item each. */
+async function cartOfTwoLines(page: Page) {
+  const cart = await prepareCart(page, ANA, { lines: [[PERISOARE, 1], [COZONAC, 1]] });
+  await signIn(page, ANA, cart);
+  await openCart(page);
+  return currentPage(page);
+}
+
 test.describe('cart lines', () => {
   test('the add answer is lost: one line, the badge counts it, nothing called failed', async ({ page, platform }) => {
     await sheetHelpers.seedSignedIn(page);
@@ -135,10 +143,7 @@ test.describe('cart lines', () => {
   });
 
   test('quantity and removal answers lost: the cart shows what the platform holds, without a failure', async ({ page, platform }) => {
-    const cart = await prepareCart(page, ANA, { lines: [[PERISOARE, 1], [COZONAC, 1]] });
-    await signIn(page, ANA, cart);
-    await openCart(page);
-    const screen = currentPage(page);
+    const screen = await cartOfTwoLines(page);
     await platform.queue('PUT update-cart', { kind: 'lost' });
     await screen.locator('.cart-stepper-plus').first().click();
     await expect.poll(async () => (await ownLines(page))[0].quantity).toBe(2);
@@ -156,10 +161,7 @@ test.describe('cart lines', () => {
   });
 
   test('a second tap on a line\'s removal while it is on its way sends nothing', async ({ page, platform }) => {
-    const cart = await prepareCart(page, ANA, { lines: [[PERISOARE, 1], [COZONAC, 1]] });
-    await signIn(page, ANA, cart);
-    await openCart(page);
-    const screen = currentPage(page);
+    const screen = await cartOfTwoLines(page);
     const second = screen.locator('.cart-line').nth(1).locator('.cart-line-remove');
     await expect(second).toBeVisible();
     const removal = await second.elementHandle();
