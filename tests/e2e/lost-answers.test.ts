@@ -175,3 +175,53 @@ test.describe('cart lines', () => {
     expect(cartActions(await platform.log(), 'remove_product')).toHaveLength(1);
   });
 });
+
+test.describe('address book', () => {
+  const titles = (page: Page) => currentPage(page).locator('.address-item .address-name');
+  const editor = (page: Page) => page.locator('.address-editor.modal-in');
+
+  test('the save answer is lost: the address is listed once and nothing is called failed', async ({ page, platform }) => {
+    await checkout.signIn(page);
+    await openRoute(page, '/delivery-addresses/');
+    await expect(titles(page)).toHaveText(['Birou', 'Acasă']);
+    await currentPage(page).locator('.add-address').click();
+    await expect(editor(page)).toBeVisible();
+    const values = { address_name: 'Părinți', street: 'Strada Mărului', number: '7', city: 'Brașov', state: 'Brașov' };
+    for (const [name, value] of Object.entries(values)) await editor(page).locator(`[name="${name}"]`).fill(value);
+    await platform.queue('POST address', { kind: 'lost' });
+    await editor(page).locator('.editor-done').click();
+    await expect(editor(page)).toHaveCount(0);
+    await expect(titles(page)).toHaveText(['Birou', 'Acasă', 'Părinți']);
+    await expect(dialog(page)).toHaveCount(0);
+    expect(await checkout.logged(platform, 'POST', /^\/address\/?$/)).toHaveLength(1);
+  });
+
+  async function editBirou(page: Page) {
+    await checkout.signIn(page);
+    await openRoute(page, '/delivery-addresses/');
+    await expect(titles(page)).toHaveText(['Birou', 'Acasă']);
+    await currentPage(page).locator('.address-item', { hasText: 'Birou' }).locator('.edit-address').click();
+    await expect(editor(page).locator('.delete-address')).toBeVisible();
+  }
+
+  test('the delete answer is lost: the address is gone from the list, without a failure', async ({ page, platform }) => {
+    await editBirou(page);
+    await platform.queue('DELETE address/:id', { kind: 'lost' });
+    await editor(page).locator('.delete-address').click();
+    await expect(editor(page)).toHaveCount(0);
+    await expect(titles(page)).toHaveText(['Acasă']);
+    await expect(dialog(page)).toHaveCount(0);
+  });
+
+  test('a second tap on Delete once the address is deleted sends nothing and says nothing failed', async ({ page, platform }) => {
+    await editBirou(page);
+    const button = await editor(page).locator('.delete-address').elementHandle();
+    await button!.click();
+    // The list no longer holds it while the editor is still closing.
+    await expect(titles(page)).toHaveText(['Acasă']);
+    await button!.click({ force: true }).catch(() => {});
+    await expect(editor(page)).toHaveCount(0);
+    await expect(dialog(page)).toHaveCount(0);
+    expect(await checkout.logged(platform, 'DELETE', /^\/address\//)).toHaveLength(1);
+  });
+});

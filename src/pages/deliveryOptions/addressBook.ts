@@ -55,6 +55,16 @@ export function addedAddress(before: Address[], after: Address[]): Address | nul
   return after.find((a) => !known.has(String(a.id))) ?? after[after.length - 1] ?? null;
 }
 
+/**
+ * The address a save brought whose answer never came: one the list did not hold
+ * before, with the fields sent. Null when the list read back holds no such address.
+ */
+export function savedAddress(before: Address[], after: Address[], sent: Partial<EditorValues>): Address | null {
+  const known = new Set(before.map((a) => String(a.id)));
+  const same = (a: Address) => EDITOR_FIELDS.every((f) => String(a[f] ?? '').trim() === String(sent[f] ?? '').trim());
+  return after.find((a) => !known.has(String(a.id)) && same(a)) ?? null;
+}
+
 // ---------------------------------------------------------------------------
 // Position scan
 
