@@ -80,3 +80,10 @@ export function withPersonal(user: UserData, body: PersonalFields): UserData {
     countryCodePrefix: body.countryCodePrefix,
   });
 }
+
+/** Whether the record read back after an update whose answer never came holds what was sent. */
+export function personalSaved(record: ProfileRecord | null | undefined, body: PersonalFields): boolean {
+  if (!record) return false;
+  const fields = ['gender', 'firstname', 'lastname', 'birthdate', 'phone', 'countryCode'] as const;
+  return fields.every((f) => String((record as Record<string, unknown>)[f] ?? '') === String(body[f] ?? ''));
+}

@@ -4,7 +4,7 @@
 // placed, added or saved twice.
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { confirmDialog, currentPage, dialog, openRoute, routerUrl } from './support/account';
+import { confirmDialog, currentPage, dialog, hub, openHub, openRoute, routerUrl, signedIn } from './support/account';
 import { ANA, openCart, prepareCart, sessionValue, setSession, signIn, stored } from './support/cart';
 import * as checkout from './support/checkout';
 import * as sheetHelpers from './support/productSheet';
@@ -223,5 +223,33 @@ test.describe('address book', () => {
     await expect(editor(page)).toHaveCount(0);
     await expect(dialog(page)).toHaveCount(0);
     expect(await checkout.logged(platform, 'DELETE', /^\/address\//)).toHaveLength(1);
+  });
+});
+
+test.describe('account', () => {
+  test('the card removal answer is lost: the card is gone and the removal is confirmed', async ({ page, platform }) => {
+    await signedIn(page);
+    await openHub(page);
+    await hub(page).locator('.row-cards').click();
+    const cards = page.locator('.page-current[data-name="cards"]');
+    await expect(cards.locator('.card-number')).toHaveCount(3);
+    await platform.queue('POST eu-platesc-delete-card', { kind: 'lost' });
+    await cards.locator('.card-remove').first().click();
+    await confirmDialog(page, ro.feedbackMessages.cardDeleted);
+    await expect(cards.locator('.card-number')).toHaveText(['**** **** **** 5454', '**** **** **** 0005']);
+  });
+
+  test('the personal data answer is lost: the saved change is confirmed', async ({ page, platform }) => {
+    await signedIn(page);
+    await openHub(page);
+    await hub(page).locator('.row-personal').click();
+    const screen = page.locator('.page-current[data-name="personal-information"]');
+    await expect(screen.locator('input[name="firstname"]')).toHaveValue('Ana');
+    await expect(screen.locator('.phone-input-field')).toHaveValue(/722/);
+    await screen.locator('input[name="firstname"]').fill('Ioana');
+    await platform.queue('PUT profile/me', { kind: 'lost' });
+    await screen.locator('.update-personal').click();
+    await confirmDialog(page, ro.feedbackMessages.successfullyUpdatedUser);
+    expect(JSON.parse((await stored(page, 'userData'))!).firstname).toBe('Ioana');
   });
 });
