@@ -5,7 +5,8 @@ import { route } from '../route';
 import type { Account } from '../types';
 
 // Receipt declarations for loyalty points. The platform checks the amount itself
-// and keeps each declaration for the brand to credit.
+// and keeps each declaration for the brand to credit; a receipt declared again by
+// the same guest (same number, date and amount) is the same declaration.
 
 export const receiptsOf = perAccount<Array<{ number: string; date: string; amount: number }>>(() => []);
 
@@ -27,7 +28,12 @@ export function registerReceiptOps(api: FastifyInstance): void {
     },
     ({ state, account, body }) => {
       if (!Number.isFinite(body.amount) || body.amount <= 0) return fail({ amount: 'Suma trebuie să fie mai mare decât 0.' });
-      receiptsOf(state, account as Account).push({ number: body.number.trim(), date: body.date, amount: body.amount });
+      const declared = receiptsOf(state, account as Account);
+      const receipt = { number: body.number.trim(), date: body.date, amount: body.amount };
+      // The same receipt sent again by the same guest (an answer that never arrived)
+      // is the declaration already made: answered as declared, kept once.
+      const again = declared.some((r) => r.number === receipt.number && r.date === receipt.date && r.amount === receipt.amount);
+      if (!again) declared.push(receipt);
       return ok(null);
     },
   );

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { AddressInfo } from 'node:net';
 import type { BuiltPlatform } from '../../../local-platform/src/server';
 import { added, bearer, built, fixture, json, tokenFor } from './support';
+import { receiptsOf } from '../../../local-platform/src/ops/receipts';
 
 const GENERALS = '/noauth/company-generals?company_id=191';
 
@@ -69,6 +70,27 @@ describe('queued answers', () => {
     await expect(fetch(`http://127.0.0.1:${port}${GENERALS}`)).rejects.toThrow();
     const after = await fetch(`http://127.0.0.1:${port}${GENERALS}`);
     expect(((await after.json()) as { status: boolean }).status).toBe(true);
+  });
+
+  test('lost: the operation runs, and its answer breaks off after the headers', async () => {
+    await p.api.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = p.api.server.address() as AddressInfo;
+    const token = await tokenFor(p.api, 'ana.popescu@velmora.ro');
+    await queue({ operation: 'POST loyalty-points/receipt', kind: 'lost' });
+    const declare = () =>
+      fetch(`http://127.0.0.1:${port}/loyalty-points/receipt`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...bearer(token) },
+        body: JSON.stringify({ ...added, number: 'BF-7', date: '2026-12-26', amount: 9 }),
+      });
+    const lost = await declare();
+    await expect(lost.json()).rejects.toThrow();
+    const log = (await control('GET', 'log')).body.data;
+    expect(log.filter((e: { operation: string }) => e.operation === 'POST loyalty-points/receipt')).toHaveLength(1);
+    // The same receipt again is the same declaration: answered as declared, kept once.
+    expect(((await (await declare()).json()) as { status: boolean }).status).toBe(true);
+    const account = p.platform.state.accounts.find((a) => a.email === 'ana.popescu@velmora.ro')!;
+    expect(receiptsOf(p.platform.state, account)).toEqual([{ number: 'BF-7', date: '2026-12-26', amount: 9 }]);
   });
 
   test.each([
