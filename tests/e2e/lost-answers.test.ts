@@ -4,8 +4,9 @@
 // placed, added or saved twice.
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { confirmDialog, currentPage, dialog, hub, openHub, openRoute, routerUrl, signedIn } from './support/account';
-import { ANA, openCart, prepareCart, sessionValue, setSession, signIn, stored } from './support/cart';
+import { confirmDialog, currentPage, dialog, hub, openHub, openRoute, routerUrl, settled, signedIn } from './support/account';
+import { ANA, control, openCart, prepareCart, sessionValue, setSession, signIn, stored } from './support/cart';
+import { seedStorage } from './support/platformState';
 import * as checkout from './support/checkout';
 import * as sheetHelpers from './support/productSheet';
 import ro from '../../src/lang/ro';
@@ -252,4 +253,39 @@ test.describe('account', () => {
     await confirmDialog(page, ro.feedbackMessages.successfullyUpdatedUser);
     expect(JSON.parse((await stored(page, 'userData'))!).firstname).toBe('Ioana');
   });
+});
+
+test('a method the platform refuses on the menu shows the problem and leaves the chip and the stored method as they were', async ({ page, platform }) => {
+  const cart = String((await control(page, 'new-cart', { email: ANA })).shopping_cart_id);
+  const { token, user } = await control(page, 'token', { email: ANA, device_id: '267001157EQU1' });
+  const { companies, addresses: _a, ...storedUser } = user;
+  await seedStorage(page, {
+    'Dravelin-191': token,
+    'Dravelin-191userData': JSON.stringify({ ...storedUser, price_details: companies[0].price_details }),
+    'Dravelin-191shopping_cart_id': cart,
+    'Dravelin-191cartProductsCount': '0',
+    'Dravelin-191localChosenRestaurantId': '101',
+    'Dravelin-191localChosenRestaurantName': 'Velmora Floreasca',
+    'Dravelin-191groupLocationId': '',
+    mealvaneTutorialAlredySeen: 'true',
+  });
+  await page.goto('/');
+  await expect(currentPage(page).locator('.group-row').first()).toBeVisible();
+  await settled(page);
+  await page.evaluate(() => (window as any).__velmora.navigate('/menu-list/'));
+  await settled(page);
+  const menu = currentPage(page);
+  await menu.locator('.method-pickup').click();
+  await expect(menu.locator('.method-pickup')).toHaveClass(/is-chosen/);
+  await platform.queue('POST delivery-type', { kind: 'http500' });
+  await menu.locator('.method-half_way').click();
+  await confirmDialog(page, ro.feedbackMessages.requestProblem);
+  await expect(menu.locator('.method-pickup')).toHaveClass(/is-chosen/);
+  await expect(menu.locator('.method-half_way')).not.toHaveClass(/is-chosen/);
+  expect(await stored(page, 'localChosenMethod')).toBe('pickup');
+  expect(await sessionValue(page, 'deliveryType')).not.toBe('/delivery-half-way/');
+  // Still usable: the next tap binds and is taken.
+  await menu.locator('.method-half_way').click();
+  await expect(menu.locator('.method-half_way')).toHaveClass(/is-chosen/);
+  expect(await stored(page, 'localChosenMethod')).toBe('half_way');
 });
