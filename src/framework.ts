@@ -90,6 +90,7 @@ export function loadPopup(): Promise<void> {
   popupModule ??= Promise.all([import('framework7/components/popup'), import('framework7/components/popup/css')]).then(
     ([module]) => install(module.default as LazyModule),
   );
+  popupModule.catch(() => (popupModule = null));
   return popupModule;
 }
 
@@ -104,6 +105,7 @@ export function loadPullToRefresh(): Promise<void> {
     import('framework7/components/pull-to-refresh'),
     import('framework7/components/pull-to-refresh/css'),
   ]).then(([module]) => install(module.default as LazyModule));
+  pullToRefreshModule.catch(() => (pullToRefreshModule = null));
   return pullToRefreshModule;
 }
 

@@ -8,6 +8,7 @@ import type { Component } from 'vue';
 import Login from './pages/login.vue';
 import { loadScreenSupport } from './screenSupport';
 import { loadInfiniteScroll, loadPopup, loadPullToRefresh, withModules } from './framework';
+import { orderingRoad, retrying } from './screenCode';
 
 export type AppRoute = {
   path: string;
@@ -34,10 +35,10 @@ const table: AppRoute[] = [
   // properties setAddressFromCheckout, addAddressFromMenu
   { path: '/delivery-addresses/', asyncComponent: () => import('./pages/deliveryOptions/delivery-addresses.vue') },
   // property chosenHourNotValid, on all four receiving-method screens
-  { path: '/delivery-delivery/', asyncComponent: () => import('./pages/deliveryOptions/delivery-delivery.vue') },
-  { path: '/delivery-half-way/', asyncComponent: () => import('./pages/deliveryOptions/delivery-half-way.vue') },
-  { path: '/delivery-pickup/', asyncComponent: () => import('./pages/deliveryOptions/delivery-pickup.vue') },
-  { path: '/delivery-reserve/', asyncComponent: () => import('./pages/deliveryOptions/delivery-reserve.vue') },
+  { path: '/delivery-delivery/', asyncComponent: orderingRoad.delivery },
+  { path: '/delivery-half-way/', asyncComponent: orderingRoad.halfWay },
+  { path: '/delivery-pickup/', asyncComponent: orderingRoad.pickup },
+  { path: '/delivery-reserve/', asyncComponent: orderingRoad.reserve },
   { path: '/favorites/', asyncComponent: () => import('./pages/favorites.vue') },
   { path: '/feedback/', asyncComponent: () => import('./pages/feedback.vue') },
   // property resetGroupLocation
@@ -56,7 +57,7 @@ const table: AppRoute[] = [
   // properties backFromMap, olderOrderId
   { path: '/orders-history/', asyncComponent: withModules(() => import('./pages/orders-history.vue'), loadPopup, loadPullToRefresh, loadInfiniteScroll) },
   { path: '/privacy/', asyncComponent: () => import('./pages/privacy.vue') },
-  { path: '/payment/', asyncComponent: () => import('./pages/payment.vue') },
+  { path: '/payment/', asyncComponent: orderingRoad.payment },
   { path: '/personal-information/', asyncComponent: () => import('./pages/personal-information.vue') },
   { path: '/register/', asyncComponent: () => import('./pages/register.vue') },
   { path: '/reset/', asyncComponent: () => import('./pages/reset.vue') },
@@ -66,7 +67,7 @@ const table: AppRoute[] = [
   { path: '/shopping-cart/:fromProductId/', asyncComponent: () => cartScreen() },
   { path: '/tutorial/', asyncComponent: () => import('./pages/tutorial.vue') },
   // property orderReseveTable
-  { path: '/thank-you/', asyncComponent: () => import('./pages/thank-you.vue') },
+  { path: '/thank-you/', asyncComponent: orderingRoad.thankYou },
   { path: '/notifications/', asyncComponent: () => import('./pages/notifications.vue') },
   // property orderReseveTable
   { path: '/order-details/', asyncComponent: () => import('./pages/order-details.vue') },
@@ -107,7 +108,8 @@ function withoutClosingSlash(route: AppRoute): AppRoute {
 function withScreenSupport(route: AppRoute): AppRoute {
   if (!('asyncComponent' in route)) return route;
   const load = route.asyncComponent;
-  return { ...route, asyncComponent: () => Promise.all([load(), loadScreenSupport()]).then(([screen]) => screen) };
+  // Code that fails to load is tried again until it is here (./screenCode).
+  return { ...route, asyncComponent: retrying(() => Promise.all([load(), loadScreenSupport()]).then(([screen]) => screen)) };
 }
 
 export const routes: AppRoute[] = table.map(withoutClosingSlash).map(withScreenSupport);

@@ -801,6 +801,7 @@ const en: Messages = {
     registerCreateProblem: 'The account could not be created. Please check the code and try again.',
     removePerson: 'You have been removed from the group order.',
     requestLogIn: 'Please sign in to add products to the cart.',
+    screenNotLoaded: 'The screen could not be opened. It opens as soon as the connection is back.',
     requestProblem: 'Something went wrong. Please try again.',
     requestProblemLogin: 'The sign-in could not be completed. Please try again.',
     requiredAmount: 'Please enter the value of the receipt.',

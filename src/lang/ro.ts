@@ -801,6 +801,7 @@ const ro = {
     registerCreateProblem: 'Contul nu a putut fi creat. Te rugăm să verifici codul și să încerci din nou.',
     removePerson: 'Ai fost scos din comanda de grup.',
     requestLogIn: 'Te rugăm să te autentifici ca să adaugi produse în coș.',
+    screenNotLoaded: 'Ecranul nu s-a putut deschide. Se deschide imediat ce conexiunea revine.',
     requestProblem: 'A apărut o problemă. Te rugăm să încerci din nou.',
     requestProblemLogin: 'Autentificarea nu a putut fi finalizată. Te rugăm să încerci din nou.',
     requiredAmount: 'Te rugăm să completezi valoarea bonului.',

@@ -7,8 +7,8 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
-/** Their lazy imports are the screens after the start screen, or load with them. */
-const LATER_LOADERS = new Set(['routes.ts', 'globalHelpers.ts']);
+/** Their lazy imports are the screens after the start screen, or load with them (the ordering road's, fetched ahead). */
+const LATER_LOADERS = new Set(['routes.ts', 'globalHelpers.ts', 'screenCode.ts']);
 /** The route table's own keys are the titles that the temporary screens show. */
 const KEYS_OF_LATER_SCREENS = new Set(['routes.ts']);
 

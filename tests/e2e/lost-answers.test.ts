@@ -289,3 +289,67 @@ test('a method the platform refuses on the menu shows the problem and leaves the
   await expect(menu.locator('.method-half_way')).toHaveClass(/is-chosen/);
   expect(await stored(page, 'localChosenMethod')).toBe('half_way');
 });
+
+test.describe('code of the ordering road', () => {
+  /**
+   * Cash on the payment screen; the network goes the moment the placing's answer is in,
+   * and the app's code fetched after the tap never arrives. Answers the way back.
+   */
+  async function placeThenOffline(page: Page, context: import('@playwright/test').BrowserContext) {
+    let offline = false;
+    await page.route(/\/assets\//, (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
+    await page.route('**/update-cart', async (route) => {
+      if (route.request().postDataJSON()?.action !== 'complete_order') return route.continue();
+      const answer = await route.fetch();
+      await context.setOffline(true);
+      await route.fulfill({ response: answer });
+    });
+    await currentPage(page).locator('.payment-row[data-option="cash"] input').check();
+    // From the tap on, the app's code no longer arrives; the placing still goes through.
+    offline = true;
+    await currentPage(page).locator('.payment-launch').click();
+    await confirmDialog(page, /Velmora Floreasca/);
+    return async () => {
+      offline = false;
+      await context.setOffline(false);
+    };
+  }
+
+  test('placed while the network goes: the guest is told, and the thank-you screen opens once it is back', async ({ page, platform, context }) => {
+    await atPayment(page);
+    const backOnline = await placeThenOffline(page, context);
+    await expect(dialog(page).locator('.dialog-text', { hasText: ro.feedbackMessages.offline })).toBeVisible();
+    await backOnline();
+    await expect(page.locator('.page-current[data-name="thank-you"]')).toBeVisible();
+    expect(cartActions(await platform.log(), 'complete_order')).toHaveLength(1);
+  });
+
+  test('a screen whose code is lost on the way is told of and opened on the next try', async ({ page }) => {
+    await atPayment(page);
+    // The preload hint and the import itself both fail once.
+    let lost = 0;
+    await page.route(/thank-you[^/]*\.js/, (route) => (lost++ < 2 ? route.abort() : route.continue()));
+    await currentPage(page).locator('.payment-row[data-option="cash"] input').check();
+    await currentPage(page).locator('.payment-launch').click();
+    await confirmDialog(page, /Velmora Floreasca/);
+    await confirmDialog(page, ro.feedbackMessages.screenNotLoaded);
+    await expect(page.locator('.page-current[data-name="thank-you"]')).toBeVisible();
+  });
+
+  test('the cart fetches the road ahead: placed while offline, the thank-you screen opens at once', async ({ page, platform, context }) => {
+    const cart = await prepareCart(page, ANA, { deliveryType: 'PICK_UP', locationId: 101, lines: [[PERISOARE, 2]] });
+    await signIn(page, ANA, cart);
+    await openCart(page);
+    await expect
+      .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /thank-you/.test(e.name))))
+      .toBe(true);
+    await setSession(page, { deliveryType: '/delivery-pickup/', deliveryInformation: PICKUP_INFO });
+    await openRoute(page, '/payment/');
+    await expect(currentPage(page).locator('.payment-row').first()).toBeVisible();
+    const backOnline = await placeThenOffline(page, context);
+    await expect(page.locator('.page-current[data-name="thank-you"]')).toBeVisible();
+    await expect(dialog(page).locator('.dialog-text', { hasText: ro.feedbackMessages.screenNotLoaded })).toHaveCount(0);
+    expect(cartActions(await platform.log(), 'complete_order')).toHaveLength(1);
+    await backOnline();
+  });
+});

@@ -18,5 +18,7 @@ export function loadMethodScreens(): Promise<void> {
   ]).then(async ([popup, sheet, smartSelect, radio]) => {
     for (const module of [popup, sheet, smartSelect, radio]) await install(module.default as LazyModule);
   });
+  // A load that failed (no network) is tried again by the next caller.
+  modules.catch(() => (modules = null));
   return modules;
 }

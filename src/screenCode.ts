@@ -1,0 +1,89 @@
+// A screen's code that fails to load (no network, a chunk lost on the way) is tried
+// again, never dropped: the guest is told (the app's offline dialog, or once that the
+// screen opens as soon as the connection is back), and the load runs again when the shell reports the network, or
+// after a short wait when it never reported it gone. The ordering road's screens
+// (the receiving methods, payment, thank-you) are fetched ahead, once the cart opens,
+// so that a placed order always reaches its thank-you screen.
+import { getShell } from './shell';
+import { alertText } from './services/ui';
+import { t } from './lang';
+
+const RETRY_MS = 3000;
+
+/** Stylesheet links whose load failed: the next attempt adds them afresh. */
+function dropFailedStylesheets(): void {
+  for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')) {
+    if (link.sheet === null && link.dataset.failed === '1') link.remove();
+  }
+}
+
+function markFailedStylesheets(): void {
+  for (const link of document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')) {
+    if (link.sheet === null) link.dataset.failed = '1';
+  }
+}
+
+let told = false;
+
+/** Waits for the network (or a short while), then runs `again`. */
+function whenConnected(again: () => void): void {
+  let done = false;
+  const go = () => {
+    if (done) return;
+    done = true;
+    stop();
+    clearTimeout(timer);
+    dropFailedStylesheets();
+    again();
+  };
+  const stop = getShell().on('online', go);
+  // Offline as far as the app knows: the shell's event brings it back; else a lost chunk, tried again soon.
+  const timer = setTimeout(go, window.appIsOnline === false ? RETRY_MS * 10 : RETRY_MS);
+}
+
+/** A screen loader that keeps trying until the code is here. */
+export function retrying<T>(load: () => Promise<T>): () => Promise<T> {
+  return () =>
+    new Promise<T>((resolve) => {
+      const attempt = () =>
+        load().then(
+          (loaded) => {
+            told = false;
+            resolve(loaded);
+          },
+          () => {
+            markFailedStylesheets();
+            // Offline as far as the app knows, its offline dialog says so already.
+            if (!told && window.appIsOnline !== false) {
+              told = true;
+              alertText(t('feedbackMessages.screenNotLoaded'));
+            }
+            whenConnected(attempt);
+          },
+        );
+      attempt();
+    });
+}
+
+// ---------------------------------------------------------------------------
+// The ordering road
+
+export const orderingRoad = {
+  delivery: () => import('./pages/deliveryOptions/delivery-delivery.vue'),
+  halfWay: () => import('./pages/deliveryOptions/delivery-half-way.vue'),
+  pickup: () => import('./pages/deliveryOptions/delivery-pickup.vue'),
+  reserve: () => import('./pages/deliveryOptions/delivery-reserve.vue'),
+  payment: () => import('./pages/payment.vue'),
+  thankYou: () => import('./pages/thank-you.vue'),
+};
+
+let fetched = false;
+
+/** Fetches the code of the screens between the cart and the thank-you screen, once per run. */
+export function prefetchOrderingRoad(): void {
+  if (fetched) return;
+  fetched = true;
+  const loads = [...Object.values(orderingRoad).map((load) => load()), import('./pages/deliveryOptions/methodParts').then((m) => m.loadMethodScreens())];
+  // A fetch that failed is fetched again by the screen's own route.
+  Promise.all(loads).catch(() => (fetched = false));
+}
