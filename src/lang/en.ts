@@ -854,6 +854,7 @@ const en: Messages = {
     dateError: 'Please enter a valid date.',
     errorEmail: 'Please enter a valid email address.',
     errorPass: 'The password must have at least 6 characters.',
+    errorPassLength: 'The password can have at most 200 characters.',
     errorSaveAddress: 'The address could not be saved.',
     firstNameError: 'Please enter your first name.',
     nameError: 'Please enter your last name.',

@@ -854,6 +854,7 @@ const ro = {
     dateError: 'Te rugăm să introduci o dată validă.',
     errorEmail: 'Te rugăm să introduci o adresă de e-mail validă.',
     errorPass: 'Parola trebuie să aibă cel puțin 6 caractere.',
+    errorPassLength: 'Parola poate avea cel mult 200 de caractere.',
     errorSaveAddress: 'Adresa nu a putut fi salvată.',
     firstNameError: 'Te rugăm să completezi prenumele.',
     nameError: 'Te rugăm să completezi numele.',

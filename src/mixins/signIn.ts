@@ -5,6 +5,7 @@
 // gateway and Apple code is in ./socialSignIn, loaded with the first social tap.
 import { settings } from '../settings';
 import { dialogText } from '../lang';
+import type { DialogMarkup } from '../services/escape';
 import { $bus } from '../services/bus';
 import { $cacheSession } from '../services/cacheSession';
 import { storage } from '../services/storage';
@@ -66,12 +67,34 @@ export async function updateRememberedPassword(email: string, password: string):
   }
 }
 
-/** The first text a refusal carries in its `errors`, if any. */
+/**
+ * The first text a refusal carries in its `errors`, if any. A refusal of the request's
+ * form (`validation`, the platform's own words about a field) is not one of them:
+ * it reaches the guest as the field's message (`fieldMessage`).
+ */
 export function platformMessage(answer: ApiResponse | false | null | undefined): string | null {
   const errors = answer && typeof answer === 'object' ? answer.errors : null;
   if (!errors || typeof errors !== 'object') return null;
-  for (const value of Object.values(errors)) if (typeof value === 'string' && value.trim() !== '') return value;
+  for (const [key, value] of Object.entries(errors)) {
+    if (key !== 'validation' && typeof value === 'string' && value.trim() !== '') return value;
+  }
   return null;
+}
+
+/** The message of each field the account forms send, as the form shows it. */
+const FIELD_MESSAGES: Record<string, string> = {
+  email: 'validate.errorEmail',
+  password: 'validate.errorPassLength',
+  password_confirmation: 'validate.errorPassLength',
+};
+
+/** The field's message in the screen's language for a refusal of the request's form that names the field. */
+export function fieldMessage(answer: ApiResponse | false | null | undefined): DialogMarkup | null {
+  const text = answer && typeof answer === 'object' ? answer.errors?.validation : null;
+  if (typeof text !== 'string') return null;
+  const field = /^body\.([A-Za-z_]+)/.exec(text)?.[1] ?? /missing field "([A-Za-z_]+)"/.exec(text)?.[1];
+  const key = field ? FIELD_MESSAGES[field] : undefined;
+  return key ? dialogText(key) : null;
 }
 
 // ---------------------------------------------------------------------------
@@ -92,7 +115,7 @@ export function signInWithEmail(email: string, password: string, done?: (signedI
       const user = answer && answer.status === true ? answer.data?.user : undefined;
       if (!user || typeof user !== 'object') {
         done?.(false);
-        alertText(platformMessage(answer) ?? dialogText('feedbackMessages.requestProblemLogin'));
+        alertText(fieldMessage(answer) ?? platformMessage(answer) ?? dialogText('feedbackMessages.requestProblemLogin'));
         return;
       }
       void rememberCredentials(email, password);

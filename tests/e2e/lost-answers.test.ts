@@ -353,3 +353,36 @@ test.describe('code of the ordering road', () => {
     await backOnline();
   });
 });
+
+test.describe('double taps and field messages', () => {
+  test('Continue on the cart sends one validation, however slow the platform', async ({ page, platform }) => {
+    const cart = await prepareCart(page, ANA, { deliveryType: 'PICK_UP', locationId: 101, lines: [[PERISOARE, 1]] });
+    await signIn(page, ANA, cart);
+    await setSession(page, { deliveryType: '/delivery-pickup/', deliveryInformation: PICKUP_INFO });
+    await openCart(page);
+    await platform.queue('PUT update-cart', { kind: 'delay', ms: 600 });
+    await currentPage(page).locator('.cart-continue').last().dblclick();
+    await expect(page.locator('.page-current[data-name="delivery-pickup"]')).toBeVisible();
+    expect(cartActions(await platform.log(), 'product_validation')).toHaveLength(1);
+  });
+
+  test('sign-in: a double tap sends one login; a password longer than the platform takes cannot be typed, and its refusal is the field\'s message', async ({ page, platform }) => {
+    await page.goto('/');
+    await page.locator('.page-current .login-account').click();
+    const form = page.locator('.login-form-screen.modal-in');
+    await expect(form).toBeVisible();
+    await form.locator('input[name="email"]').fill(ANA);
+    await form.locator('input[name="password"]').fill('x'.repeat(10000));
+    expect(await form.locator('input[name="password"]').inputValue()).toHaveLength(200);
+    await platform.queue('POST login', { kind: 'delay', ms: 600 });
+    await form.locator('.sign-in').dblclick();
+    // The platform knows no such password.
+    await expect(dialog(page)).toHaveCount(1);
+    await dialog(page).locator('.dialog-button').last().click();
+    expect(await checkout.logged(platform, 'POST', /^\/login\/?$/)).toHaveLength(1);
+
+    await platform.queue('POST login', { kind: 'error', errors: { validation: 'body.password: must NOT have more than 200 characters' } });
+    await form.locator('.sign-in').click();
+    await confirmDialog(page, ro.validate.errorPassLength);
+  });
+});

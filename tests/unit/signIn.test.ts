@@ -350,6 +350,9 @@ describe('e-mail sign-in', () => {
     ['a throttled account shows the platform\'s text', { status: false, data: null, errors: { too_many_attempts: 'Prea multe încercări.' } }, ['Prea multe încercări.']],
     ['a refusal without a text shows the sign-in problem', { status: false, data: null, errors: { unauthorized: true } }, problemLogin],
     ['no answer shows the sign-in problem', false, problemLogin],
+    ['a refused password field shows its message, not the platform\'s words', { status: false, data: null, errors: { validation: 'body.password: must NOT have more than 200 characters' } }, [ro.validate.errorPassLength, en.validate.errorPassLength]],
+    ['a refused e-mail field shows its message', { status: false, data: null, errors: { validation: 'body.email: must NOT have more than 200 characters' } }, [ro.validate.errorEmail, en.validate.errorEmail]],
+    ['a form refusal naming no field of the form shows the sign-in problem', { status: false, data: null, errors: { validation: 'body: unknown field "emial"' } }, problemLogin],
     ['success without a user shows the sign-in problem', { status: true, data: {}, errors: {} }, problemLogin],
   ])('%s, remembers nothing and signs nobody in', async (_label, answer, texts) => {
     const { secure } = fakeShell();
