@@ -338,11 +338,11 @@ test.describe('code of the ordering road', () => {
 
   test('the cart fetches the road ahead: placed while offline, the thank-you screen opens at once', async ({ page, platform, context }) => {
     const cart = await prepareCart(page, ANA, { deliveryType: 'PICK_UP', locationId: 101, lines: [[PERISOARE, 2]] });
+    const fetched: string[] = [];
+    page.on('requestfinished', (request) => fetched.push(request.url()));
     await signIn(page, ANA, cart);
     await openCart(page);
-    await expect
-      .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /thank-you/.test(e.name))))
-      .toBe(true);
+    await expect.poll(() => fetched.some((url) => /thank-you[^/]*\.js/.test(url))).toBe(true);
     await setSession(page, { deliveryType: '/delivery-pickup/', deliveryInformation: PICKUP_INFO });
     await openRoute(page, '/payment/');
     await expect(currentPage(page).locator('.payment-row').first()).toBeVisible();
