@@ -385,4 +385,18 @@ test.describe('double taps and field messages', () => {
     await form.locator('.sign-in').click();
     await confirmDialog(page, ro.validate.errorPassLength);
   });
+
+  test('registration: a refusal of the form that names the e-mail shows the e-mail\'s message', async ({ page, platform }) => {
+    await page.goto('/');
+    await openRoute(page, '/register/');
+    const screen = page.locator('.page[data-name="register"]');
+    await screen.locator('input[name="email"]').fill('ioana.nou@velmora.ro');
+    expect(await screen.locator('input[name="email"]').getAttribute('maxlength')).toBe('200');
+    await screen.locator('input[name="password"]').fill('parola1');
+    await screen.locator('input[name="confirmPassword"]').fill('parola1');
+    await screen.locator('label.terms-check').click();
+    await platform.queue('POST register', { kind: 'error', errors: { validation: 'body.email: must NOT have more than 200 characters' } });
+    await screen.locator('.create-account').click();
+    await confirmDialog(page, ro.validate.errorEmail);
+  });
 });
