@@ -19,6 +19,7 @@ import { afterCheckPush, checkPush, pushNotif, pushNotifications, updateFireBase
 import { installGlobalHelpers } from './globalHelpers';
 import { installPhoneInput } from './pages/sharedComponents/phoneInput';
 import { navigate } from './services/ui';
+import { installPendingPaymentCheck } from './cart/pendingPayment';
 
 const app = createApp(App);
 
@@ -50,6 +51,8 @@ f7ready(() => {
 });
 
 app.mount('#app');
+// A card payment left unsettled by a reload, a killed app or another tab.
+installPendingPaymentCheck();
 
 // Builds for the platform stand-in expose the app's services to the browser tests
 // and the console; production builds leave this out.

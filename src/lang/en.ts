@@ -802,6 +802,8 @@ const en: Messages = {
     removePerson: 'You have been removed from the group order.',
     requestLogIn: 'Please sign in to add products to the cart.',
     screenNotLoaded: 'The screen could not be opened. It opens as soon as the connection is back.',
+    cardPaidNotPlaced: 'The card payment was received, but the order could not be sent. Please send it from the cart.',
+    cardPaymentReturned: 'The card payment was not used for an order and will be returned to you.',
     requestProblem: 'Something went wrong. Please try again.',
     requestProblemLogin: 'The sign-in could not be completed. Please try again.',
     requiredAmount: 'Please enter the value of the receipt.',

@@ -802,6 +802,8 @@ const ro = {
     removePerson: 'Ai fost scos din comanda de grup.',
     requestLogIn: 'Te rugăm să te autentifici ca să adaugi produse în coș.',
     screenNotLoaded: 'Ecranul nu s-a putut deschide. Se deschide imediat ce conexiunea revine.',
+    cardPaidNotPlaced: 'Plata cu cardul a fost primită, dar comanda nu a putut fi trimisă. Te rugăm să o trimiți din coș.',
+    cardPaymentReturned: 'Plata cu cardul nu a fost folosită pentru o comandă și îți va fi returnată.',
     requestProblem: 'A apărut o problemă. Te rugăm să încerci din nou.',
     requestProblemLogin: 'Autentificarea nu a putut fi finalizată. Te rugăm să încerci din nou.',
     requiredAmount: 'Te rugăm să completezi valoarea bonului.',

@@ -400,3 +400,31 @@ test.describe('double taps and field messages', () => {
     await confirmDialog(page, ro.validate.errorEmail);
   });
 });
+
+test.describe('card payments', () => {
+  /** A pickup cart on the payment screen, paid with a saved card: the gateway's page. */
+  async function payingWithSavedCard(page: Page, context: import('@playwright/test').BrowserContext): Promise<{ cart: string; gateway: Page }> {
+    const cart = await atPayment(page);
+    await currentPage(page).locator('.payment-row[data-option="card"] input').check();
+    await currentPage(page).locator('.payment-card input').first().check();
+    await currentPage(page).locator('.payment-launch').click();
+    const gateway = context.waitForEvent('page');
+    await confirmDialog(page, /card/);
+    const gatewayPage = await gateway;
+    await gatewayPage.waitForLoadState();
+    return { cart, gateway: gatewayPage };
+  }
+
+  test('the app is killed while the card is paid: the next start places the paid cart', async ({ page, platform, context }) => {
+    const { cart, gateway } = await payingWithSavedCard(page, context);
+    await page.close();
+    await gateway.locator('#pay').click();
+    const app = await context.newPage();
+    await app.goto('/');
+    await expect(app.locator('.page-current[data-name="thank-you"]')).toBeVisible({ timeout: 10000 });
+    const placed = cartActions(await platform.log(), 'complete_order');
+    expect(placed).toHaveLength(1);
+    expect(placed[0].body).toMatchObject({ payment_type: 'card', shopping_cart_id: cart });
+    expect(await app.evaluate(() => localStorage.getItem('Dravelin-191pendingCardPayment'))).toBeNull();
+  });
+});

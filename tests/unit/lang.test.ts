@@ -31,7 +31,7 @@ const NAMESPACES: Record<string, number> = {
   ordersHistoryPage: 8, productPage: 33, registerPage: 8, resetPage: 5, restaurantInformation: 41,
   paymentPage: 26, privacyPolicyPage: 1, profileSettingsPage: 43, shoppingCartPage: 62, soldWithPage: 2,
   thankYouPage: 9, termsOfUsePage: 1, tutorialPage: 12, personalInformationPage: 5, uploadReceiptPage: 1,
-  userLabeling: 20, qrCodePage: 1, placeHolders: 46, feedbackMessages: 74, generals: 26, validate: 15,
+  userLabeling: 20, qrCodePage: 1, placeHolders: 46, feedbackMessages: 76, generals: 26, validate: 15,
   // The app's own: names of the picture-only controls for screen readers.
   accessibility: 7,
 };
