@@ -96,6 +96,33 @@ test.describe('placing', () => {
     expect(cartActions(await platform.log(), 'complete_order')).toHaveLength(0);
   });
 
+  test('two tabs: the order placed in one, the other tab\'s next launch opens its thank-you screen and places nothing', async ({ page, platform, context }) => {
+    const cart = await atPayment(page);
+    const other = await context.newPage();
+    await other.goto('/');
+    await expect.poll(() => other.evaluate(() => !!(window as any).__velmora?.$cacheSession.get('userData'))).toBe(true);
+    await other.evaluate((info) => {
+      const s = (window as any).__velmora.$cacheSession;
+      s.set('deliveryType', '/delivery-pickup/');
+      s.set('deliveryInformation', info);
+    }, PICKUP_INFO);
+    await openRoute(other, '/payment/');
+    await expect(currentPage(other).locator('.payment-row').first()).toBeVisible();
+
+    await currentPage(page).locator('.payment-row[data-option="cash"] input').check();
+    await currentPage(page).locator('.payment-launch').click();
+    await confirmDialog(page, /Velmora Floreasca/);
+    await expect(page.locator('.page-current[data-name="thank-you"]')).toBeVisible();
+
+    await currentPage(other).locator('.payment-row[data-option="pos"] input').check();
+    await currentPage(other).locator('.payment-launch').click();
+    await confirmDialog(other, /Velmora Floreasca/);
+    await expect(other.locator('.page-current[data-name="thank-you"]')).toBeVisible();
+    const log = await platform.log();
+    expect(cartActions(log, 'complete_order').map((r) => r.body?.shopping_cart_id)).toEqual([cart]);
+    expect(await other.evaluate(() => (window as any).__velmora.$cacheSession.get('old_shopping_cart_id'))).toBe(cart);
+  });
+
   test('a placing that failed on the platform (500) is read back as not placed, said so, and the retry places once', async ({ page, platform }) => {
     await atPayment(page);
     await currentPage(page).locator('.payment-row[data-option="cash"] input').check();
