@@ -247,7 +247,8 @@ export function registerOutside(servers: OutsideServers): void {
       const attempt = paymentState(state).attempts.get(params.attempt);
       if (!attempt) return page(reply, 404, 'Plată necunoscută', '<h1>Plata nu există</h1>');
       if (attempt.status !== 'pending') {
-        return page(reply, 200, 'Plată cu cardul', `<h1>Plata a fost deja ${attempt.status === 'paid' ? 'făcută' : 'refuzată'}</h1>`);
+        const settled = { paid: 'făcută', declined: 'refuzată', void: 'anulată: comanda a fost plătită altfel', refunded: 'returnată' }[attempt.status];
+        return page(reply, 200, 'Plată cu cardul', `<h1>Plata a fost deja ${settled}</h1>`);
       }
       const base = `/pay/${encodeURIComponent(attempt.id)}`;
       return page(

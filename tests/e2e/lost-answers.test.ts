@@ -454,4 +454,50 @@ test.describe('card payments', () => {
     expect(placed[0].body).toMatchObject({ payment_type: 'card', shopping_cart_id: cart });
     expect(await app.evaluate(() => localStorage.getItem('Dravelin-191pendingCardPayment'))).toBeNull();
   });
+
+  test('paid on the older gateway page after "Retry payment": the order is placed once', async ({ page, platform, context }) => {
+    const { cart, gateway: older } = await payingWithSavedCard(page, context);
+    const payDialog = dialog(page).filter({ hasText: ro.paymentPage.validatePaymentTitle });
+    await expect(payDialog).toBeVisible();
+    const newer = context.waitForEvent('page');
+    await payDialog.locator('.dialog-button', { hasText: ro.dialog.buttonRetry }).click();
+    await (await newer).waitForLoadState();
+    await older.locator('#pay').click();
+    await expect(page.locator('.page-current[data-name="thank-you"]')).toBeVisible({ timeout: 10000 });
+    const log = await platform.log();
+    expect(log.filter((r) => r.path.includes('pay-euplatesc'))).toHaveLength(2);
+    expect(cartActions(log, 'complete_order').map((r) => r.body?.shopping_cart_id)).toEqual([cart]);
+  });
+
+  test('two tabs start a card payment and the first is paid: both tabs reach the thank-you screen, one order', async ({ page, platform, context }) => {
+    const { cart, gateway: first } = await payingWithSavedCard(page, context);
+    const other = await context.newPage();
+    await other.goto('/');
+    // The second tab finds the payment under way and says so.
+    await confirmDialog(other, ro.paymentPage.validatePayment);
+    await other.evaluate((info) => {
+      const s = (window as any).__velmora.$cacheSession;
+      s.set('deliveryType', '/delivery-pickup/');
+      s.set('deliveryInformation', info);
+    }, PICKUP_INFO);
+    await openRoute(other, '/payment/');
+    await currentPage(other).locator('.payment-row[data-option="card"] input').check();
+    await currentPage(other).locator('.payment-card input').first().check();
+    await currentPage(other).locator('.payment-launch').click();
+    const second = context.waitForEvent('page');
+    await confirmDialog(other, /card/);
+    await (await second).waitForLoadState();
+    expect((await platform.log()).filter((r) => r.path.includes('pay-euplatesc'))).toHaveLength(2);
+
+    await first.locator('#pay').click();
+    // A tab in the back draws no page transition: each is looked at in front.
+    await page.bringToFront();
+    await expect(page.locator('.page-current[data-name="thank-you"]')).toBeVisible({ timeout: 10000 });
+    await other.bringToFront();
+    await expect(other.locator('.page-current[data-name="thank-you"]')).toBeVisible({ timeout: 10000 });
+    const placed = cartActions(await platform.log(), 'complete_order').filter((r) => (r as any).body?.shopping_cart_id === cart);
+    expect(placed.length).toBeGreaterThanOrEqual(1);
+    const record = await page.evaluate((id) => new Promise<any>((resolve) => (window as any).__velmora.handleAppRequest('GET', `order/${id}`, null, resolve)), cart);
+    expect(record.data.status).toBe('NEW');
+  });
 });

@@ -8,7 +8,9 @@ import { fail, ok } from '../envelope';
 import { route } from '../route';
 import { resetHooks, type Platform, type PlatformState } from '../state';
 import type { Account } from '../types';
-import { cartOf, findCart, personOf, recordCardPayment } from './cartStore';
+import { findAccountById } from '../accounts';
+import { cartOf, cartState, findCart, personOf, recordCardPayment } from './cartStore';
+import { cartTotals } from './cartPricing';
 import { cartForm } from './cartViews';
 import type { CartRecord } from './cartTypes';
 
@@ -30,7 +32,12 @@ export interface GatewayCard {
   group: string;
 }
 
-export type AttemptStatus = 'pending' | 'paid' | 'declined';
+/**
+ * `void`: the gateway closed the attempt unpaid because another attempt of the cart
+ * paid it; `refunded`: paid, and the money went back (the cart was paid, placed or
+ * priced otherwise by then).
+ */
+export type AttemptStatus = 'pending' | 'paid' | 'declined' | 'void' | 'refunded';
 
 export interface CardAttempt {
   id: string;
@@ -149,14 +156,38 @@ export function returnAddress(platform: Platform, attempt: CardAttempt): string 
   return `${platform.config.appOrigins[0]}/payment-return.html?${query}`;
 }
 
-/** Records the result of an attempt; a paid attempt of the cart's latest payment marks the cart paid. */
+/** Records the result of an attempt; a paid attempt pays its cart or is refunded (`payWith`). */
 export function settleAttempt(state: PlatformState, id: string, result: 'paid' | 'declined'): CardAttempt | null {
   const ps = paymentState(state);
   const attempt = ps.attempts.get(id);
   if (!attempt || attempt.status !== 'pending') return attempt ?? null;
   attempt.status = result;
-  if (result === 'paid' && ps.latest.get(attempt.cart_id) === id) recordCardPayment(state, attempt.cart_id);
+  if (result === 'paid') payWith(state, attempt);
   return attempt;
+}
+
+/**
+ * A paid attempt pays its cart whichever attempt of the cart it is (an older page
+ * after a retry, another tab's), while the cart is an unpaid draft that costs what the
+ * attempt took: it becomes the cart's attempt, and the gateway voids the cart's other
+ * open attempts. Otherwise the money goes back at once.
+ */
+function payWith(state: PlatformState, attempt: CardAttempt): void {
+  const ps = paymentState(state);
+  const cart = findCart(state, attempt.cart_id);
+  const owner = cart ? findAccountById(state, cart.owner_account_id) : undefined;
+  const takes =
+    !!cart && cart.status === 'DRAFT' && !cart.cancelled && !cart.card_paid &&
+    attempt.amount === cartTotals(state, cartState(state).coupons, cart, owner).total;
+  if (!takes) {
+    attempt.status = 'refunded';
+    return;
+  }
+  ps.latest.set(cart.shopping_cart_id, attempt.id);
+  for (const other of ps.attempts.values()) {
+    if (other.cart_id === attempt.cart_id && other !== attempt && other.status === 'pending') other.status = 'void';
+  }
+  recordCardPayment(state, cart.shopping_cart_id);
 }
 
 export function latestAttempt(state: PlatformState, cartId: number): CardAttempt | null {

@@ -63,6 +63,26 @@ describe('card payments', () => {
     expect((await place()).body.errors).toMatchObject({ order_status: 'NEW' });
   });
 
+  test('an older attempt paid (a retry, a second tab) pays the cart; the others are voided', async () => {
+    const older = attemptOf((await pay()).body.data.html);
+    const newer = attemptOf((await pay()).body.data.html);
+    await p.outside.card.inject({ method: 'GET', url: `/pay/${older}/pay` });
+    expect((await api('GET', `/card-payment/${cart}`)).body.data).toMatchObject({ attempt: older, status: 'paid', paid: true });
+    const voided = await p.outside.card.inject({ method: 'GET', url: `/pay/${newer}` });
+    expect(voided.body).toMatch(/anulată/);
+    await p.outside.card.inject({ method: 'GET', url: `/pay/${newer}/pay` });
+    expect((await api('GET', `/card-payment/${cart}`)).body.data).toMatchObject({ attempt: older, status: 'paid', paid: true });
+    expect((await place()).body.status).toBe(true);
+  });
+
+  test('an attempt paid for another amount than the cart costs now is refunded, and pays nothing', async () => {
+    const attempt = attemptOf((await pay()).body.data.html);
+    await json(p.api, { method: 'POST', url: '/__control/guest-action', payload: { email: ANA, action: 'add', shopping_cart_id: cart, product: { id: 101002, quantity: 1 } } });
+    await p.outside.card.inject({ method: 'GET', url: `/pay/${attempt}/pay` });
+    expect((await api('GET', `/card-payment/${cart}`)).body.data).toMatchObject({ status: 'refunded', paid: false });
+    expect((await place()).body.errors).toHaveProperty('payment_type');
+  });
+
   test.each([
     [{ c2p_cid: 'someone-elses' }, 2],
     [{ token: '999999' }, 4],
