@@ -34,6 +34,21 @@ async function atPayment(page: Page): Promise<string> {
   return cart;
 }
 
+/** The app in a second tab of the same browser, on the payment screen; `started` waits for its start. */
+async function secondTabAtPayment(context: import('@playwright/test').BrowserContext, started: (tab: Page) => Promise<void>): Promise<Page> {
+  const tab = await context.newPage();
+  await tab.goto('/');
+  await started(tab);
+  await tab.evaluate((info) => {
+    const s = (window as any).__velmora.$cacheSession;
+    s.set('deliveryType', '/delivery-pickup/');
+    s.set('deliveryInformation', info);
+  }, PICKUP_INFO);
+  await openRoute(tab, '/payment/');
+  await expect(currentPage(tab).locator('.payment-row').first()).toBeVisible();
+  return tab;
+}
+
 test.describe('placing', () => {
   test('cash: the placing answer is lost; the order is found placed, thanked for, and a new cart stored', async ({ page, platform }) => {
     const cart = await atPayment(page);
@@ -98,16 +113,9 @@ test.describe('placing', () => {
 
   test('two tabs: the order placed in one, the other tab\'s next launch opens its thank-you screen and places nothing', async ({ page, platform, context }) => {
     const cart = await atPayment(page);
-    const other = await context.newPage();
-    await other.goto('/');
-    await expect.poll(() => other.evaluate(() => !!(window as any).__velmora?.$cacheSession.get('userData'))).toBe(true);
-    await other.evaluate((info) => {
-      const s = (window as any).__velmora.$cacheSession;
-      s.set('deliveryType', '/delivery-pickup/');
-      s.set('deliveryInformation', info);
-    }, PICKUP_INFO);
-    await openRoute(other, '/payment/');
-    await expect(currentPage(other).locator('.payment-row').first()).toBeVisible();
+    const other = await secondTabAtPayment(context, async (tab) => {
+      await expect.poll(() => tab.evaluate(() => !!(window as any).__velmora?.$cacheSession.get('userData'))).toBe(true);
+    });
 
     await currentPage(page).locator('.payment-row[data-option="cash"] input').check();
     await currentPage(page).locator('.payment-launch').click();
@@ -471,16 +479,8 @@ test.describe('card payments', () => {
 
   test('two tabs start a card payment and the first is paid: both tabs reach the thank-you screen, one order', async ({ page, platform, context }) => {
     const { cart, gateway: first } = await payingWithSavedCard(page, context);
-    const other = await context.newPage();
-    await other.goto('/');
     // The second tab finds the payment under way and says so.
-    await confirmDialog(other, ro.paymentPage.validatePayment);
-    await other.evaluate((info) => {
-      const s = (window as any).__velmora.$cacheSession;
-      s.set('deliveryType', '/delivery-pickup/');
-      s.set('deliveryInformation', info);
-    }, PICKUP_INFO);
-    await openRoute(other, '/payment/');
+    const other = await secondTabAtPayment(context, (tab) => confirmDialog(tab, ro.paymentPage.validatePayment));
     await currentPage(other).locator('.payment-row[data-option="card"] input').check();
     await currentPage(other).locator('.payment-card input').first().check();
     await currentPage(other).locator('.payment-launch').click();
