@@ -1,7 +1,7 @@
 // The address book's rules: the editor's check, the address line, the chosen row,
 // the added address, and the position scan with its timers.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { addedAddress, addressLine, chosenRow, editorErrors, emptyEditor, PositionScan, type ScanDeps } from '../../src/pages/deliveryOptions/addressBook';
+import { addedAddress, addressLine, chosenRow, editorErrors, emptyEditor, PositionScan, savedAddress, type ScanDeps } from '../../src/pages/deliveryOptions/addressBook';
 import type { Position } from '../../src/shell/types';
 
 const full = { ...emptyEditor(), address_name: 'Acasă', street: 'Strada Lalelelor', number: '12', city: 'București', state: 'București' };
@@ -127,5 +127,18 @@ describe('position scan', () => {
     scan.stop();
     await vi.advanceTimersByTimeAsync(40_000);
     expect(deps.events).toEqual(['preloader', 'read@0']);
+  });
+});
+
+describe('an address save read back after its answer was lost', () => {
+  const sent = { ...emptyEditor(), address_name: 'Părinți', street: 'Strada Mărului', number: '7', city: 'Brașov', state: 'Brașov' };
+  const before = [{ id: 1, address_name: 'Birou' }];
+  test.each([
+    ['a new address with the fields sent', [...before, { id: 9, ...sent }], 9],
+    ['a new address with other fields', [...before, { id: 9, ...sent, number: '8' }], null],
+    ['no new address', before, null],
+    ['the fields sent, on an address listed before', [{ id: 1, ...sent }], null],
+  ])('%s', (_name, after, id) => {
+    expect(savedAddress(before, after, sent)?.id ?? null).toBe(id);
   });
 });
