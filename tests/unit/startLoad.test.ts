@@ -14,13 +14,14 @@ afterEach(() => {
 });
 
 describe('screens after the start screen', () => {
-  test('open only once what they share has arrived, and not at all when it fails', async () => {
+  test('open only once what they share has arrived, not while it fails, and once a later try brings it', async () => {
     let arrive!: () => void;
     let fail!: (e: Error) => void;
     const support = vi
       .fn<() => Promise<void>>()
       .mockImplementationOnce(() => new Promise<void>((resolve) => (arrive = resolve)))
-      .mockImplementationOnce(() => new Promise<void>((_, reject) => (fail = reject)));
+      .mockImplementationOnce(() => new Promise<void>((_, reject) => (fail = reject)))
+      .mockImplementationOnce(() => Promise.resolve());
     vi.doMock('../../src/screenSupport', () => ({ loadScreenSupport: support }));
     const { routes } = await import('../../src/routes');
     const lazy = routes.filter((r) => 'asyncComponent' in r);
@@ -37,9 +38,21 @@ describe('screens after the start screen', () => {
     await first;
     expect(opened).toBe(true);
 
-    const second = load();
-    fail(new Error('offline'));
-    await expect(second).rejects.toThrow('offline');
+    vi.useFakeTimers();
+    try {
+      let reopened = false;
+      const second = load().then(() => (reopened = true));
+      fail(new Error('offline'));
+      await vi.advanceTimersByTimeAsync(100);
+      expect(reopened).toBe(false);
+      // Tried again a little later (the network back, or a chunk lost on the way).
+      await vi.advanceTimersByTimeAsync(3000);
+      await second;
+      expect(reopened).toBe(true);
+      expect(support).toHaveBeenCalledTimes(3);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
