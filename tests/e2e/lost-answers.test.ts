@@ -222,6 +222,8 @@ test.describe('address book', () => {
     await expect(titles(page)).toHaveText(['Birou', 'Acasă']);
     await currentPage(page).locator('.add-address').click();
     await expect(editor(page)).toBeVisible();
+    // The fields take no more than the platform accepts.
+    expect(await editor(page).locator('[name="number"]').getAttribute('maxlength')).toBe('30');
     const values = { address_name: 'Părinți', street: 'Strada Mărului', number: '7', city: 'Brașov', state: 'Brașov' };
     for (const [name, value] of Object.entries(values)) await editor(page).locator(`[name="${name}"]`).fill(value);
     await platform.queue('POST address', { kind: 'lost' });
@@ -282,6 +284,7 @@ test.describe('account', () => {
     const screen = page.locator('.page-current[data-name="personal-information"]');
     await expect(screen.locator('input[name="firstname"]')).toHaveValue('Ana');
     await expect(screen.locator('.phone-input-field')).toHaveValue(/722/);
+    expect(await screen.locator('input[name="firstname"]').getAttribute('maxlength')).toBe('100');
     await screen.locator('input[name="firstname"]').fill('Ioana');
     await platform.queue('PUT profile/me', { kind: 'lost' });
     await screen.locator('.update-personal').click();

@@ -14,6 +14,17 @@ export function addressLine(a: Address): string {
 
 export const EDITOR_FIELDS = ['address_name', 'street', 'number', 'apartment', 'city', 'state', 'other_info'] as const;
 export type EditorField = (typeof EDITOR_FIELDS)[number];
+
+/** The longest text the platform takes in each field. */
+export const EDITOR_MAX_LENGTHS: Record<EditorField, number> = {
+  address_name: 100,
+  street: 200,
+  number: 30,
+  apartment: 200,
+  city: 100,
+  state: 100,
+  other_info: 500,
+};
 export type EditorValues = Record<EditorField, string>;
 
 /** The required fields and the message each shows when it is empty. */
