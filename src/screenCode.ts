@@ -41,17 +41,26 @@ function whenConnected(again: () => void): void {
   const timer = setTimeout(go, window.appIsOnline === false ? RETRY_MS * 10 : RETRY_MS);
 }
 
+/** Tries of one screen's code before its failure is handed on (code that fails for another reason than the network). */
+const MOST_TRIES = 40;
+
 /** A screen loader that keeps trying until the code is here. */
 export function retrying<T>(load: () => Promise<T>): () => Promise<T> {
   return () =>
-    new Promise<T>((resolve) => {
+    new Promise<T>((resolve, reject) => {
+      let tries = 0;
       const attempt = () =>
         load().then(
           (loaded) => {
             told = false;
             resolve(loaded);
           },
-          () => {
+          (error: unknown) => {
+            tries += 1;
+            if (tries >= MOST_TRIES) {
+              reject(error);
+              return;
+            }
             markFailedStylesheets();
             // Offline as far as the app knows, its offline dialog says so already.
             if (!told && window.appIsOnline !== false) {
