@@ -24,6 +24,8 @@ import {
   type Refusal,
 } from './cartStore';
 import { cartForm, recordView, summaryForm } from './cartViews';
+import { cardPlacingProblem, paymentOptions, recheckPaidCart, refundCardPayment } from './payment';
+import { placingReceivingProblem } from './deliveryType';
 import { PAYMENT_CODES, type AppPaymentType, type CartLineRecord, type CartPersonRecord, type CartRecord } from './cartTypes';
 
 // ---------------------------------------------------------------------------
@@ -488,9 +490,21 @@ const ACTIONS: Record<CartAction, ActionRule> = {
       if (moment !== null && moment < Date.now()) return fail({ session_expire: true });
       const form = cartForm(ctx.platform, cart, ctx.account.id);
       if (!form.minimum_order_value_meet) return fail({ minimum_order_value: form.minimum_order_value });
+      // What the method screens checked is checked again: the binding form, or a change
+      // since, may have left the cart with details that the full form refuses.
+      const receiving = placingReceivingProblem(state, cart);
+      if (receiving) return fail(receiving);
       const payment = PAYMENT_CODES[body.payment_type!];
       if (payment === 'FREE' && type !== 'EAT_LOCATION') return fail({ payment_type: 'free is for table reservations only' });
-      if (payment === 'CARD' && !cart.card_paid) return fail({ payment_type: 'the card payment was not received' });
+      // A table reservation orders no products: a cart that holds some is emptied first.
+      if (payment === 'FREE' && cart.people.some((p) => p.lines.length > 0)) {
+        return fail({ payment_type: 'a table reservation holds no products', products: 'empty the cart first' });
+      }
+      if (!paymentOptions(cart).some((o) => o.id === body.payment_type)) return fail({ payment_type: 'the location does not take this payment' });
+      if (payment === 'CARD') {
+        const unpaid = cardPlacingProblem(state, cart);
+        if (unpaid) return fail(unpaid);
+      }
       // The coupon's limits are checked again as its use is counted (placeOrder, in the
       // same step): other orders may have used it up since it was applied. A coupon
       // that no longer applies leaves the cart, so that it shows the price to pay.
@@ -502,6 +516,8 @@ const ACTIONS: Record<CartAction, ActionRule> = {
         }
       }
 
+      // A card payment of a cart placed another way goes back.
+      if (payment !== 'CARD' && cart.card_paid) refundCardPayment(state, cart, `the order was placed with ${body.payment_type}`);
       placeOrder(state, cart, { payment_type: payment, comments: body.comments! });
       const owner = ownerAccount(ctx);
       // placeOrder handed the owner a new empty cart.
@@ -562,6 +578,19 @@ const ACTIONS: Record<CartAction, ActionRule> = {
     },
   },
 };
+
+/** The draft as one who left it sees it: who is in it, and nothing of what they order or where. */
+function formerParticipantView(form: ReturnType<typeof cartForm>) {
+  return {
+    ...form,
+    people: form.people.map((p) => ({ ...p, products: [], total_cart_price: 0 })),
+    order_totals: [],
+    total_order_price: 0,
+    chosen_address: { id: '', name: '', street_and_number: '', number: '', apartment: '', city: '', state: '', other_info: '' },
+    pickup_date: '',
+    pickup_time: '',
+  };
+}
 
 // ---------------------------------------------------------------------------
 // Favourites
@@ -642,7 +671,10 @@ export function runAction(platform: Platform, account: Account, body: Body): Env
   }
   if (cart!.freeze_order && !rule.whileFrozen) return fail({ freeze_order: true });
   const someDeleted = body.products_need_deleted === true && dropUnavailableLines(state, cart!);
-  return rule.run({ platform, state, account, body, cart: cart!, me, someDeleted });
+  const answer = rule.run({ platform, state, account, body, cart: cart!, me, someDeleted });
+  // A paid cart that no longer is what was paid for is refunded at once.
+  recheckPaidCart(state, cart!);
+  return answer;
 }
 
 // ---------------------------------------------------------------------------
@@ -666,16 +698,19 @@ export function registerCartOps(api: FastifyInstance): void {
     },
   );
 
-  // The cart while it is a draft, the order afterwards. Participants read it, and
-  // so does a removed participant, who finds itself missing from `people`.
+  // The cart while it is a draft, the order afterwards. Participants read it. A
+  // removed or departed participant reads the draft only to find itself missing from
+  // `people`, without the group's receiving details or lines; the order it no
+  // longer belongs to is not its to read.
   route<never, Record<string, string>, { id: string }>(
     api,
     { method: 'GET', path: 'order/:id', auth: 'user', paramsSchema: { properties: { id: text(40) }, required: ['id'] } },
     ({ params, account }) => {
       const cart = findCart(platform.state, params.id);
-      const reader = cart && (personOf(cart, account!.id) || goneFrom(cart, account!.id));
-      if (!cart || cart.cancelled || !reader) return fail({ code: 404 });
-      return ok(recordView(platform, cart, account!.id));
+      if (!cart || cart.cancelled) return fail({ code: 404 });
+      if (personOf(cart, account!.id)) return ok(recordView(platform, cart, account!.id));
+      if (cart.status !== 'DRAFT' || !goneFrom(cart, account!.id)) return fail({ code: 404 });
+      return ok(formerParticipantView(cartForm(platform, cart, account!.id)));
     },
   );
 
