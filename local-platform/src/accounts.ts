@@ -1,21 +1,34 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Account, DemoAccountSeed, PriceFormat } from './types';
 import type { PlatformState } from './state';
 import { qrPicture } from './qr';
 
 const SCRYPT_KEYLEN = 32;
 
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, SCRYPT_KEYLEN);
-  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
+// scrypt is slow on purpose: a guest's password is hashed and checked on the thread
+// pool, never on the event loop, so that sign-ins and registrations hold up nobody.
+function scryptAsync(password: string, salt: Buffer, keylen: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => scrypt(password, salt, keylen, (error, key) => (error ? reject(error) : resolve(key))));
 }
 
-export function verifyPassword(stored: string, password: string): boolean {
+const hashText = (salt: Buffer, hash: Buffer) => `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return hashText(salt, await scryptAsync(password, salt, SCRYPT_KEYLEN));
+}
+
+/** For what the platform hashes itself once, at start (the seeded accounts). */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16);
+  return hashText(salt, scryptSync(password, salt, SCRYPT_KEYLEN));
+}
+
+export async function verifyPassword(stored: string, password: string): Promise<boolean> {
   const [scheme, saltHex, hashHex] = stored.split('$');
   if (scheme !== 'scrypt' || !saltHex || !hashHex) return false;
   const expected = Buffer.from(hashHex, 'hex');
-  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length);
+  const actual = await scryptAsync(password, Buffer.from(saltHex, 'hex'), expected.length);
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
@@ -27,7 +40,7 @@ export function accountFromSeed(seed: DemoAccountSeed): Account {
   const key = `${seed.id}\u0000${seed.password}`;
   let password_hash = seedHashes.get(key);
   if (!password_hash) {
-    password_hash = hashPassword(seed.password);
+    password_hash = hashPasswordSync(seed.password);
     seedHashes.set(key, password_hash);
   }
   return {
@@ -39,9 +52,18 @@ export function accountFromSeed(seed: DemoAccountSeed): Account {
   };
 }
 
+/**
+ * An e-mail address as the platform keeps and compares it: compatibility forms
+ * folded (NFKC: the Kelvin sign is a "K"), then lower case. Every lookup, limit and
+ * mail goes by this form, so that two spellings are never two accounts.
+ */
+export function normalEmail(text: string): string {
+  return text.trim().normalize('NFKC').toLowerCase();
+}
+
 export function findAccountByEmail(state: PlatformState, email: string): Account | undefined {
-  const wanted = email.trim().toLowerCase();
-  return state.accounts.find((a) => a.email.toLowerCase() === wanted);
+  const wanted = normalEmail(email);
+  return state.accounts.find((a) => normalEmail(a.email) === wanted);
 }
 
 export function findAccountById(state: PlatformState, id: number): Account | undefined {

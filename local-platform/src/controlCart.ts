@@ -1,6 +1,6 @@
 import { fail, ok } from './envelope';
 import type { FastifyInstance } from 'fastify';
-import { findAccountByEmail, findAccountById, hashPassword, userRecord } from './accounts';
+import { findAccountByEmail, findAccountById, hashPasswordSync, userRecord } from './accounts';
 import { createAccount } from './ops/auth';
 import { actionFieldProblem, CART_ACTIONS, runAction, type Body } from './ops/cart';
 import { cartOf, findCart, setCartReceiving } from './ops/cartStore';
@@ -26,7 +26,7 @@ export function registerCartControl(api: FastifyInstance): void {
     (body) => {
       let account = findAccountByEmail(platform.state, body.email);
       if (!account) {
-        account = createAccount(platform.state, body.email, hashPassword(GUEST_PASSWORD));
+        account = createAccount(platform.state, body.email, hashPasswordSync(GUEST_PASSWORD));
         account.profile.first_login = false;
         if (body.firstname !== undefined) account.profile.firstname = body.firstname;
         if (body.lastname !== undefined) account.profile.lastname = body.lastname;

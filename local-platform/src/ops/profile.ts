@@ -148,7 +148,7 @@ export function registerProfileOps(api: FastifyInstance): void {
         },
       },
     },
-    ({ state, body, account }) => {
+    async ({ state, body, account }) => {
       const a = account as Account;
       if (body.birthdate !== undefined && !isBirthdate(body.birthdate)) return fail({ birthdate: 'Data nașterii nu este validă.' });
       if ((body.password === undefined) !== (body.password_confirmation === undefined)) {
@@ -157,7 +157,7 @@ export function registerProfileOps(api: FastifyInstance): void {
       if (body.password !== undefined) {
         if (body.password.length < MIN_PASSWORD) return fail({ password: `Parola trebuie să aibă cel puțin ${MIN_PASSWORD} caractere.` });
         if (body.password !== body.password_confirmation) return fail({ password: 'Parolele nu coincid.' });
-        a.password_hash = hashPassword(body.password);
+        a.password_hash = await hashPassword(body.password);
       }
       const p = a.profile;
       if ('firebase_id' in body) {
