@@ -7,6 +7,7 @@ import { expectAccessible } from './support/axe';
 import { confirmDialog, currentPage, dialog, openRoute } from './support/account';
 import ro from '../../src/lang/ro';
 import { addToCart, BODY_HEAD, chooseMethod, methodDetails, ownKeys, postedDeliveryTypes, session, signIn, TODAY_HOURS } from './support/checkout';
+import { dayOf } from './support/instant';
 
 const bar = (page: Page) => currentPage(page).locator('.method-bar');
 const popup = (page: Page, name: string) => page.locator(`.method-${name}-popup.modal-in`);
@@ -99,7 +100,7 @@ test.describe('table reservation', () => {
     await expect(value).toHaveText('7');
   });
 
-  test('date only: the confirmation without an hour, then the free placement and the thank-you screen', async ({ page, platform }) => {
+  test('date only: the confirmation without an hour, then the free placement and the thank-you screen', async ({ page, platform, instant }) => {
     const ana = await signIn(page);
     await methodDetails(page, 101, 'reserve', {
       questions: [{ title: 'Unde doriți să stați?', type: 'radio', options: ['Terasă', 'Interior'] }],
@@ -116,7 +117,7 @@ test.describe('table reservation', () => {
     await expect(sheet).toHaveCount(0);
 
     await bar(page).locator('.bar-reserve').click();
-    const d = new Date();
+    const d = dayOf(instant);
     await expect(dialog(page).locator('.dialog-text')).toBeVisible();
     const text = await dialog(page).locator('.dialog-text').textContent();
     expect(text).toContain(`${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`);

@@ -9,6 +9,7 @@ import type { Account, PendingCode } from '../types';
 import { baseProfile } from '../../seed/demo-accounts';
 import { companyOfQuery, companyQuery } from './common';
 import { joinCart } from './cartStore';
+import * as clock from '../clock';
 
 // Accounts: e-mail sign-in, Sign in with Apple, registration with a mailed code,
 // and the password reset. Codes go to the mailbox of the state (read through the
@@ -111,8 +112,8 @@ function sendCode(platform: Platform, entry: Omit<PendingCode, 'code' | 'sentAt'
   if (entry.purpose === 'reset') {
     state.pendingCodes = state.pendingCodes.filter((p) => !(p.purpose === entry.purpose && sameAddress(p.email, entry.email)));
   }
-  state.pendingCodes.push({ ...entry, code, sentAt: Date.now(), wrongTries: 0 });
-  const message = { at: new Date().toISOString(), to: normalEmail(entry.email), subject, text: `Codul tău Velmora: ${code}`, code };
+  state.pendingCodes.push({ ...entry, code, sentAt: clock.nowMs(), wrongTries: 0 });
+  const message = { at: clock.now().toISOString(), to: normalEmail(entry.email), subject, text: `Codul tău Velmora: ${code}`, code };
   state.mailbox.push(message);
   if (platform.config.mode === 'demo') console.log(`[mail] către ${message.to}: ${subject}: cod ${code}`);
   return code;
@@ -124,7 +125,7 @@ function sendCode(platform: Platform, entry: Omit<PendingCode, 'code' | 'sentAt'
  * at the CODE_TRIES-th wrong try, so that only a new request gives a new chance.
  */
 function takeCode(state: PlatformState, purpose: PendingCode['purpose'], email: string, code: string): PendingCode | null {
-  const now = Date.now();
+  const now = clock.nowMs();
   const waiting = state.pendingCodes.filter((p) => p.purpose === purpose && sameAddress(p.email, email));
   for (const stale of waiting.filter((p) => now - p.sentAt >= CODE_LIFETIME)) dropCode(state, stale);
   const live = waiting.filter((p) => now - p.sentAt < CODE_LIFETIME);
@@ -169,7 +170,7 @@ export function unwrapDeviceToken(token: string): string | null {
  * sign-in that names it, also when the address does not match.
  */
 function takeAppleGrant(state: PlatformState, c_hash: string, email: string): boolean {
-  const now = Date.now();
+  const now = clock.nowMs();
   state.appleGrants = state.appleGrants.filter((g) => now - g.issuedAt < APPLE_GRANT_LIFETIME);
   const grant = state.appleGrants.find((g) => g.c_hash === c_hash);
   if (!grant) return false;

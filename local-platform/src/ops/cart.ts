@@ -27,6 +27,7 @@ import { cartForm, recordView, summaryForm } from './cartViews';
 import { cardPlacingProblem, paymentOptions, recheckPaidCart, refundCardPayment } from './payment';
 import { placingReceivingProblem } from './deliveryType';
 import { PAYMENT_CODES, type AppPaymentType, type CartLineRecord, type CartPersonRecord, type CartRecord } from './cartTypes';
+import * as clock from '../clock';
 
 // ---------------------------------------------------------------------------
 // Body of update-cart
@@ -487,7 +488,7 @@ const ACTIONS: Record<CartAction, ActionRule> = {
       }
       if (!location.ordering[METHOD_OF_TYPE[type]].enabled) return fail({ restaurant_close: true });
       const moment = momentOf(cart.pickup_date, cart.pickup_time);
-      if (moment !== null && moment < Date.now()) return fail({ session_expire: true });
+      if (moment !== null && moment < clock.nowMs()) return fail({ session_expire: true });
       const form = cartForm(ctx.platform, cart, ctx.account.id);
       if (!form.minimum_order_value_meet) return fail({ minimum_order_value: form.minimum_order_value });
       // What the method screens checked is checked again: the binding form, or a change

@@ -9,6 +9,7 @@ import { route } from '../route';
 import { resetHooks, type Platform, type PlatformState } from '../state';
 import type { Account } from '../types';
 import { findAccountById } from '../accounts';
+import * as clock from '../clock';
 import { cartOf, cartState, findCart, personOf, recordCardPayment } from './cartStore';
 import { cartForm } from './cartViews';
 import { cartTotals } from './cartPricing';
@@ -214,7 +215,7 @@ export function refundCardPayment(state: PlatformState, cart: CartRecord, reason
   cart.card_paid = false;
   if (!attempt) return null;
   attempt.status = 'refunded';
-  const refund: CardRefund = { attempt: attempt.id, cart_id: cart.shopping_cart_id, amount: attempt.amount, at: new Date().toISOString(), reason };
+  const refund: CardRefund = { attempt: attempt.id, cart_id: cart.shopping_cart_id, amount: attempt.amount, at: clock.now().toISOString(), reason };
   paymentState(state).refunds.push(refund);
   return refund;
 }
