@@ -26,6 +26,7 @@ import {
 import { cartForm, recordView, summaryForm } from './cartViews';
 import { cardPlacingProblem, paymentOptions, recheckPaidCart, refundCardPayment } from './payment';
 import { placingReceivingProblem } from './deliveryType';
+import { localMinutes, withinOrderHours } from './products';
 import { PAYMENT_CODES, type AppPaymentType, type CartLineRecord, type CartPersonRecord, type CartRecord } from './cartTypes';
 import * as clock from '../clock';
 
@@ -210,8 +211,45 @@ function parseDay(value: string): number | null {
   return back.getUTCMonth() === mo - 1 && back.getUTCDate() === d ? t : null;
 }
 
+/** How many of the product the whole cart holds, everyone's lines, `except` left out. */
+function orderedInCart(cart: CartRecord, productId: number, except?: CartLineRecord): number {
+  return cart.people.flatMap((p) => p.lines).reduce((n, l) => (l !== except && l.product_id === productId ? n + l.quantity : n), 0);
+}
+
+/** Whether a booking's first day or its day and hour have passed. */
+function bookingBegun(line: Pick<CartLineRecord, 'range_from' | 'datetime'>, now: Date): boolean {
+  const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
+  if (line.range_from !== null) return (parseDay(line.range_from) ?? 0) < today;
+  if (line.datetime !== null) {
+    const [day, hour] = line.datetime.split(' ');
+    return (momentOf(day, hour) ?? 0) < now.getTime();
+  }
+  return false;
+}
+
+/**
+ * Why the cart's lines cannot be ordered now, or null: a product outside its order
+ * hours or no longer sold, more of a product than it has in stock across the lines,
+ * a booking that has begun.
+ */
+function linesProblem(state: PlatformState, cart: CartRecord, now: Date): Refusal | null {
+  for (const line of cart.people.flatMap((p) => p.lines)) {
+    const p = findProduct(state, line.product_id)?.product;
+    if (!p) continue;
+    if (!withinOrderHours(p.order_hours, localMinutes(now))) return { product: `"${p.name}" is not ordered at this hour` };
+    if (p.qty_available !== null && orderedInCart(cart, p.id) > p.qty_available) return { product: `at most ${p.qty_available} of "${p.name}"` };
+    if (bookingBegun(line, now)) return { product: `the booking of "${p.name}" has begun` };
+  }
+  return null;
+}
+
 /** The line a product record asks for, checked against the catalogue; or why it cannot be had. */
-function lineFields(state: PlatformState, cart: CartRecord, product: ProductBody): { fields: Omit<CartLineRecord, 'index'> } | { errors: Refusal } {
+function lineFields(
+  state: PlatformState,
+  cart: CartRecord,
+  product: ProductBody,
+  replacing?: CartLineRecord,
+): { fields: Omit<CartLineRecord, 'index'> } | { errors: Refusal } {
   const entry = findProduct(state, product.id);
   if (!entry) return { errors: { product: 'no such product' } };
   const p = entry.product;
@@ -220,7 +258,9 @@ function lineFields(state: PlatformState, cart: CartRecord, product: ProductBody
   if (cart.location_id !== null && cart.location_id !== entry.location_id) {
     return { errors: { product: 'the product is sold by another location' } };
   }
-  if (p.qty_available !== null && product.quantity > p.qty_available) {
+  if (!withinOrderHours(p.order_hours, localMinutes(clock.now()))) return { errors: { product: 'the product is not ordered at this hour' } };
+  // The stock counts every line of the product in the cart.
+  if (p.qty_available !== null && product.quantity + orderedInCart(cart, p.id, replacing) > p.qty_available) {
     return { errors: { product: `at most ${p.qty_available} items` } };
   }
 
@@ -249,12 +289,14 @@ function lineFields(state: PlatformState, cart: CartRecord, product: ProductBody
     nights = days;
     range_from = product.range_from!.trim();
     range_to = product.range_to!.trim();
+    if (bookingBegun({ range_from, datetime: null }, clock.now())) return { errors: { product: 'the booking cannot start in the past' } };
   } else if (p.datetime_option === 'datetime') {
     const m = /^(\d{4}-\d{1,2}-\d{1,2}) (\d{1,2}):(\d{2})(?::(\d{2}))?$/.exec((product.datetime ?? '').trim());
     if (!m || parseDay(m[1]) === null || Number(m[2]) > 23 || Number(m[3]) > 59) {
       return { errors: { product: 'choose the day and the hour of the booking' } };
     }
     datetime = product.datetime!.trim();
+    if (bookingBegun({ range_from: null, datetime }, clock.now())) return { errors: { product: 'the booking cannot start in the past' } };
   }
 
   return {
@@ -314,7 +356,7 @@ const ACTIONS: Record<CartAction, ActionRule> = {
       const line = lineOf(ctx.me, ctx.body.product_cart_index);
       if (!line) return fail({ product_cart_index: 'no such line in your cart' });
       if (line.product_id !== ctx.body.product!.id) return fail({ product_cart_index: 'the line holds another product' });
-      const asked = lineFields(ctx.state, ctx.cart, ctx.body.product!);
+      const asked = lineFields(ctx.state, ctx.cart, ctx.body.product!, line);
       if ('errors' in asked) return fail(asked.errors);
       Object.assign(line, asked.fields);
       return cartAnswer(ctx);
@@ -458,7 +500,7 @@ const ACTIONS: Record<CartAction, ActionRule> = {
       const line = lineOf(ctx.me, ctx.body.product_index, ctx.body.product_id);
       if (!line) return fail({ product_index: 'no such line in your cart' });
       const max = findProduct(ctx.state, line.product_id)?.product.qty_available ?? null;
-      if (max !== null && ctx.body.quantity! > max) return fail({ quantity: `at most ${max} items` });
+      if (max !== null && ctx.body.quantity! + orderedInCart(ctx.cart, line.product_id, line) > max) return fail({ quantity: `at most ${max} items` });
       line.quantity = ctx.body.quantity!;
       return cartAnswer(ctx);
     },
@@ -491,6 +533,8 @@ const ACTIONS: Record<CartAction, ActionRule> = {
       if (moment !== null && moment < clock.nowMs()) return fail({ session_expire: true });
       const form = cartForm(ctx.platform, cart, ctx.account.id);
       if (!form.minimum_order_value_meet) return fail({ minimum_order_value: form.minimum_order_value });
+      const lines = linesProblem(state, cart, clock.now());
+      if (lines) return fail(lines);
       // What the method screens checked is checked again: the binding form, or a change
       // since, may have left the cart with details that the full form refuses.
       const receiving = placingReceivingProblem(state, cart);

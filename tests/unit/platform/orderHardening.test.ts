@@ -7,22 +7,18 @@ process.env.TZ = 'Europe/Bucharest';
 
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { added, bearer, json } from './support';
-import { cartFixture, sheetProduct, type CartFixture, type Guest } from './cartSupport';
+import { cartFixture, runAt, sheetProduct, WEDNESDAY_NOON, type CartFixture, type Guest } from './cartSupport';
 import { DISH, optionId, productId } from '../../../local-platform/seed/menus';
+import { setCartReceiving } from '../../../local-platform/src/ops/cartStore';
 import { paymentState } from '../../../local-platform/src/ops/payment';
 
 let f: CartFixture;
 
+runAt(WEDNESDAY_NOON);
 beforeEach(async () => {
-  // Wednesday 4 March 2026, 12:10 in Bucharest.
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2026, 2, 4, 12, 10));
   f = await cartFixture();
 });
-afterEach(async () => {
-  await f.p.close();
-  vi.useRealTimers();
-});
+afterEach(() => f.p.close());
 
 const CIORBA = productId(101, DISH.ciorbaBurta);
 const SARMALE = productId(101, DISH.sarmale);
@@ -271,5 +267,55 @@ describe('placing checks again what the method screens check', () => {
     const cartId = f.ana.cartId;
     expect((await place(f.ana, 'cash')).status).toBe(true);
     expect((await f.get(f.ana, `/order/${cartId}`)).data.chosen_address.street_and_number).toMatch(/Lalelelor/);
+  });
+});
+
+describe('what the cart holds is checked as it is ordered', () => {
+  const MICI = productId(101, DISH.mici);
+  const BREAKFAST = productId(101, DISH.micDejun);
+  const CAMERA = productId(101, DISH.camera);
+  const ATELIER = productId(101, DISH.atelier);
+  const at = (hour: number, minute: number, day = 4) => vi.setSystemTime(new Date(2026, 2, day, hour, minute));
+  /** Pickup at Floreasca as soon as possible, with Ana's phone. */
+  const asSoonAsPossible = () => setCartReceiving(f.p.state, f.ana.cartId, { delivery_type: 'PICK_UP', location_id: 101, chosen_phone: '0722 123 456' });
+
+  test('breakfast is added within its hours only, and placed within them only', async () => {
+    expect((await f.put(f.ana, 'add', { product: sheetProduct(f.p, BREAKFAST, 2) })).errors).toHaveProperty('product');
+    at(7, 10);
+    expect((await f.put(f.ana, 'add', { product: sheetProduct(f.p, BREAKFAST, 2) })).status).toBe(true);
+    await f.put(f.ana, 'add', { product: ciorba(1) });
+    asSoonAsPossible();
+    at(4, 30, 5);
+    expect(await place(f.ana, 'cash')).toMatchObject({ status: false, errors: { product: expect.stringMatching(/hour/) } });
+  });
+
+  test('the stock counts every line of the product in the cart, everyone\'s', async () => {
+    const mici = (quantity: number) => sheetProduct(f.p, MICI, quantity);
+    expect((await f.put(f.ana, 'add', { product: mici(6) })).status).toBe(true);
+    expect((await f.put(f.ana, 'add', { product: mici(6) })).errors).toHaveProperty('product');
+    expect((await f.put(f.ana, 'add', { product: mici(4) })).status).toBe(true);
+    expect((await f.put(f.ana, 'update_quantity', { product_index: 1, product_id: MICI, quantity: 7 })).errors).toHaveProperty('quantity');
+    expect((await f.put(f.ana, 'edit', { product: mici(7), product_cart_index: 1 })).errors).toHaveProperty('product');
+
+    await f.put(f.ana, 'set_order_type', { is_group_order: true });
+    await f.put({ ...f.mihai, cartId: f.ana.cartId }, 'join_order', { join_shopping_cart_id: f.ana.cartId });
+    expect((await f.put({ ...f.mihai, cartId: f.ana.cartId }, 'add', { product: mici(1) })).errors).toHaveProperty('product');
+  });
+
+  test('a booking cannot start in the past, nor be placed once it has begun', async () => {
+    const stay = (from: string, to: string) => sheetProduct(f.p, CAMERA, 1, [], { range_from: from, range_to: to });
+    expect((await f.put(f.ana, 'add', { product: stay('2026-3-3', '2026-3-5') })).errors.product).toMatch(/past/);
+    expect((await f.put(f.ana, 'add', { product: sheetProduct(f.p, ATELIER, 1, [], { datetime: '2026-3-4 12:00:00' }) })).errors.product).toMatch(/past/);
+    expect((await f.put(f.ana, 'add', { product: sheetProduct(f.p, ATELIER, 1, [], { datetime: '2026-3-4 15:00:00' }) })).status).toBe(true);
+    asSoonAsPossible();
+    at(15, 5);
+    expect(await place(f.ana, 'cash')).toMatchObject({ status: false, errors: { product: expect.stringMatching(/begun/) } });
+  });
+
+  test('a payment the location does not offer is refused: no card terminal for Centrul Vechi\'s couriers', async () => {
+    await f.put(f.ana, 'add', { product: sheetProduct(f.p, productId(102, DISH.vinete), 5) });
+    setCartReceiving(f.p.state, f.ana.cartId, { delivery_type: 'DELIVERY', location_id: 102, chosen_phone: '0722 123 456', chosen_address: { id: ANA_HOME } as never });
+    expect(await place(f.ana, 'pos')).toMatchObject({ status: false, errors: { payment_type: expect.any(String) } });
+    expect((await place(f.ana, 'cash')).status).toBe(true);
   });
 });
