@@ -101,7 +101,14 @@ export interface TokenRecord {
   /** A newer login of the account from another device took over. */
   superseded: boolean;
   issuedAt: number;
+  /** The last request that came with it. */
+  usedAt: number;
 }
+
+/** A token that no request has used for this long answers like an unknown one. */
+export const TOKEN_IDLE = 60 * 24 * 60 * 60 * 1000;
+/** Tokens kept per account: the newest; older devices' superseded ones beyond it are forgotten. */
+export const TOKENS_PER_ACCOUNT = 10;
 
 export type TokenCheck =
   | { state: 'valid'; record: TokenRecord }
@@ -124,13 +131,23 @@ export class TokenStore {
       else record.superseded = true;
     }
     const token = randomBytes(32).toString('base64url');
-    this.tokens.set(token, { accountId, deviceId, superseded: false, issuedAt: clock.nowMs() });
+    const now = clock.nowMs();
+    this.tokens.set(token, { accountId, deviceId, superseded: false, issuedAt: now, usedAt: now });
+    // A map keeps the order of issue: the account's oldest tokens go first.
+    const own = [...this.tokens].filter(([, r]) => r.accountId === accountId);
+    for (const [old] of own.slice(0, Math.max(0, own.length - TOKENS_PER_ACCOUNT))) this.tokens.delete(old);
     return token;
   }
 
   check(token: string | null | undefined): TokenCheck {
     const record = token ? this.tokens.get(token) : undefined;
     if (!record) return { state: 'unknown' };
+    const now = clock.nowMs();
+    if (now - record.usedAt >= TOKEN_IDLE) {
+      this.tokens.delete(token!);
+      return { state: 'unknown' };
+    }
+    record.usedAt = now;
     return record.superseded ? { state: 'superseded', record } : { state: 'valid', record };
   }
 

@@ -12,6 +12,8 @@ import {
   cartOf,
   cartState,
   createEmptyCart,
+  currentCart,
+  discardCart,
   dropUnavailableLines,
   findCart,
   goneFrom,
@@ -624,6 +626,19 @@ const ACTIONS: Record<CartAction, ActionRule> = {
   },
 };
 
+/** A draft of the account's own that nobody else is in, with nothing in it and nothing paid. */
+function isBareCart(cart: CartRecord, accountId: number): boolean {
+  return (
+    cart.status === 'DRAFT' &&
+    cart.is_single_order &&
+    !cart.card_paid &&
+    cart.people.length === 1 &&
+    cart.people[0].account_id === accountId &&
+    cart.people[0].lines.length === 0 &&
+    cart.gone.length === 0
+  );
+}
+
 /** The draft as one who left it sees it: who is in it, and nothing of what they order or where. */
 function formerParticipantView(form: ReturnType<typeof cartForm>) {
   return {
@@ -778,10 +793,14 @@ export function registerCartOps(api: FastifyInstance): void {
     },
   );
 
-  // A new empty cart, which becomes the guest's current cart.
-  route(api, { method: 'GET', path: 'refresh-cart', auth: 'user' }, ({ account }) =>
-    ok(cartHandle(createEmptyCart(platform.state, account!.id))),
-  );
+  // A new empty cart, which becomes the guest's current cart. The one it replaces is
+  // forgotten when it is the guest's own empty cart, so that asking again and again
+  // keeps one empty cart, not one more each time.
+  route(api, { method: 'GET', path: 'refresh-cart', auth: 'user' }, ({ account }) => {
+    const previous = currentCart(platform.state, account!.id);
+    if (previous && isBareCart(previous, account!.id)) discardCart(platform.state, previous.shopping_cart_id);
+    return ok(cartHandle(createEmptyCart(platform.state, account!.id)));
+  });
 
   route(api, { method: 'GET', path: 'favorite-orders', auth: 'user' }, ({ account }) =>
     ok(favouriteList(platform, account!.id)),

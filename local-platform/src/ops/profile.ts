@@ -20,9 +20,14 @@ interface ProfileRecord {
   /** The loyalty code handed out by the latest read of `profile/me`. */
   loyaltyCode: string | null;
   gdprRequests: Array<{ at: string; request_delete: boolean; request_download: boolean }>;
+  /** A deletion was asked for: the next update of the record (the app's last) ends every session. */
+  deletionPending: boolean;
 }
 
-export const profileRecordOf = perAccount<ProfileRecord>(() => ({ loyaltyCode: null, gdprRequests: [] }));
+export const profileRecordOf = perAccount<ProfileRecord>(() => ({ loyaltyCode: null, gdprRequests: [], deletionPending: false }));
+
+/** GDPR requests kept per account; older ones go. */
+const GDPR_REQUESTS_KEPT = 20;
 
 /** The account's record as `profile/me` hands it out (the user record without its lists). */
 export function profileAnswer(state: PlatformState, account: Account) {
@@ -174,7 +179,14 @@ export function registerProfileOps(api: FastifyInstance): void {
       if (body.phone !== undefined) p.phone = body.phone;
       if (body.countryCode !== undefined) p.countryCode = body.countryCode;
       if (body.countryCodePrefix !== undefined) p.countryCodePrefix = body.countryCodePrefix;
-      return ok([profileAnswer(state, a)]);
+      const answer = ok([profileAnswer(state, a)]);
+      // The account is to be deleted: after this update no token of it works any more.
+      const record = profileRecordOf(state, a);
+      if (record.deletionPending) {
+        record.deletionPending = false;
+        state.tokens.revokeAccount(a.id);
+      }
+      return answer;
     },
   );
 
@@ -193,7 +205,10 @@ export function registerProfileOps(api: FastifyInstance): void {
     },
     ({ state, body, account }) => {
       if (!body.request_delete && !body.request_download) return fail({ request: 'Nicio cerere.' });
-      profileRecordOf(state, account as Account).gdprRequests.push({
+      const record = profileRecordOf(state, account as Account);
+      if (body.request_delete) record.deletionPending = true;
+      record.gdprRequests.splice(0, Math.max(0, record.gdprRequests.length - GDPR_REQUESTS_KEPT + 1));
+      record.gdprRequests.push({
         at: clock.now().toISOString(),
         request_delete: body.request_delete,
         request_download: body.request_download,

@@ -6,7 +6,7 @@ import { randomBytes, scryptSync } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { BuiltPlatform } from '../../../local-platform/src/server';
 import { DEMO_PASSWORD } from '../../../local-platform/seed/demo-accounts';
-import { added, ANA, built, json } from './support';
+import { added, ANA, bearer, built, json, tokenFor } from './support';
 
 let p: BuiltPlatform;
 beforeAll(async () => {
@@ -118,5 +118,64 @@ describe('e-mail addresses', () => {
 
   test.each(['<script>alert(1)</script>@exemplu.ro', '"ioana"@exemplu.ro', 'ioana@exemplu', 'io ana@exemplu.ro'])('%s is not an address', async (email) => {
     expect((await register(OWNER, email)).status).toBe(false);
+  });
+});
+
+describe('what a guest can make the platform keep', () => {
+  const DAYS = 24 * 60 * MINUTES;
+  const as = (token: string, method: 'GET' | 'POST' | 'PUT', url: string, payload?: Record<string, unknown>) =>
+    json(p.api, { method, url, headers: bearer(token), ...(payload ? { payload: { ...added, ...payload } } : {}) }).then((r) => r.body);
+  const me = (token: string) => as(token, 'GET', '/profile/me');
+
+  test('a token no request used for sixty days answers like an unknown one; one in use keeps working', async () => {
+    const idle = await tokenFor(p.api, ANA, 'phone-1');
+    const used = await tokenFor(p.api, MIHAI, 'phone-2');
+    later(59 * DAYS);
+    expect((await me(used)).status).toBe(true);
+    later(2 * DAYS);
+    expect((await me(idle)).errors).toEqual({ unauthorized: true });
+    expect((await me(used)).status).toBe(true);
+  });
+
+  test('sign-ins from ever new device ids keep the account\'s newest ten tokens', async () => {
+    const first = await tokenFor(p.api, ANA, 'device-0');
+    const second = await tokenFor(p.api, ANA, 'device-1');
+    for (let i = 2; i < 11; i++) await tokenFor(p.api, ANA, `device-${i}`);
+    expect((await me(first)).errors).toEqual({ unauthorized: true });
+    expect((await me(second)).errors).toEqual({ logged_from_another_device: true });
+  });
+
+  test('after a deletion request, the record\'s next update is the token\'s last answer', async () => {
+    const token = await tokenFor(p.api, ANA, 'phone-1');
+    expect((await as(token, 'POST', '/gdpr/request', { request_delete: false, request_download: true })).status).toBe(true);
+    expect((await as(token, 'PUT', '/profile/me', {})).status).toBe(true);
+    expect((await me(token)).status).toBe(true);
+    expect((await as(token, 'POST', '/gdpr/request', { request_delete: true, request_download: false })).status).toBe(true);
+    expect((await as(token, 'PUT', '/profile/me', {})).status).toBe(true);
+    expect((await me(token)).errors).toEqual({ unauthorized: true });
+  });
+
+  test('feedback: ten messages a day', async () => {
+    const token = await tokenFor(p.api, ANA, 'phone-1');
+    const [defaults] = (await as(token, 'GET', '/listdefaults?filter=feedback_types&company_id=191')).data;
+    const send = () => as(token, 'POST', '/feedback', { text: 'Bună ziua', type: 'issue', location_id: defaults.location_details[0]?.token ?? null });
+    for (let i = 0; i < 10; i++) expect((await send()).status).toBe(true);
+    expect(await send()).toMatchObject({ status: false, errors: { too_many_requests: true } });
+    later(DAYS);
+    expect((await send()).status).toBe(true);
+  });
+
+  test.each([
+    ['an amount beyond any receipt', { amount: 1e308 }, /amount/],
+    ['fractions of a ban', { amount: 12.345 }, /amount/],
+    ['a day that does not exist', { date: '9999-99-99' }, /date/],
+    ['a day still to come', { date: '2027-01-04' }, /date/],
+  ])('a receipt with %s is refused', async (_name, change, problem) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2027-01-03T10:00:00+02:00'));
+    const token = await tokenFor(p.api, ANA, 'phone-1');
+    const answer = await as(token, 'POST', '/loyalty-points/receipt', { number: 'BF-1', date: '2027-01-02', amount: 12.5, ...change });
+    expect(answer.status).toBe(false);
+    expect(JSON.stringify(answer.errors)).toMatch(problem);
   });
 });

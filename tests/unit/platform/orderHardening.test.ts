@@ -319,3 +319,16 @@ describe('what the cart holds is checked as it is ordered', () => {
     expect((await place(f.ana, 'cash')).status).toBe(true);
   });
 });
+
+describe('refresh-cart', () => {
+  test('forgets the guest\'s own empty cart it replaces, and keeps one that holds products', async () => {
+    const empty = f.ana.cartId;
+    await f.refresh(f.ana);
+    expect(await f.get(f.ana, `/order/${empty}`)).toMatchObject({ status: false, errors: { code: 404 } });
+
+    await f.put(f.ana, 'add', { product: ciorba(1) });
+    const full = f.ana.cartId;
+    await f.refresh(f.ana);
+    expect((await f.get(f.ana, `/order/${full}`)).status).toBe(true);
+  });
+});
