@@ -562,7 +562,7 @@ export interface PaymentProfile {
 export interface CardPaymentState {
   shopping_cart_id: PlatformId;
   attempt: string | null;
-  status: 'pending' | 'paid' | 'declined' | null;
+  status: 'pending' | 'paid' | 'declined' | 'refunded' | null;
   paid: boolean;
 }
 
