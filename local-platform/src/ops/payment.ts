@@ -179,13 +179,17 @@ export function settleAttempt(state: PlatformState, id: string, result: 'paid' |
   return attempt;
 }
 
-/** Everything that prices a cart: its lines, location, method, address, tip, coupon and points. */
+/**
+ * Everything that prices a cart: its lines, location, method, address, tip, coupon
+ * and points. A saved address counts by its id (the order goes to the address as
+ * saved, however a form wrote it); a meeting point by what it says.
+ */
 export function pricingKey(cart: CartRecord): string {
   const a = cart.chosen_address;
   return JSON.stringify([
     cart.location_id,
     cart.delivery_type,
-    a ? [a.id, a.street_and_number, a.city] : null,
+    a ? (a.id !== '' ? a.id : [a.name, a.street_and_number, a.city]) : null,
     cart.tip_value,
     cart.coupon_code,
     cart.use_loyalty,

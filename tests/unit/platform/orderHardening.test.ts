@@ -89,6 +89,17 @@ describe('a card payment pays for exactly what is placed', () => {
     expect((await pay(f.ana)).status).toBe(true);
   });
 
+  test('a delivery address chosen again at checkout, as the binding form writes it, is still what was paid for', async () => {
+    await f.put(f.ana, 'add', { product: ciorba(3) });
+    expect((await receiving(f.ana, deliveryForm(f.ana, ANA_HOME))).status).toBe(true);
+    const again = { id: ANA_HOME, name: 'Acasă', street_and_number: 'Strada Lalelelor', number: '12', apartment: '', city: 'București', state: 'București', other_info: '' };
+    expect((await receiving(f.ana, { shopping_cart_id: f.ana.cartId, chosen_restaurant_id: 101, type: 'delivery', chosen_address: again })).status).toBe(true);
+    await pay(f.ana);
+    await gatewaySays(f.ana, 'paid');
+    expect((await place(f.ana, 'card')).status).toBe(true);
+    expect(refunds()).toEqual([]);
+  });
+
   test('a cart changed while the gateway page was open is refunded as the payment arrives', async () => {
     await f.put(f.ana, 'add', { product: ciorba(1) });
     expect((await receiving(f.ana, pickupForm(f.ana))).status).toBe(true);
