@@ -2,11 +2,22 @@
 // Accounts on the platform stand-in as an attacker would try them: a stranger
 // locking the owner out, guesses spread over accounts, registration mail sent
 // to anyone, passwords hashed on the event loop, addresses that fold into others.
-import { randomBytes, scryptSync } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { BuiltPlatform } from '../../../local-platform/src/server';
 import { DEMO_PASSWORD } from '../../../local-platform/seed/demo-accounts';
 import { added, ANA, bearer, built, json, tokenFor } from './support';
+
+// Every synchronous scrypt is counted: a guest's request must never hash on the event
+// loop, where it holds up every other request for as long as the hash takes.
+const hashing = vi.hoisted(() => ({ onEventLoop: 0 }));
+vi.mock('node:crypto', async (importOriginal) => {
+  const crypto = await importOriginal<typeof import('node:crypto')>();
+  const scryptSync: typeof crypto.scryptSync = (...args: Parameters<typeof crypto.scryptSync>) => {
+    hashing.onEventLoop += 1;
+    return crypto.scryptSync(...args);
+  };
+  return { ...crypto, default: { ...crypto, scryptSync }, scryptSync };
+});
 
 let p: BuiltPlatform;
 beforeAll(async () => {
@@ -84,26 +95,15 @@ describe('registration mail', () => {
   test.each([
     ['registrations', (i: number) => register(OWNER, `ioana${i}@exemplu.ro`)],
     ['sign-ins', () => login(OWNER, ANA, DEMO_PASSWORD)],
-  ])('%s hash off the event loop: it never stalls for as long as one hash takes', async (_name, slow) => {
-    const started = performance.now();
-    scryptSync('parola1', randomBytes(16), 32);
-    const oneHash = performance.now() - started;
-
-    let longest = 0;
-    let done = false;
-    const watch = (async () => {
-      let last = performance.now();
-      while (!done) {
-        await new Promise((resolve) => setImmediate(resolve));
-        const now = performance.now();
-        longest = Math.max(longest, now - last);
-        last = now;
-      }
-    })();
-    for (let i = 0; i < 4; i++) expect((await slow(i)).status).toBe(true);
-    done = true;
-    await watch;
-    expect(longest).toBeLessThan(oneHash / 2);
+    ['password resets', async () => {
+      await post(OWNER, '/recover', { email: MIHAI });
+      const code = (await mailTo(MIHAI)).at(-1)!.code;
+      return post(OWNER, '/reset', { code, email: MIHAI, password: 'parola2', password_confirmation: 'parola2' });
+    }],
+  ])('%s hash on the thread pool, never on the event loop', async (_name, slow) => {
+    hashing.onEventLoop = 0;
+    for (let i = 0; i < 3; i++) expect((await slow(i)).status).toBe(true);
+    expect(hashing.onEventLoop).toBe(0);
   });
 });
 
