@@ -107,6 +107,26 @@ test.describe('signed in, cart at Floreasca', () => {
     await expect(page.locator('.product-popup.modal-in')).toHaveCount(0);
   });
 
+  for (const fault of [{ kind: 'error', errors: {} }, { kind: 'http500' }]) {
+    test(`a sold-with list that cannot be read (${fault.kind}): the alert, the swiper goes back and the list goes with it`, async ({ page, platform, allowConsoleErrors }) => {
+      allowConsoleErrors(/request failed|Failed to load resource|status of 500/);
+      const before = await routerUrl(page);
+      await openSwiper(page, `/menu-swiper/1/101?topCategories=${TOP}`);
+      await activeSlide(page).locator('.menu-card', { hasText: 'Sarmale' }).click();
+      await option(page, 'Mămăligă').first().check();
+      await platform.queue('GET product-sold-with/:id', fault);
+      await sheet(page).locator('.product-add').click();
+      await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText(en.feedbackMessages.requestProblem);
+      await page.locator('.dialog.modal-in .dialog-button').last().click();
+      await expect.poll(() => routerUrl(page)).toBe(before);
+      await expect(page.locator('.sold-with-popup.modal-in, .product-popup.modal-in')).toHaveCount(0);
+      await expect(page.locator('.sold-with-popup:visible, .product-popup:visible')).toHaveCount(0);
+      // The screen it went back to is usable.
+      await page.locator('.view-main > .page-current .group-row').first().click();
+      await expect.poll(() => routerUrl(page)).toMatch(/^\/choose-location\//);
+    });
+  }
+
   test('the search popup finds a product by its text and opens its sheet', async ({ page, platform }) => {
     await openSwiper(page, `/menu-swiper/0/101?topCategories=${TOP}`);
     await current(page).locator('.menu-swiper-search').click();
