@@ -127,6 +127,52 @@ test.describe('signed in, cart at Floreasca', () => {
     });
   }
 
+  test.describe('an add answered after the sheet read again', () => {
+    const cases = [
+      { name: 'added: the count follows', answer: null, count: '1', reload: false, newCart: false },
+      { name: 'products removed: the list is marked stale, nothing asked', answer: { kind: 'error', status: true, data: { some_products_deleted: true }, errors: {} }, count: null, reload: true, newCart: false },
+      { name: 'removed from the group: the alert, then a new cart', answer: { kind: 'error', errors: { remove_person: true } }, count: '0', reload: false, newCart: true },
+    ];
+    for (const c of cases) {
+      test(c.name, async ({ page, platform }) => {
+        await openSwiper(page, `/menu-swiper/1/101?topCategories=${TOP}`);
+        const stored = (k: string) => page.evaluate((key) => localStorage.getItem(`Dravelin-191${key}`), k);
+        const cartId = await stored('shopping_cart_id');
+        // The add's answer is held until the sheet shows the product read again.
+        let release = () => {};
+        const held = new Promise<void>((resolve) => (release = resolve));
+        await page.route(/\/update-cart\/?$/, async (route) => {
+          const response = await route.fetch();
+          await held;
+          await route.fulfill({ response });
+        });
+        if (c.answer) await platform.queue('PUT update-cart', c.answer);
+        await activeSlide(page).locator('.menu-card', { hasText: 'Mici' }).click();
+        await expect(sheet(page).locator('.product-name')).toHaveText('Mici cu muștar');
+        await sheet(page).locator('.product-add').click();
+        await expect.poll(async () => byOp(await platform.log(), 'PUT update-cart').length).toBe(1);
+        await sheet(page).locator('.product-back').click();
+        await expect(page.locator('.product-popup.modal-in')).toHaveCount(0);
+        await activeSlide(page).locator('.menu-card', { hasText: 'Mici' }).click();
+        await expect(sheet(page).locator('.product-add')).toBeEnabled();
+        release();
+        if (c.newCart) {
+          await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText(en.feedbackMessages.removePerson);
+          await page.locator('.dialog.modal-in .dialog-button').last().click();
+          await expect.poll(() => stored('shopping_cart_id')).not.toBe(cartId);
+          await expect.poll(() => routerUrl(page)).toMatch(/^\/(group-locations|choose-location)\//);
+        } else {
+          await expect.poll(() => page.evaluate(() => (window as any).__velmora.$cacheSession.get('reloadSlider'))).toBe(c.reload);
+          await expect.poll(() => stored('cartProductsCount')).toBe(c.count);
+          // the sheet shows the product read again, with nothing of the earlier add
+          await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+          await expect(sheet(page).locator('.product-add')).toBeEnabled();
+          await expect(soldWith(page)).toHaveCount(0);
+        }
+      });
+    }
+  });
+
   test('the search popup finds a product by its text and opens its sheet', async ({ page, platform }) => {
     await openSwiper(page, `/menu-swiper/0/101?topCategories=${TOP}`);
     await current(page).locator('.menu-swiper-search').click();
