@@ -183,6 +183,28 @@ test.describe('signed in, cart at Floreasca', () => {
     expect(put.body?.product).toMatchObject({ id: ATELIER, datetime: `${date[0]}-${date[1] + 1}-${date[2]} 9:05:00` });
   });
 
+  test('a booking by day and hour shown again in the same sheet still offers its time picker and Book', async ({ page, platform }) => {
+    await openSheet(page, { id: ATELIER, restaurantId: 101 });
+    await expect(sheet(page).locator('.product-time-input')).toBeVisible();
+    // The host shows the product again in the sheet it has (as the sold-with rows do).
+    await platform.clearLog();
+    await page.evaluate((id) => (window as any).__componentsHost.openProduct(id), ATELIER);
+    await expect.poll(async () => byOp(await platform.log(), `GET product/${ATELIER}`).length).toBe(1);
+    await expect(sheet(page).locator('.product-time-input')).toBeVisible();
+    await sheet(page).locator('.product-booking-open').click();
+    const popup = sheet(page).locator('.product-date-popup');
+    await popup.locator('.calendar-next-month-button').click();
+    await popup.locator('.calendar-month-current .calendar-day:not(.calendar-day-disabled)').first().click();
+    await popup.locator('.product-date-save').click();
+    await sheet(page).locator('.product-time-input').click();
+    const picker = page.locator('.picker.modal-in');
+    await expect(picker.locator('.picker-column')).toHaveCount(3);
+    await page.evaluate(() => (window as any).__velmora.f7.picker.get('.picker.modal-in').setValue(['18', '30']));
+    await picker.getByText(en.generals.save).click();
+    await expect(sheet(page).locator('.product-time-input')).toHaveValue('Time of reservation: 18:30');
+    await expect(sheet(page).locator('.product-book')).toBeEnabled();
+  });
+
   test('an add that reports removed products: the count stays, the list is marked stale, OK returns to the menu', async ({ page, platform }) => {
     await openSheet(page, { id: COZONAC, restaurantId: 101 });
     await platform.queue('PUT update-cart', { kind: 'error', status: true, data: { some_products_deleted: true }, errors: {} });
