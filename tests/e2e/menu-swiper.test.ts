@@ -51,6 +51,16 @@ test.describe('signed in, cart at Floreasca', () => {
     await expect(current(page).locator('.menu-slide[data-category="10103"] .menu-card', { hasText: 'Murături' }).locator('img')).toHaveCount(0);
   });
 
+  test('highlighted and ordinary cards alike show their description and the old price struck through', async ({ page }) => {
+    await openSwiper(page, `/menu-swiper/1/101?topCategories=${TOP}`);
+    const high = activeSlide(page).locator('.menu-card-high', { hasText: 'Sarmale' });
+    await expect(high.locator('.menu-card-description')).toHaveText('Sarmale în foi de varză murată, cu mămăligă și smântână.');
+    const mici = activeSlide(page).locator('.menu-masonry .menu-card', { hasText: 'Mici' });
+    await expect(mici.locator('.menu-card-description')).toHaveText('Zece mici la grătar, cu muștar și pâine.');
+    await expect(mici.locator('.card-old-price')).toHaveText('40,00 lei');
+    await expect(mici.locator('.card-price')).toContainText('35,00 lei');
+  });
+
   test('scrolling to the end reads the next page once, appends its cards and stops at the last page', async ({ page, platform }) => {
     await page.request.post(`${(await import('./support/fixtures')).PLATFORM}/__control/long-menu`, { data: { location_id: 101, categories: 3, products: 45 } });
     const ids = [10150, 10151, 10152].join(',');

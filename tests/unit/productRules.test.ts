@@ -24,6 +24,8 @@ import {
   type ProductDetails,
 } from '../../src/pages/sharedComponents/productRules';
 import { cardPrice } from '../../src/pages/sharedComponents/productCards';
+import { mount } from '@vue/test-utils';
+import CardPrice from '../../src/pages/sharedComponents/cardPrice.vue';
 
 const group = (min: number, max: number, prices: number[], ticked: number[] = []): OptionGroup => {
   const g: OptionGroup = {
@@ -287,5 +289,20 @@ describe('card prices', () => {
     ['price to show with price 0', { price: 0, use_price_to_show: true, price_to_show: 20 }, { kind: 'toShow', price: 20 }],
   ])('%s', (_name, card, shown) => {
     expect(cardPrice(card)).toEqual(shown);
+  });
+});
+
+describe('the rendered card price', () => {
+  const format = { symbol: 'lei' };
+  test.each([
+    ['old price left to the default: struck through, then the price', { price: 35, old_price: 40 }, {}, '40', '35'],
+    ['old price turned off', { price: 35, old_price: 40 }, { showOld: false }, null, '35'],
+    ['no old price', { price: 35 }, {}, null, '35'],
+    ['price to show alone', { price: 35, old_price: 40, use_price_to_show: true, price_to_show: 20 }, {}, null, '20'],
+  ])('%s', (_name, card, extra, old, price) => {
+    const wrapper = mount(CardPrice, { props: { card: { id: 1, name: 'P', ...card } as never, format, ...extra } });
+    const struck = wrapper.find('s');
+    expect(struck.exists() ? struck.text() : null).toEqual(old === null ? null : expect.stringContaining(old));
+    expect(wrapper.text().replace(struck.exists() ? struck.text() : '', '')).toContain(price);
   });
 });
