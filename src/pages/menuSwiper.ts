@@ -4,6 +4,9 @@
 import type { ProductCard } from '../api';
 import { isPlaceholder } from './sharedComponents/productRules';
 
+/** Session key: the swiper's last read failed and it went back (read and cleared by the menu home). */
+export const SWIPER_READ_FAILED = 'swiperReadFailed';
+
 export interface CategorySlide {
   id: number | string;
   title: string;

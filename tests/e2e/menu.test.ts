@@ -216,6 +216,21 @@ test.describe('jumps', () => {
     await current(page).locator('.top-category', { hasText: 'Dulciuri' }).click();
     await expect.poll(() => routerUrl(page)).toBe('/menu-swiper/0/101/?topCategories=10104%2C10105');
   });
+  test('a swiper read that fails after a top-category jump: one alert, back in the top-category view, which stays', async ({ page, platform }) => {
+    await platform.set('company.settings.homepage', false);
+    await guestMenu(page);
+    await platform.queue('GET noauth/product', { kind: 'error', errors: {}, times: 3 });
+    await platform.clearLog();
+    await current(page).locator('.top-category', { hasText: 'Dulciuri' }).click();
+    await expect(dialog(page).locator('.dialog-text')).toHaveText(ro.feedbackMessages.requestProblem);
+    await dialog(page).locator('.dialog-button').click();
+    await expect.poll(() => routerUrl(page)).toMatch(/^\/menu-list\/\?topCategory=/);
+    // The view shows its categories instead of jumping again.
+    await expect(current(page).locator('.category-row')).toHaveText([/Deserturi/, /Băuturi/]);
+    await expect(dialog(page)).toHaveCount(0);
+    expect((await ops(platform)).filter((o) => o === 'GET noauth/product')).toHaveLength(1);
+    expect(await routerUrl(page)).toMatch(/^\/menu-list\/\?topCategory=/);
+  });
 });
 
 test.describe('a signed-in guest', () => {
