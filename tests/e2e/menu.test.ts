@@ -183,6 +183,25 @@ test.describe('a guest', () => {
   });
 });
 
+test('a search cancelled before it ran sends nothing and fills nothing', async ({ page, platform }) => {
+  await guestMenu(page);
+  await current(page).locator('.method-panel .open-search').click();
+  const popup = page.locator('.search-popup.modal-in');
+  await expect(popup.locator('.search-bar-input')).toBeVisible();
+  await platform.clearLog();
+  // typed and cancelled in one go, well inside the 500 ms of the search's wait
+  await popup.locator('.search-bar-input').evaluate((input: HTMLInputElement) => {
+    input.value = 'sarmale';
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+  await popup.locator('.search-bar-cancel').evaluate((button: HTMLButtonElement) => button.click());
+  await popup.locator('.search-bar-input').fill('mici');
+  await expect(popup.locator('.search-result').first()).toContainText('Mici');
+  const searches = (await platform.log()).filter((r) => op(r) === 'GET noauth/app-search-products');
+  expect(searches.map((r) => (r.query as any).search)).toEqual(['mici']);
+  await expect(popup.locator('.search-result', { hasText: 'Sarmale' })).toHaveCount(0);
+});
+
 test.describe('jumps', () => {
   test('a push product opens about 3 s after the menu, once', async ({ page }) => {
     await guestMenu(page, () => (window as any).__velmora.$cacheSession.set('notificationLinkData', { productId: 101043 }));
