@@ -189,12 +189,12 @@ test('a search cancelled before it ran sends nothing and fills nothing', async (
   const popup = page.locator('.search-popup.modal-in');
   await expect(popup.locator('.search-bar-input')).toBeVisible();
   await platform.clearLog();
-  // typed and cancelled in one go, well inside the 500 ms of the search's wait
-  await popup.locator('.search-bar-input').evaluate((input: HTMLInputElement) => {
-    input.value = 'sarmale';
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-  });
-  await popup.locator('.search-bar-cancel').evaluate((button: HTMLButtonElement) => button.click());
+  // Typed and cancelled inside the 500 ms of the search's wait; then that wait runs out.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+  await popup.locator('.search-bar-input').fill('sarmale');
+  await popup.locator('.search-bar-cancel').click();
+  await page.clock.runFor(1000);
+  await page.clock.resume();
   await popup.locator('.search-bar-input').fill('mici');
   await expect(popup.locator('.search-result').first()).toContainText('Mici');
   const searches = (await platform.log()).filter((r) => op(r) === 'GET noauth/app-search-products');
