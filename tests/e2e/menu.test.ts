@@ -230,6 +230,24 @@ test.describe('jumps', () => {
     await expect.poll(() => routerUrl(page)).toBe('/menu-swiper/3/101/?topCategories=10101%2C10102%2C10103%2C10104%2C10105%2C10106');
   });
 
+  test('a category tap stores the slide ids as a list, which a swiper opened without its query takes', async ({ page, platform }) => {
+    await platform.set('company.settings.homepage', false);
+    await guestMenu(page);
+    // The swiper's read is held, so that what the menu stored is still there.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/noauth\/product\?/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await current(page).locator('.category-row', { hasText: 'Salate' }).click();
+    await expect.poll(() => routerUrl(page)).toMatch(/^\/menu-swiper\/2\/101\/\?topCategories=/);
+    expect(await session(page, 'topCategoriesSelected')).toEqual(['10101', '10102', '10103', '10104', '10105', '10106']);
+    await page.evaluate(() => (window as any).__velmora.navigate('/menu-swiper/1/101/', { animate: false }));
+    release();
+    await expect(page.locator('.page-current[data-name="menu-swiper"] .menu-slide.swiper-slide-active .menu-slide-title')).toHaveText('Feluri principale');
+  });
+
   test('a top category opens its view, which jumps to the swiper with its categories at the chosen location', async ({ page, platform }) => {
     await platform.set('company.settings.homepage', false);
     await guestMenu(page);
