@@ -319,6 +319,21 @@ test.describe('a signed-in guest', () => {
     expect(await stored(page, 'localChosenMethod')).toBe('half_way');
   });
 
+  test('a restored method is scrolled into the strip; the address line carries its edit mark', async ({ page }) => {
+    await signedInMenu(page, { products: 2, method: 'reserve' });
+    const slide = current(page).locator('.method-reserve');
+    await expect(slide).toHaveClass(/is-chosen/);
+    const inView = () =>
+      slide.evaluate((el) => {
+        const strip = el.parentElement!.getBoundingClientRect();
+        const box = el.getBoundingClientRect();
+        return box.left >= strip.left - 1 && box.right <= strip.right + 1;
+      });
+    await expect.poll(inView).toBe(true);
+    await expect(current(page).locator('.panel-address .panel-edit')).toBeVisible();
+    await expectAccessible(page);
+  });
+
   test('without an address the delivery slide opens the delivery popover', async ({ page }) => {
     await signedInMenu(page, { email: MIHAI });
     await current(page).locator('.method-delivery').click();
@@ -331,6 +346,8 @@ test.describe('a signed-in guest', () => {
     await expect(current(page).locator('.method-pickup')).toHaveClass(/is-chosen/);
     expect(await stored(page, 'localChosenMethod')).toBe('pickup');
     expect(await session(page, 'withoutMethod')).toBe(false);
+    await expect(current(page).locator('.panel-address')).toBeVisible();
+    await expect(current(page).locator('.panel-address .panel-edit')).toHaveCount(0);
     // the guest may not move the group elsewhere
     await current(page).locator('.panel-location').click();
     await expect(dialog(page).locator('.dialog-text')).toHaveText(ro.menuPage.leaveGroupOrderToChangeRestaurant);
