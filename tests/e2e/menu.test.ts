@@ -334,6 +334,30 @@ test.describe('a signed-in guest', () => {
     await expectAccessible(page);
   });
 
+  for (const c of [
+    { name: 'the same method and location keep the cached list: no second read', change: null, reads: 0 },
+    { name: 'another stored method drops it: the list is read again', change: 'half_way', reads: 1 },
+  ]) {
+    test(`back on the menu, a restored method: ${c.name}`, async ({ page, platform }) => {
+      await platform.set('company.settings.homepage', false);
+      await signedInMenu(page, { products: 2, method: 'pickup' });
+      const reads = async () => (await ops(platform)).filter((o) => o === 'GET product').length;
+      const swiperShown = () => expect(page.locator('.page-current[data-name="menu-swiper"] .menu-swiper-content')).not.toHaveClass(/menu-swiper-hidden/);
+      await current(page).locator('.category-row', { hasText: 'Salate' }).click();
+      await swiperShown();
+      expect(await reads()).toBe(1);
+      if (c.change) await page.evaluate((m) => localStorage.setItem('Dravelin-191localChosenMethod', m), c.change);
+      await page.locator('.page-current .menu-swiper-back').click();
+      await expect.poll(() => routerUrl(page)).toBe('/menu-list/');
+      await expect(current(page).locator(`.method-${c.change ?? 'pickup'}`)).toHaveClass(/is-chosen/);
+      await expect(current(page).locator('.category-row')).toHaveCount(6);
+      await platform.clearLog();
+      await current(page).locator('.category-row', { hasText: 'Salate' }).click();
+      await swiperShown();
+      expect(await reads()).toBe(c.reads);
+    });
+  }
+
   test('without an address the delivery slide opens the delivery popover', async ({ page }) => {
     await signedInMenu(page, { email: MIHAI });
     await current(page).locator('.method-delivery').click();
