@@ -199,6 +199,20 @@ test.describe('signed in, cart at Floreasca', () => {
   });
 });
 
+test('Android back closes the product sheet first, then leaves the swiper for the menu', async ({ page, useShell }) => {
+  await useShell({ platform: 'Android' });
+  await startApp(page, false);
+  await openSwiper(page, `/menu-swiper/1/101?topCategories=${TOP}`);
+  const back = () => page.evaluate(() => (window as any).__velmoraShellControl.fire('backbutton'));
+  await activeSlide(page).locator('.menu-card', { hasText: 'Mici' }).click();
+  await expect(sheet(page).locator('.product-name')).toHaveText('Mici cu muștar');
+  await back();
+  await expect(page.locator('.product-popup.modal-in')).toHaveCount(0);
+  expect(await routerUrl(page)).toMatch(/^\/menu-swiper\//);
+  await back();
+  await expect.poll(() => routerUrl(page)).toMatch(/^\/menu-list\//);
+});
+
 test('a guest reads the guest form for the route\'s location; a failed read alerts and goes back', async ({ page, platform }) => {
   await startApp(page, false);
   await openSwiper(page, `/menu-swiper/0/102?topCategories=10201,10202`);
