@@ -562,8 +562,10 @@ export interface PaymentProfile {
 export interface CardPaymentState {
   shopping_cart_id: PlatformId;
   attempt: string | null;
-  status: 'pending' | 'paid' | 'declined' | null;
+  status: 'pending' | 'paid' | 'declined' | 'refunded' | null;
   paid: boolean;
+  /** The paid attempt's money went back to the guest. */
+  refunded?: boolean;
 }
 
 export interface PayEuPlatescBody {

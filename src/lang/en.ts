@@ -514,6 +514,7 @@ const en: Messages = {
     validatePayment: 'Your payment is being processed. Please wait.',
     validatePaymentTitle: 'Flat processing',
     errorPayment: 'The payment could not be completed. Please try again.',
+    paymentReturned: 'The order total changed after you paid. The payment you made will be returned to you, and the new total is to be paid now.',
   },
   privacyPolicyPage: {
     title: 'Privacy Policy',

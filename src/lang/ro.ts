@@ -512,8 +512,9 @@ const ro = {
     securityCodePattern: 'Scrie cele 3 cifre de pe spatele cardului.',
     title: 'Modalități de plată',
     validatePayment: 'Plata ta este în curs de procesare. Te rugăm să aștepți.',
-    validatePaymentTitle: 'Procesăm plata',
+    validatePaymentTitle: 'Plata cu cardul',
     errorPayment: 'Plata nu a putut fi finalizată. Te rugăm să încerci din nou.',
+    paymentReturned: 'Totalul comenzii s-a schimbat după ce ai plătit. Plata făcută îți va fi returnată, iar noul total se plătește acum.',
   },
   privacyPolicyPage: {
     title: 'Politica de confidențialitate',

@@ -2,7 +2,7 @@
 // gateway's saved cards, the confirmation question, the order comments, and how it
 // reads the answers of the card payment and of the placing.
 import type { ApiResponse } from '../mixins/request';
-import type { CardGatewaySettings, GatewayCard, PaymentOption, SavedCard } from '../api';
+import type { CardGatewaySettings, CardPaymentState, GatewayCard, PaymentOption, SavedCard } from '../api';
 import { cartFailureCheck } from '../cart/ladder';
 import { settings } from '../settings';
 import { originOf } from '../buildSettings';
@@ -162,6 +162,21 @@ export type PlacingResult = 'placed' | 'alreadyPlaced' | 'hourExpired' | 'locati
 export function placingResult(answer: ApiResponse | false | null | undefined): PlacingResult {
   if (answer && answer.status === true && answer.data) return 'placed';
   return cartFailureCheck('payment', answer) as PlacingResult;
+}
+
+export type CartPaymentState = 'paid' | 'returned' | 'unpaid';
+
+/**
+ * What the platform's record of a cart's card payment means before paying: `paid`, the
+ * cart is to be placed with its payment; `returned`, its latest attempt was paid but
+ * the cart is no longer paid (the platform gave the money back when the cart's total
+ * changed), so the new total is to be paid; otherwise nothing is paid.
+ */
+export function cartPaymentState(record: CardPaymentState | null | undefined): CartPaymentState {
+  if (!record || typeof record !== 'object') return 'unpaid';
+  if (record.paid === true) return 'paid';
+  if (record.status === 'paid' || record.status === 'refunded' || record.refunded === true) return 'returned';
+  return 'unpaid';
 }
 
 /** The text of a failed card payment start: the gateway's error number, else the gateway is out of reach. */

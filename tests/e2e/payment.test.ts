@@ -159,6 +159,100 @@ test('card declined: the payment error, the dialog, and a new order from the loc
   expect(cartActions(await platform.log(), 'complete_order')).toHaveLength(0);
 });
 
+const payDialog = (page: Page) => dialog(page).filter({ hasText: ro.paymentPage.validatePaymentTitle });
+
+test('declined, then Retry payment and Pay: one paid attempt and one order', async ({ page, platform, context }) => {
+  const declined = await payWithSavedCard(page, context);
+  await declined.locator('#decline').click();
+  await confirmDialog(page, ro.paymentPage.errorPayment);
+  // After a failed payment the dialog has its title and its two buttons only.
+  await expect(payDialog(page).locator('.dialog-button')).toHaveText([ro.dialog.buttonRetry, ro.shoppingCartPage.newOrder]);
+  await expect(payDialog(page).locator('.dialog-text')).toHaveCount(0);
+
+  const retried = context.waitForEvent('page');
+  await payDialog(page).locator('.dialog-button', { hasText: ro.dialog.buttonRetry }).click();
+  const gatewayPage = await retried;
+  await gatewayPage.locator('#pay').click();
+  await expect.poll(() => routerUrl(page), { timeout: 8000 }).toBe('/thank-you/');
+  const log = await platform.log();
+  expect(byOp(log, 'POST pay-euplatesc')).toHaveLength(2);
+  expect(cartActions(log, 'complete_order')).toHaveLength(1);
+  expect(cartActions(log, 'complete_order')[0].body).toMatchObject({ payment_type: 'card' });
+});
+
+for (const button of [ro.dialog.buttonRetry, ro.shoppingCartPage.newOrder]) {
+  test(`paid before the screen saw it, then "${button}": the paid cart is placed, not paid again`, async ({ page, platform, context }) => {
+    // The first check of the card payment is the one before paying; the screen's card
+    // check that follows waits on an answer that has not come yet.
+    let checks = 0;
+    const heldCheck = new Promise<void>((resolve) =>
+      page.route('**/card-payment/**', (route) => {
+        checks += 1;
+        if (checks !== 2) return route.continue();
+        resolve();
+      }),
+    );
+    const gatewayPage = await payWithSavedCard(page, context);
+    const cart = await stored(page, 'shopping_cart_id');
+    await heldCheck;
+    await expect(payDialog(page)).toBeVisible();
+    await gatewayPage.locator('#pay').click();
+    await payDialog(page).locator('.dialog-button', { hasText: button }).click();
+    await expect.poll(() => routerUrl(page), { timeout: 8000 }).toBe('/thank-you/');
+    const log = await platform.log();
+    expect(byOp(log, 'POST pay-euplatesc')).toHaveLength(1);
+    expect(byOp(log, 'GET refresh-cart')).toHaveLength(0);
+    expect(cartActions(log, 'complete_order')[0].body).toMatchObject({ payment_type: 'card', shopping_cart_id: cart });
+    expect(await sessionValue(page, 'old_shopping_cart_id')).toBe(cart);
+  });
+}
+
+test('paid, the hour expired at placing, back on payment: the paid cart is placed without a second payment', async ({ page, platform, context }) => {
+  const cart = await atPayment(page);
+  await option(page, 'card').check();
+  await currentPage(page).locator('.payment-card input').first().check();
+  await currentPage(page).locator('.payment-launch').click();
+  const gateway = context.waitForEvent('page');
+  await confirmDialog(page, /card/);
+  const gatewayPage = await gateway;
+  await platform.queue('PUT update-cart', { kind: 'error', errors: { session_expire: true } });
+  await gatewayPage.locator('#pay').click();
+  await confirmDialog(page, ro.feedbackMessages.chosenHourNotValid);
+  await expect.poll(() => routerUrl(page)).toBe('/delivery-pickup/');
+  const hours = page.locator('.method-hour-popup.modal-in');
+  await hours.locator('label.item-content').nth(1).click();
+  await expect(hours).toHaveCount(0);
+  await currentPage(page).locator('.method-bar .bar-continue').click();
+  await expect(page.locator('.page-current[data-name="payment"]')).toBeVisible();
+  await option(page, 'card').check();
+  await currentPage(page).locator('.payment-card input').first().check();
+  await currentPage(page).locator('.payment-launch').click();
+  await confirmDialog(page, /card/);
+  await expect.poll(() => routerUrl(page), { timeout: 8000 }).toBe('/thank-you/');
+  const log = await platform.log();
+  expect(byOp(log, 'POST pay-euplatesc')).toHaveLength(1);
+  expect(cartActions(log, 'complete_order')).toHaveLength(2);
+  expect(await sessionValue(page, 'old_shopping_cart_id')).toBe(cart);
+});
+
+test('a payment the platform returned after the total changed: the guest is told, then pays the new total', async ({ page, platform, context }) => {
+  const cart = await atPayment(page, { info: null });
+  await option(page, 'card').check();
+  await platform.queue('GET card-payment/:id', {
+    kind: 'error',
+    status: true,
+    data: { shopping_cart_id: Number(cart), attempt: 'earlier', status: 'paid', paid: false },
+  });
+  await currentPage(page).locator('.payment-new-card').click();
+  await confirmDialog(page, ro.paymentPage.blockOrder);
+  const gateway = context.waitForEvent('page');
+  await confirmDialog(page, ro.paymentPage.paymentReturned);
+  await gateway;
+  const log = await platform.log();
+  expect(byOp(log, 'POST pay-euplatesc')).toHaveLength(1);
+  expect(cartActions(log, 'complete_order')).toHaveLength(0);
+});
+
 test('a forged payment-result link for an unpaid cart places nothing', async ({ page, platform, context }) => {
   await payWithSavedCard(page, context);
   await page.evaluate(() => (window as any).handleOpenURL('velmoraapp://payment-result?status=paid&result=1'));
