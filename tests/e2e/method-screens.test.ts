@@ -6,6 +6,7 @@ import { test, expect } from './support/fixtures';
 import { expectAccessible } from './support/axe';
 import { confirmDialog, currentPage, dialog, openRoute } from './support/account';
 import { addToCart, BODY_HEAD, chooseMethod, methodDetails, ownKeys, postedDeliveryTypes, session, signIn, TODAY_HOURS } from './support/checkout';
+import { dayOf } from './support/instant';
 
 const bar = (page: Page) => currentPage(page).locator('.method-bar');
 const popup = (page: Page, name: string) => page.locator(`.method-${name}-popup.modal-in`);
@@ -98,7 +99,7 @@ test.describe('table reservation', () => {
     await expect(value).toHaveText('7');
   });
 
-  test('date only: the confirmation without an hour, then the free placement and the thank-you screen', async ({ page, platform }) => {
+  test('date only: the confirmation without an hour, then the free placement and the thank-you screen', async ({ page, platform, instant }) => {
     const ana = await signIn(page);
     await methodDetails(page, 101, 'reserve', {
       questions: [{ title: 'Unde doriți să stați?', type: 'radio', options: ['Terasă', 'Interior'] }],
@@ -115,7 +116,7 @@ test.describe('table reservation', () => {
     await expect(sheet).toHaveCount(0);
 
     await bar(page).locator('.bar-reserve').click();
-    const d = new Date();
+    const d = dayOf(instant);
     await expect(dialog(page).locator('.dialog-text')).toBeVisible();
     const text = await dialog(page).locator('.dialog-text').textContent();
     expect(text).toContain(`${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`);

@@ -48,7 +48,10 @@ const option = (page: Page, id: string) => currentPage(page).locator(`.payment-r
 /** Launches a card payment with the first saved card listed; answers the gateway's page. */
 async function payWithSavedCard(page: Page, context: import('@playwright/test').BrowserContext): Promise<Page> {
   await atPayment(page);
+  // The card option reads the gateway's list, which replaces the profile's (the
+  // gateway's last card, Ana's Maestro ending in 0005, comes first).
   await option(page, 'card').check();
+  await expect(currentPage(page).locator('.payment-card').first()).toContainText('0005');
   await currentPage(page).locator('.payment-card input').first().check();
   await currentPage(page).locator('.payment-launch').click();
   const gateway = context.waitForEvent('page');
@@ -258,7 +261,11 @@ test('a forged payment-result link for an unpaid cart places nothing', async ({ 
   await page.evaluate(() => (window as any).handleOpenURL('velmoraapp://payment-result?status=paid&result=1'));
   await page.evaluate(() => new BroadcastChannel('velmora-card-return').postMessage({ status: 'paid' }));
   await expect(dialog(page).filter({ hasText: ro.paymentPage.validatePaymentTitle })).toBeVisible();
-  await page.waitForTimeout(2500);
+  // The status check of the next two seconds finds the cart unpaid: nothing is placed.
+  const status = page.waitForResponse((r) => r.url().includes('card-payment/'));
+  await page.clock.runFor(2500);
+  await status;
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
   expect(cartActions(await platform.log(), 'complete_order')).toHaveLength(0);
   expect(byOp(await platform.log(), `GET card-payment/${await stored(page, 'shopping_cart_id')}`).length).toBeGreaterThan(0);
   expect(await page.evaluate(() => (window as any).theRoute)).toBe('');
