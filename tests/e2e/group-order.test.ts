@@ -112,6 +112,71 @@ test('a group: started, joined by code in another browser, filled, confirmed, va
   expect(orderReads(await platform.log(), cart)).toEqual([]);
 });
 
+test('by taps: A starts a group from the menu, B joins from the menu by the code and adds a line, A sees it, confirms and pays', async ({ page, platform, browser }, testInfo) => {
+  const cart = await leaderWithPickup(page);
+  await page.evaluate(() => {
+    localStorage.setItem('Dravelin-191localChosenRestaurantId', '101');
+    localStorage.setItem('Dravelin-191cartProductsCount', '1');
+  });
+  await openRoute(page, '/menu-list/');
+  await expect(currentPage(page).locator('.method-slide.method-pickup')).toHaveAttribute('aria-pressed', 'true');
+
+  // A: the menu's control, then "Start a group command"; the cart shows the code to share.
+  await currentPage(page).locator('.group-order-entry').click();
+  await expect.poll(() => routerUrl(page)).toBe('/group-order/');
+  await currentPage(page).locator('.group-order-start-button').click();
+  const code = page.locator('.cart-share-popup.modal-in .cart-share-code');
+  await expect(code).toHaveText(cart);
+  const shared = (await code.textContent())!.trim();
+  await page.locator('.cart-share-popup.modal-in .cart-button').click();
+
+  // B: from the menu to the group order screen, types the code, joins, adds a line from the menu.
+  const b = await secondGuest(browser, testInfo);
+  const bCart = await prepareCart(b.page, MIHAI);
+  await signIn(b.page, MIHAI, bCart);
+  await b.page.evaluate(() => localStorage.setItem('Dravelin-191localChosenRestaurantId', '102'));
+  await openRoute(b.page, '/menu-list/');
+  await currentPage(b.page).locator('.group-order-entry').click();
+  await expect.poll(() => routerUrl(b.page)).toBe('/group-order/');
+  await currentPage(b.page).locator('input[name="groupOrderCode"]').fill(shared);
+  await currentPage(b.page).locator('.group-order-join-button').click();
+  await expect(currentPage(b.page).locator('.group-order-summary strong')).toHaveText('Ana Popescu');
+  await currentPage(b.page).locator('.group-order-button', { hasText: ro.groupOrderPage.addProducts }).click();
+  await expect(currentPage(b.page).locator('.panel-location .panel-title')).toHaveText('Velmora Floreasca');
+  await currentPage(b.page).locator('.method-panel .open-search').click();
+  await b.page.locator('.search-popup.modal-in .search-bar-input').fill('Mici');
+  await b.page.locator('.search-popup.modal-in .search-result').first().click();
+  await b.page.locator('.product-popup.modal-in .product-add').click();
+  const skip = b.page.locator('.sold-with-skip');
+  await expect.poll(async () => (await platform.log()).some((r) => r.body?.action === 'add' && String(r.body?.shopping_cart_id) === cart)).toBe(true);
+  if (await skip.isVisible()) await skip.click();
+  await b.page.locator('.general-toolbar .tab-centre').click();
+  await currentPage(b.page).locator('.cart-confirm').click();
+  await confirmDialog(b.page, ro.shoppingCartPage.areYouSureOrderConfirm);
+  await expect.poll(async () => (await platform.log()).some((r) => r.body?.action === 'confirm_order')).toBe(true);
+  expect(b.errors).toEqual([]);
+  await b.close();
+
+  // A: the group poll shows B's line; A confirms the own part, continues and pays cash.
+  const aScreen = currentPage(page);
+  await aScreen.locator('.cart-tab-all').click();
+  await page.clock.runFor(10_000);
+  await expect(aScreen.locator('.cart-person-name')).toHaveText(['Ana Popescu', 'Mihai Ionescu']);
+  await expect(aScreen.locator('.cart-confirmed-count')).toHaveText(`1 / 2${ro.groupOrderPage.userConfirmOrder}`);
+  await aScreen.locator('.cart-continue').click();
+  await confirmDialog(page, ro.feedbackMessages.requiredConfirmOrder);
+  await expect.poll(() => routerUrl(page)).toBe('/delivery-pickup/');
+  await currentPage(page).locator('.method-bar .bar-continue').click();
+  await expect(page.locator('.page-current[data-name="payment"]')).toBeVisible();
+  await currentPage(page).locator('.payment-row[data-option="cash"] input').check();
+  await currentPage(page).locator('.payment-launch').click();
+  await confirmDialog(page, /Velmora Floreasca/);
+  await expect.poll(() => routerUrl(page)).toBe('/thank-you/');
+  const placed = (await platform.log()).filter((r) => r.body?.action === 'complete_order');
+  expect(placed).toHaveLength(1);
+  expect(placed[0].body).toMatchObject({ shopping_cart_id: cart, payment_type: 'cash' });
+});
+
 test('a group cancelled on the platform turns the open cart into the cancelled view', async ({ page, platform }) => {
   const cart = await prepareCart(page, ANA, { group: true, lines: [[PERISOARE, 1]] });
   const bCart = await prepareCart(page, MIHAI);
