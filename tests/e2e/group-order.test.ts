@@ -202,6 +202,29 @@ test('a group cancelled on the platform turns the open cart into the cancelled v
   expect(orderReads(await platform.log(), cart)).toEqual([]);
 });
 
+test('before anyone confirmed: no amount for an unconfirmed person, and the leader sees the whole total', async ({ page }) => {
+  const cart = await prepareCart(page, ANA, { group: true, deliveryType: 'PICK_UP', locationId: 101, lines: [[PERISOARE, 2]] });
+  await guestAction(page, MIHAI, 'join_order', { shopping_cart_id: null, join_shopping_cart_id: cart });
+  await guestAction(page, MIHAI, 'add', { product: { id: COZONAC, quantity: 2 } });
+  await signIn(page, ANA, cart);
+  await openCart(page);
+  const screen = currentPage(page);
+  await screen.locator('.cart-tab-all').click();
+  await expect(screen.locator('.cart-person-name')).toHaveText(['Ana Popescu', 'Mihai Ionescu']);
+  await expect(screen.locator('.cart-person-total')).toHaveText(['', '']);
+  const record = await page.evaluate(
+    (id) => new Promise<any>((resolve) => (window as any).__velmora.handleAppRequest('GET', `order/${id}`, null, resolve)),
+    cart,
+  );
+  const total = Number(record.data.total_order_price);
+  // The whole group's lines: more than the leader's own part.
+  const own = Number(record.data.people.find((p: any) => p.owner).total_cart_price);
+  expect(total).toBeGreaterThan(own);
+  const shown = (await screen.locator('.cart-total-sum dd').textContent())!.replace(/[^\d,]/g, '').replace(',', '.');
+  expect(Number(shown)).toBe(total);
+  await expectAccessible(page);
+});
+
 test('the leader removes a participant; a participant\'s name is text in the list and in the question', async ({ page, platform }) => {
   const cart = await prepareCart(page, ANA, { group: true, lines: [[PERISOARE, 1]] });
   await addGuest(page, ELENA, '<b>Elena</b>', 'Dumitrescu');
