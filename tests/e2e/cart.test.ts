@@ -173,6 +173,28 @@ test('Continue without a chosen method sends the guest to the menu, without vali
   expect(cartActions(await platform.log(), 'product_validation')).toHaveLength(0);
 });
 
+test('a quantity tapped just before Continue is sent and answered before the cart moves on', async ({ page, platform }) => {
+  const cart = await prepareCart(page, ANA, { lines: [[PERISOARE, 2]] });
+  await signIn(page, ANA, cart);
+  await setSession(page, { deliveryType: '/delivery-pickup/' });
+  await openCart(page);
+  const screen = currentPage(page);
+  await platform.queue('PUT update-cart', { kind: 'delay', ms: 300 });
+  await screen.locator('.cart-stepper-plus').click();
+  await screen.locator('.cart-continue').click();
+  await expect.poll(() => page.evaluate(() => (document.querySelector('.view-main') as any).f7View.router.url)).toBe('/delivery-pickup/');
+  const actions = (await platform.log()).filter((r) => r.body?.action).map((r) => [r.body?.action, r.body?.quantity]);
+  expect(actions).toEqual([
+    ['update_quantity', 3],
+    ['product_validation', undefined],
+  ]);
+  const record = await page.evaluate(
+    (id) => new Promise<any>((resolve) => (window as any).__velmora.handleAppRequest('GET', `order/${id}`, null, resolve)),
+    cart,
+  );
+  expect(record.data.myCart.products[0].quantity).toBe(3);
+});
+
 test('a line opens in the product sheet, which saves it with "edit"; the cart then shows the line anew', async ({ page, platform }) => {
   const cart = await prepareCart(page, ANA, { lines: [[PERISOARE, 1]] });
   const { myCart } = await guestAction(page, ANA, 'reopen_order', { shopping_cart_id: cart });
