@@ -137,12 +137,17 @@ test('quantity taps: two on one line make one change, quick taps on two lines bo
   await expect(page.locator('.general-toolbar .cart-badge')).toHaveText('6');
 });
 
-test('a legal person with an empty fiscal code cannot continue; an individual sends empty billing data', async ({ page, platform }) => {
-  const cart = await prepareCart(page, ANA, { lines: [[PERISOARE, 1]] });
+/** A single cart of perișoare with pickup chosen, open on the cart screen. */
+async function pickupCart(page: import('@playwright/test').Page, quantity: number) {
+  const cart = await prepareCart(page, ANA, { lines: [[PERISOARE, quantity]] });
   await signIn(page, ANA, cart);
   await setSession(page, { deliveryType: '/delivery-pickup/' });
   await openCart(page);
-  const screen = currentPage(page);
+  return { cart, screen: currentPage(page) };
+}
+
+test('a legal person with an empty fiscal code cannot continue; an individual sends empty billing data', async ({ page, platform }) => {
+  const { screen } = await pickupCart(page, 1);
 
   await screen.locator('.cart-switch-legal').click();
   const form = screen.locator('.cart-billing');
@@ -174,11 +179,7 @@ test('Continue without a chosen method sends the guest to the menu, without vali
 });
 
 test('a quantity tapped just before Continue is sent and answered before the cart moves on', async ({ page, platform }) => {
-  const cart = await prepareCart(page, ANA, { lines: [[PERISOARE, 2]] });
-  await signIn(page, ANA, cart);
-  await setSession(page, { deliveryType: '/delivery-pickup/' });
-  await openCart(page);
-  const screen = currentPage(page);
+  const { cart, screen } = await pickupCart(page, 2);
   await platform.queue('PUT update-cart', { kind: 'delay', ms: 300 });
   await screen.locator('.cart-stepper-plus').click();
   await screen.locator('.cart-continue').click();
