@@ -249,7 +249,7 @@ test('a payment the platform returned after the total changed: the guest is told
   await currentPage(page).locator('.payment-new-card').click();
   await confirmDialog(page, ro.paymentPage.blockOrder);
   const gateway = context.waitForEvent('page');
-  await confirmDialog(page, ro.paymentPage.paymentReturned);
+  await confirmDialog(page, ro.paymentMessages.paymentReturned);
   await gateway;
   const log = await platform.log();
   expect(byOp(log, 'POST pay-euplatesc')).toHaveLength(1);
