@@ -185,6 +185,26 @@ test.describe('the map in driver mode', () => {
     await expect(currentPage(page).locator('.map-canvas')).toHaveAttribute('data-position', `${lng},${lat}`);
     await expect(dialog(page)).toHaveCount(0);
   });
+
+  test('three readings in a row without a driver position give three alerts, one after the other', async ({ page, platform }) => {
+    const [running] = await anasOrders(page);
+    await control(page, 'driver', { shopping_cart_id: running.shopping_cart_id, lat: null, lng: null });
+    await openHistory(page);
+    await popup(page).locator('.order-driver-location').click();
+    await confirmDialog(page, ro.feedbackMessages.errorCoordinatesDriver);
+    await platform.clearLog();
+    // Three ticks while the guest looks away: each reading finds no position.
+    await page.clock.runFor(30_000);
+    await expect.poll(async () => (await platform.log()).filter((r) => r.path.includes('gps/')).length).toBe(3);
+    for (let i = 0; i < 3; i++) {
+      const open = dialog(page).first();
+      await expect(open.locator('.dialog-text')).toHaveText(ro.feedbackMessages.errorCoordinatesDriver);
+      const shown = await open.elementHandle();
+      await open.locator('.dialog-button').last().click();
+      await shown!.waitForElementState('hidden');
+    }
+    await expect(dialog(page)).toHaveCount(0);
+  });
 });
 
 test.describe('order details', () => {
