@@ -156,6 +156,12 @@ test('a legal person with an empty fiscal code cannot continue; an individual se
   await form.locator('input[name="companyCity"]').fill('București');
   await form.locator('input[name="companyState"]').fill('București');
   await form.locator('input[name="companyCountry"]').fill('România');
+  // Every field has its clear button once it holds a text.
+  await expect(form.locator('.cart-billing-clear')).toHaveCount(5);
+  await form.locator('li', { has: page.locator('input[name="companyName"]') }).locator('.cart-billing-clear').click();
+  await expect(form.locator('input[name="companyName"]')).toHaveValue('');
+  await form.locator('input[name="companyName"]').fill('Velmora Test SRL');
+  await expectAccessible(page);
   await screen.locator('.cart-continue').click();
   await expect(form.locator('input[name="companyVatCode"]')).toHaveClass(/input-invalid/);
   expect(cartActions(await platform.log(), 'product_validation')).toHaveLength(0);
