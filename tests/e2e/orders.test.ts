@@ -228,6 +228,14 @@ test.describe('order details', () => {
     await expectAccessible(page);
   });
 
+  test('the id line shows even before the platform has given the order its id', async ({ page, platform }) => {
+    const orders = await anasOrders(page);
+    const order = orders.find((o) => o.status === 'DELIVERED')!;
+    await platform.queue('GET order/:id', { kind: 'error', status: true, data: { ...order, order_id: null } });
+    await openDetails(page, order);
+    await expect(currentPage(page).locator('.order-id')).toHaveText('ID:');
+  });
+
   test('a table reservation: its block, no products, and Back opens the thank-you screen in its reservation form', async ({ page }) => {
     const orders = await anasOrders(page);
     const reservation = orders.find((o) => o.delivery_type === 'EAT_LOCATION')!;
