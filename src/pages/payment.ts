@@ -5,6 +5,7 @@ import type { ApiResponse } from '../mixins/request';
 import type { CardGatewaySettings, CardPaymentState, GatewayCard, PaymentOption, SavedCard } from '../api';
 import { cartFailureCheck } from '../cart/ladder';
 import { settings } from '../settings';
+import { displayCard } from './cardsRules';
 import { originOf } from '../buildSettings';
 
 /** What the app keeps of the gateway settings: presence only, and the gateway's kind. */
@@ -58,10 +59,6 @@ export function offeredOptions(list: PaymentOption[] | null | undefined, g: Gate
   return { options, chosen: only, readGatewayCards: only.id === 'card' && g.type === 'euplatesc' };
 }
 
-/** A gateway card as the screen lists it. */
-export function displayCard(card: GatewayCard): SavedCard {
-  return { id: card.id, card_number: `**** **** **** ${card.last4}`, card_type: card.mask, exp_date: card.exp, type: 'euplatesc' };
-}
 
 /**
  * The gateway's list read from its JSON text, the last card first; null when the text
@@ -101,11 +98,6 @@ export function profileCards(cards: Record<string, unknown> | null | undefined, 
     );
 }
 
-export const BRANDS = ['visa', 'mastercard', 'americanexpress', 'discover'] as const;
-export const brandOf = (card: SavedCard): string | null => {
-  const type = String(card.card_type ?? '').toLowerCase();
-  return (BRANDS as readonly string[]).includes(type) ? type : null;
-};
 
 /** "Launch Order" shows for a chosen option that is not the card, or the card with a chosen saved card. */
 export function showsLaunch(chosen: PaymentOption, card: SavedCard): boolean {

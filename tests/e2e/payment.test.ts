@@ -164,6 +164,17 @@ test('card declined: the payment error, the dialog, and a new order from the loc
 
 const payDialog = (page: Page) => dialog(page).filter({ hasText: ro.paymentPage.validatePaymentTitle });
 
+test('one brand rule for saved cards: a card type written "VISA" shows no brand on the payment and cards screens', async ({ page }) => {
+  await control(page, 'set', { path: 'savedCards.byAccount.1001.0.brand', value: 'VISA' });
+  await atPayment(page);
+  await option(page, 'card').check();
+  await expect(currentPage(page).locator('.payment-card').first()).toContainText('0005');
+  await expect(currentPage(page).locator('.payment-brand')).toHaveText(['mastercard']);
+  await openRoute(page, '/cards/');
+  await expect(currentPage(page).locator('.card-number')).toHaveCount(3);
+  await expect(currentPage(page).locator('.card-brand')).toHaveText(['mastercard']);
+});
+
 test('declined, then Retry payment and Pay: one paid attempt and one order', async ({ page, platform, context }) => {
   const declined = await payWithSavedCard(page, context);
   await declined.locator('#decline').click();
@@ -185,22 +196,28 @@ test('declined, then Retry payment and Pay: one paid attempt and one order', asy
 
 for (const button of [ro.dialog.buttonRetry, ro.shoppingCartPage.newOrder]) {
   test(`paid before the screen saw it, then "${button}": the paid cart is placed, not paid again`, async ({ page, platform, context }) => {
-    // The first check of the card payment is the one before paying; the screen's card
-    // check that follows waits on an answer that has not come yet.
+    // The first check of the card payment is the one before paying. The screen's card
+    // checks after it still see the attempt pending (the gateway has not told the
+    // platform yet) until the guest taps the dialog.
     let checks = 0;
-    const heldCheck = new Promise<void>((resolve) =>
-      page.route('**/card-payment/**', (route) => {
-        checks += 1;
-        if (checks !== 2) return route.continue();
-        resolve();
-      }),
-    );
-    const gatewayPage = await payWithSavedCard(page, context);
+    let tapped = false;
+    await page.route('**/card-payment/**', async (route) => {
+      checks += 1;
+      if (checks === 1 || tapped) return route.continue();
+      const response = await route.fetch();
+      const body = await response.json();
+      return route.fulfill({ response, json: { ...body, data: { ...body.data, status: 'pending', paid: false } } });
+    });
+    await payWithSavedCard(page, context);
     const cart = await stored(page, 'shopping_cart_id');
-    await heldCheck;
     await expect(payDialog(page)).toBeVisible();
-    await gatewayPage.locator('#pay').click();
-    await payDialog(page).locator('.dialog-button', { hasText: button }).click();
+    // The guest pays on the gateway's page, which records the payment on the platform.
+    await control(page, 'card-result', { shopping_cart_id: cart, result: 'paid' });
+    // The tap comes just after a check, well before the next one.
+    const seen = checks;
+    await expect.poll(() => checks, { intervals: [20] }).toBeGreaterThan(seen);
+    tapped = true;
+    await payDialog(page).locator('.dialog-button', { hasText: button }).dispatchEvent('click');
     await expect.poll(() => routerUrl(page), { timeout: 8000 }).toBe('/thank-you/');
     const log = await platform.log();
     expect(byOp(log, 'POST pay-euplatesc')).toHaveLength(1);
