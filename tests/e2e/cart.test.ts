@@ -3,7 +3,8 @@
 import { test, expect } from './support/fixtures';
 import { answerPrompt, confirmDialog, currentPage, dialog } from './support/account';
 import { expectAccessible } from './support/axe';
-import { ANA, guestAction, openCart, prepareCart, setSession, signIn } from './support/cart';
+import { ANA, MIHAI, control, guestAction, openCart, prepareCart, setSession, signIn, stored } from './support/cart';
+import { openRoute } from './support/account';
 import ro from '../../src/lang/ro';
 
 const PERISOARE = 101002;
@@ -219,4 +220,49 @@ test('a line opens in the product sheet, which saves it with "edit"; the cart th
   await expect(screen.locator('.cart-stepper-value')).toHaveText('2');
   const [edit] = cartActions(await platform.log(), 'edit');
   expect(edit.body).toMatchObject({ product_cart_index: myCart.products[0].index, product: expect.objectContaining({ id: PERISOARE, quantity: 2 }) });
+});
+
+/** A platform read from the page, through the app's request client. */
+const read = (page: import('@playwright/test').Page, path: string) =>
+  page.evaluate((p) => new Promise<any>((resolve) => (window as any).__velmora.handleAppRequest('GET', p, null, resolve)), path);
+
+test('a cart the platform no longer has: the guest is told, and a new empty cart takes its place', async ({ page, platform }) => {
+  const cart = await prepareCart(page, ANA, { lines: [[PERISOARE, 1]] });
+  await signIn(page, ANA, cart);
+  await control(page, 'forget-cart', { shopping_cart_id: cart });
+  await openRoute(page, '/shopping-cart/');
+  await confirmDialog(page, ro.feedbackMessages.cartNoLongerAvailable);
+  await expect.poll(() => stored(page, 'shopping_cart_id')).not.toBe(cart);
+  const refreshes = (await platform.log()).filter((r) => r.method === 'GET' && r.path.replace(/^\/+|\/+$/g, '') === 'refresh-cart');
+  expect(refreshes).toHaveLength(1);
+  expect((await read(page, `order/${await stored(page, 'shopping_cart_id')}`)).status).toBe(true);
+});
+
+test('a line removed from the screen: asked first, then remove_product for that line, and the cart shows the rest', async ({ page, platform }) => {
+  const cart = await prepareCart(page, ANA, { lines: [[PERISOARE, 1], [RADAUTEANA, 2]] });
+  await signIn(page, ANA, cart);
+  await openCart(page);
+  const screen = currentPage(page);
+  const first = (await read(page, `order/${cart}`)).data.myCart.products[0];
+  await screen.locator('.cart-line-remove').first().click();
+  await confirmDialog(page, ro.shoppingCartPage.removeProductConfirm);
+  await expect(screen.locator('.cart-line')).toHaveCount(1);
+  await expect(screen.locator('.cart-line-name')).toHaveText([/Rădăuțeană|rădăuțeană/]);
+  const [removal] = cartActions(await platform.log(), 'remove_product');
+  expect(removal.body).toMatchObject({ product_id: PERISOARE, product_index: first.index, shopping_cart_id: cart });
+  await expect(page.locator('.general-toolbar .cart-badge')).toHaveText('2');
+});
+
+test('a group cart the leader has placed shows the sent view to its participant, and the poll stops', async ({ page, platform }) => {
+  const cart = await prepareCart(page, ANA, { group: true, deliveryType: 'PICK_UP', locationId: 101, lines: [[PERISOARE, 1]] });
+  await guestAction(page, MIHAI, 'join_order', { shopping_cart_id: null, join_shopping_cart_id: cart });
+  await signIn(page, MIHAI, cart);
+  const record = await read(page, `order/${cart}`);
+  await platform.queue('GET order/:id', { kind: 'error', status: true, data: { ...record.data, status: 'NEW' } });
+  await openRoute(page, '/shopping-cart/');
+  await expect(currentPage(page).locator('.cart-sent h2')).toHaveText(ro.shoppingCartPage.orderHasBeenSentDialog);
+  await expectAccessible(page);
+  await platform.clearLog();
+  await page.clock.runFor(30_000);
+  expect((await platform.log()).filter((r) => r.path.includes(`order/${cart}`))).toEqual([]);
 });
