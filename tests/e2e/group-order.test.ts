@@ -6,7 +6,7 @@ import { test, expect } from './support/fixtures';
 import { confirmDialog, currentPage, openRoute } from './support/account';
 import { expectAccessible } from './support/axe';
 import { runInstant } from './support/instant';
-import { ANA, MIHAI, addGuest, guestAction, openCart, prepareCart, setSession, signIn, stored } from './support/cart';
+import { ANA, MIHAI, addGuest, control, guestAction, openCart, prepareCart, setSession, signIn, stored } from './support/cart';
 import ro from '../../src/lang/ro';
 
 const ELENA = 'elena.dumitrescu@velmora.ro';
@@ -241,4 +241,77 @@ test('the leader removes a participant; a participant\'s name is text in the lis
   await expect(screen.locator('.cart-person')).toHaveCount(1);
   const [removal] = (await platform.log()).filter((r) => r.body?.action === 'remove_person');
   expect(removal.body?.person_id).toBeDefined();
+});
+
+test.describe('the group order screen', () => {
+  const logged = async (platform: { log(): Promise<Logged[]> }, op: string) =>
+    (await platform.log()).filter((r) => `${r.method} ${r.path.replace(/^\/+|\/+$/g, '')}` === op || r.body?.action === op);
+
+  test('no method chosen: Start opens the choose-method popup, which leads to the menu; the cart is not read', async ({ page, platform }) => {
+    const cart = await prepareCart(page, ANA, { lines: [[PERISOARE, 1]] });
+    await signIn(page, ANA, cart);
+    await openRoute(page, '/group-order/');
+    await currentPage(page).locator('.group-order-start-button').click();
+    const popup = page.locator('.group-order-method-popup.modal-in');
+    await expect(popup).toContainText(ro.groupOrderPage.deliveryDetails);
+    await expectAccessible(page, '.group-order-method-popup');
+    await popup.locator('.group-order-choose').click();
+    await expect.poll(() => routerUrl(page)).toBe('/menu-list/');
+    expect(orderReads(await platform.log(), cart)).toEqual([]);
+    expect(await logged(platform, 'set_order_type')).toEqual([]);
+  });
+
+  test('already in a group: asked first; Yes starts from a new empty cart and asks for the method', async ({ page, platform }) => {
+    const cart = await prepareCart(page, ANA, { group: true, deliveryType: 'PICK_UP', locationId: 101, lines: [[PERISOARE, 1]] });
+    await signIn(page, ANA, cart);
+    await page.evaluate(() => localStorage.setItem('Dravelin-191localChosenMethod', 'pickup'));
+    await openRoute(page, '/group-order/');
+    await expect.poll(async () => orderReads(await platform.log(), cart).length).toBe(1);
+    await currentPage(page).locator('.group-order-start-button').click();
+    const asked = page.locator('.dialog.modal-in', { hasText: ro.groupOrderPage.createNewGroupOrder });
+    await expect(asked.locator('.dialog-button')).toHaveText([ro.dialog.buttonNo, ro.dialog.buttonOk]);
+    await asked.locator('.dialog-button', { hasText: ro.dialog.buttonOk }).click();
+    await expect(page.locator('.group-order-method-popup.modal-in')).toBeVisible();
+    expect(await logged(platform, 'GET refresh-cart')).toHaveLength(1);
+    expect(await stored(page, 'shopping_cart_id')).not.toBe(cart);
+    expect([await stored(page, 'guestGroupOrder'), await stored(page, 'joinedGroupOrder'), await stored(page, 'cartProductsCount')]).toEqual(['0', '0', '0']);
+    expect(await logged(platform, 'set_order_type')).toEqual([]);
+  });
+
+  test('a cart the platform no longer has at opening: told, replaced by a new cart, and the screen goes back', async ({ page, platform }) => {
+    const cart = await leaderWithPickup(page);
+    await page.evaluate(() => localStorage.setItem('Dravelin-191cartProductsCount', '1'));
+    await openRoute(page, '/menu-list/');
+    await expect(currentPage(page).locator('.group-order-entry')).toBeVisible();
+    await control(page, 'forget-cart', { shopping_cart_id: cart });
+    await currentPage(page).locator('.group-order-entry').click();
+    await confirmDialog(page, ro.feedbackMessages.cartNoLongerAvailable);
+    await expect.poll(() => routerUrl(page)).toBe('/menu-list/');
+    expect(await logged(platform, 'GET refresh-cart')).toHaveLength(1);
+    expect(await stored(page, 'shopping_cart_id')).not.toBe(cart);
+    expect([await stored(page, 'guestGroupOrder'), await stored(page, 'joinedGroupOrder')]).toEqual(['0', '0']);
+  });
+
+  test('joins that fail: an empty code and the own code send nothing; a code of no group is told, the code kept', async ({ page, platform }) => {
+    const own = await prepareCart(page, MIHAI);
+    await signIn(page, MIHAI, own);
+    await openRoute(page, '/group-order/');
+    const screen = currentPage(page);
+    const field = screen.locator('input[name="groupOrderCode"]');
+    const join = screen.locator('.group-order-join-button');
+    await join.click();
+    await expect(screen.locator('.group-order-code')).toHaveClass(/requiredAlert/);
+    await field.fill(own);
+    await join.click();
+    await confirmDialog(page, ro.feedbackMessages.sameCode);
+    expect(await logged(platform, 'join_order')).toEqual([]);
+
+    await field.fill('123456789');
+    await join.click();
+    await confirmDialog(page, ro.feedbackMessages.incorrectCode);
+    await expect(field).toHaveValue('123456789');
+    expect(await logged(platform, 'join_order')).toHaveLength(1);
+    expect(await stored(page, 'shopping_cart_id')).toBe(own);
+    expect(await stored(page, 'guestGroupOrder')).toBeNull();
+  });
 });
