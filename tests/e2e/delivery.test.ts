@@ -4,9 +4,13 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { expectAccessible } from './support/axe';
-import { dayOf, platformDate, tapCalendarDay } from './support/instant';
+import { SUITE_INSTANT, dayOf, platformDate, tapCalendarDay } from './support/instant';
 import { confirmDialog, currentPage, openRoute, settled } from './support/account';
 import { addToCart, BODY_HEAD, chooseMethod, logged, methodDetails, MIHAI, ownKeys, postedDeliveryTypes, session, signIn, TODAY_HOURS, WEEK_HOURS } from './support/checkout';
+
+// The method settings of these tests offer fixed hours of today, from 20:00 on: they
+// run at lunch time, whatever the run's instant.
+test.use({ instant: SUITE_INSTANT });
 
 const bar = (page: Page) => currentPage(page).locator('.method-bar');
 const popup = (page: Page, name: 'date' | 'hour' | 'contacts') => page.locator(`.method-${name}-popup.modal-in`);

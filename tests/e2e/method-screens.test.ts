@@ -6,7 +6,11 @@ import { test, expect } from './support/fixtures';
 import { expectAccessible } from './support/axe';
 import { confirmDialog, currentPage, dialog, openRoute } from './support/account';
 import { addToCart, BODY_HEAD, chooseMethod, methodDetails, ownKeys, postedDeliveryTypes, session, signIn, TODAY_HOURS } from './support/checkout';
-import { dayOf } from './support/instant';
+import { SUITE_INSTANT, dayOf } from './support/instant';
+
+// The method settings of these tests offer fixed hours of today, from 20:00 on: they
+// run at lunch time, whatever the run's instant.
+test.use({ instant: SUITE_INSTANT });
 
 const bar = (page: Page) => currentPage(page).locator('.method-bar');
 const popup = (page: Page, name: string) => page.locator(`.method-${name}-popup.modal-in`);

@@ -2,12 +2,17 @@
 // expired hour, a double tap, the card gateway's page with Pay and Decline, a forged
 // return link; then the thank-you screen's favourite mark and re-ordering a favourite.
 import type { Page } from '@playwright/test';
+import { SUITE_INSTANT } from './support/instant';
 import { test, expect } from './support/fixtures';
 import { confirmDialog, currentPage, dialog, openRoute } from './support/account';
 import { expectAccessible } from './support/axe';
 import { ANA, control, openCart, prepareCart, sessionValue, setSession, signIn, stored } from './support/cart';
 import ro from '../../src/lang/ro';
 import * as checkout from './support/checkout';
+
+// The method settings of these tests offer fixed hours of today, from 20:00 on: they
+// run at lunch time, whatever the run's instant.
+test.use({ instant: SUITE_INSTANT });
 
 const PERISOARE = 101002;
 const COZONAC = 101032;

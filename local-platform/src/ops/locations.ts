@@ -26,9 +26,11 @@ const matches = (search: string, ...fields: string[]) => {
   return wanted === '' || fields.some((f) => searchKey(f).includes(wanted));
 };
 
+const LAST_MINUTE = 23 * 60 + 59;
+
 /** Minutes since midnight as "HH:MM", kept within the day. */
 function timeOfDay(minutes: number): string {
-  const m = Math.max(0, Math.min(23 * 60 + 59, Math.round(minutes)));
+  const m = Math.max(0, Math.min(LAST_MINUTE, Math.round(minutes)));
   return `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
 }
 
@@ -48,7 +50,9 @@ export function orderingMethodView(seed: OrderingMethodSeed, now: Date) {
   }
   const open = hours ? minutesOf(hours.open) : null;
   const close = hours ? minutesOf(hours.close) : null;
-  const use = seed.enabled && open !== null && close !== null && open <= nowMinutes && nowMinutes < close;
+  // A day that closes at 23:59 is open through its last minute.
+  const closed = close === null || (close === LAST_MINUTE ? nowMinutes > close : nowMinutes >= close);
+  const use = seed.enabled && open !== null && !closed && open <= nowMinutes;
   const days = Object.keys(seed.hours).map(Number);
   return {
     enabled: seed.enabled,

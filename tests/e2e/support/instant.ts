@@ -54,6 +54,8 @@ export const platformDate = (d: Date): string => `${d.getFullYear()}-${d.getMont
  * of the next month is tapped after turning to that month.
  */
 export async function tapCalendarDay(calendar: Locator, day: Date): Promise<void> {
+  // The calendar draws its months after it opens.
+  await calendar.locator('.calendar-month-current .calendar-day').first().waitFor();
   const own = calendar.locator(
     `.calendar-month-current .calendar-day:not(.calendar-day-prev):not(.calendar-day-next)[data-date="${day.getFullYear()}-${day.getMonth()}-${day.getDate()}"]`,
   );
