@@ -383,3 +383,62 @@ test('from the home delivery screen: an expired hour returns there with the hour
   expect(placings).toHaveLength(2);
   expect(placings[1].body).toMatchObject({ payment_type: 'cash' });
 });
+
+test.describe('favourite orders', () => {
+  /** Ana, signed in with a cart at Floreasca and a method chosen, on her favourites. */
+  async function favourites(page: Page, locationId = 101): Promise<string> {
+    const cart = await prepareCart(page, ANA, { deliveryType: 'DELIVERY', locationId });
+    await signIn(page, ANA, cart);
+    await setSession(page, { deliveryType: '/delivery-delivery/' });
+    await openRoute(page, '/favorites/');
+    await expect(currentPage(page).locator('.favorites-order')).toHaveCount(1);
+    return cart;
+  }
+
+  test('unmarked after the question, the list is empty', async ({ page, platform }) => {
+    await favourites(page);
+    const screen = currentPage(page);
+    await screen.locator('.favorites-head').click();
+    await screen.locator('.favorites-remove').click();
+    await confirmDialog(page, ro.menuPage.removeOrderConfirm);
+    await expect(screen.locator('.favorites-empty')).toHaveText(ro.favoritesPage.noItems);
+    await expect(screen.locator('.favorites-order')).toHaveCount(0);
+    expect(byOp(await platform.log(), 'PUT update-cart').map((r) => r.body?.action)).not.toContain('start_from_order');
+    await expectAccessible(page);
+  });
+
+  for (const [name, errors, text] of [
+    ['a cart at another location', { start_from_shopping_cart_id: 'the order was placed at another location' }, ro.feedbackMessages.productFromLocation],
+    ['a guest removed from the group cart', { remove_person: true }, ro.feedbackMessages.removePerson],
+  ] as const) {
+    test(`re-ordering into ${name} is told, and the guest stays on the list`, async ({ page, platform }) => {
+      await favourites(page);
+      await platform.queue('PUT update-cart', { kind: 'error', errors });
+      const screen = currentPage(page);
+      await screen.locator('.favorites-head').click();
+      await screen.locator('.favorites-reorder').click();
+      await confirmDialog(page, ro.favoritesPage.addToCartConfirmation);
+      await confirmDialog(page, text);
+      await expect(screen.locator('.favorites-order')).toHaveCount(1);
+    });
+  }
+
+  test('a failed read tells the problem and goes back to the menu', async ({ page, platform }) => {
+    const cart = await prepareCart(page, ANA);
+    await signIn(page, ANA, cart);
+    await openRoute(page, '/menu-list/');
+    await platform.queue('GET favorite-orders', { kind: 'error' });
+    await openRoute(page, '/favorites/');
+    await confirmDialog(page, ro.feedbackMessages.requestProblem);
+    await expect.poll(() => routerUrl(page)).toBe('/menu-list/');
+  });
+
+  test('a guest who is not signed in sees the sign-in link and sends no request', async ({ page, platform }) => {
+    await page.goto('/');
+    await expect(page.locator('.page-current .start-brand, .page-current .login-account').first()).toBeVisible();
+    await platform.clearLog();
+    await openRoute(page, '/favorites/');
+    await expect(currentPage(page).locator('.favorites-login')).toHaveText(ro.groupOrderPage.logIn);
+    expect((await platform.log()).filter((r) => !r.path.includes('noauth/'))).toEqual([]);
+  });
+});
