@@ -316,6 +316,22 @@ test('the heart tapped three times within 300 ms sends one mark, for the placed 
   await expect.poll(() => routerUrl(page)).toBe('/order-details/');
 });
 
+test('a mark the platform refuses turns the heart back and tells the problem', async ({ page, platform }) => {
+  await atPayment(page, { info: null });
+  await option(page, 'cash').check();
+  await currentPage(page).locator('.payment-launch').click();
+  await expect.poll(() => routerUrl(page)).toBe('/thank-you/');
+  const heart = currentPage(page).locator('.thank-you-favorite');
+  await expect(heart).toHaveAttribute('aria-pressed', 'false');
+  await platform.queue('PUT update-cart', { kind: 'error' });
+  await heart.click();
+  await expect(heart).toHaveAttribute('aria-pressed', 'true');
+  await confirmDialog(page, ro.feedbackMessages.requestProblem);
+  await expect(heart).toHaveAttribute('aria-pressed', 'false');
+  await expect(heart).toHaveText(ro.thankYouPage.addToFavorites);
+  expect(cartActions(await platform.log(), 'add_to_favorites')).toHaveLength(1);
+});
+
 test('a favourite is re-ordered into the cart while a method is chosen', async ({ page, platform }) => {
   const cart = await prepareCart(page, ANA, { deliveryType: 'DELIVERY', locationId: 101 });
   await signIn(page, ANA, cart);
