@@ -24,6 +24,8 @@ test.describe('pickup', () => {
     await openRoute(page, '/delivery-pickup/');
     const rows = currentPage(page).locator('.method-rows');
     await expect(rows.locator('.hour-row')).toContainText('Cât mai curând');
+    // The waiting window follows the words with a space: "Cât mai curând 20 - 30 min".
+    await expect(rows.locator('.hour-row .hour-text')).toHaveText(/^Cât mai curând \d+ - \d+ min$/);
     await expectAccessible(page);
     await rows.locator('.hour-row').click();
     await popup(page, 'hour').locator('label.item-content', { hasText: TODAY_HOURS[2] }).click();
