@@ -9,9 +9,10 @@ import { route } from '../route';
 import { resetHooks, type Platform, type PlatformState } from '../state';
 import type { Account } from '../types';
 import { findAccountById } from '../accounts';
+import * as clock from '../clock';
 import { cartOf, cartState, findCart, personOf, recordCardPayment } from './cartStore';
-import { cartTotals } from './cartPricing';
 import { cartForm } from './cartViews';
+import { cartTotals } from './cartPricing';
 import type { CartRecord } from './cartTypes';
 
 export interface CardKeys {
@@ -34,8 +35,8 @@ export interface GatewayCard {
 
 /**
  * `void`: the gateway closed the attempt unpaid because another attempt of the cart
- * paid it; `refunded`: paid, and the money went back (the cart was paid, placed or
- * priced otherwise by then).
+ * paid it; `refunded`: paid, and the money went back (the cart was paid otherwise,
+ * placed, or priced otherwise by then).
  */
 export type AttemptStatus = 'pending' | 'paid' | 'declined' | 'void' | 'refunded';
 
@@ -45,6 +46,8 @@ export interface CardAttempt {
   account_id: number;
   group: string;
   amount: number;
+  /** What priced the cart when the attempt started (`pricingKey`). */
+  priced: string;
   c2p_cid: string | null;
   status: AttemptStatus;
   /** Where the gateway's page returns: the app in a browser, or the app's scheme. */
@@ -57,6 +60,16 @@ interface PaymentState {
   attempts: Map<string, CardAttempt>;
   /** Cart id -> its latest attempt. */
   latest: Map<number, string>;
+  /** Money the gateway gave back: a paid attempt whose cart changed or was placed otherwise. */
+  refunds: CardRefund[];
+}
+
+export interface CardRefund {
+  attempt: string;
+  cart_id: number;
+  amount: number;
+  at: string;
+  reason: string;
 }
 
 // Dummy values: the app only tests that they are there.
@@ -76,6 +89,7 @@ function fresh(state: PlatformState): PaymentState {
     groups: new Map(),
     attempts: new Map(),
     latest: new Map(),
+    refunds: [],
   };
   states.set(state, ps);
   return ps;
@@ -168,19 +182,17 @@ export function settleAttempt(state: PlatformState, id: string, result: 'paid' |
 
 /**
  * A paid attempt pays its cart whichever attempt of the cart it is (an older page
- * after a retry, another tab's), while the cart is an unpaid draft that costs what the
- * attempt took: it becomes the cart's attempt, and the gateway voids the cart's other
- * open attempts. Otherwise the money goes back at once.
+ * after a retry, another tab's), while the cart is an unpaid draft still priced as
+ * when the attempt started: it becomes the cart's attempt, and the gateway voids the
+ * cart's other open attempts. Otherwise the money goes back at once.
  */
 function payWith(state: PlatformState, attempt: CardAttempt): void {
   const ps = paymentState(state);
   const cart = findCart(state, attempt.cart_id);
-  const owner = cart ? findAccountById(state, cart.owner_account_id) : undefined;
-  const takes =
-    !!cart && cart.status === 'DRAFT' && !cart.cancelled && !cart.card_paid &&
-    attempt.amount === cartTotals(state, cartState(state).coupons, cart, owner).total;
-  if (!takes) {
+  if (!cart || cart.status !== 'DRAFT' || cart.cancelled || cart.card_paid || !stillPaidFor(state, cart, attempt)) {
     attempt.status = 'refunded';
+    const reason = cart?.card_paid ? 'the cart was paid by another attempt' : 'the cart changed or was placed before this attempt was paid';
+    ps.refunds.push({ attempt: attempt.id, cart_id: attempt.cart_id, amount: attempt.amount, at: clock.now().toISOString(), reason });
     return;
   }
   ps.latest.set(cart.shopping_cart_id, attempt.id);
@@ -188,6 +200,70 @@ function payWith(state: PlatformState, attempt: CardAttempt): void {
     if (other.cart_id === attempt.cart_id && other !== attempt && other.status === 'pending') other.status = 'void';
   }
   recordCardPayment(state, cart.shopping_cart_id);
+}
+
+/**
+ * Everything that prices a cart: its lines, location, method, address, tip, coupon
+ * and points. A saved address counts by its id (the order goes to the address as
+ * saved, however a form wrote it); a meeting point by what it says.
+ */
+export function pricingKey(cart: CartRecord): string {
+  const a = cart.chosen_address;
+  return JSON.stringify([
+    cart.location_id,
+    cart.delivery_type,
+    a ? (a.id !== '' ? a.id : [a.name, a.street_and_number, a.city]) : null,
+    cart.tip_value,
+    cart.coupon_code,
+    cart.use_loyalty,
+    cart.people.map((p) => [p.id, p.lines.map((l) => [l.index, l.product_id, l.quantity, l.option_ids, l.nights, l.range_from, l.range_to, l.datetime])]),
+  ]);
+}
+
+/** The amount the cart costs now, as the gateway is asked to take it. */
+export function amountToPay(state: PlatformState, cart: CartRecord): number {
+  return cartTotals(state, cartState(state).coupons, cart, findAccountById(state, cart.owner_account_id)).total;
+}
+
+/** The paid attempt behind a paid cart, or null. */
+function paidAttempt(state: PlatformState, cart: CartRecord): CardAttempt | null {
+  const attempt = cart.card_paid ? latestAttempt(state, cart.shopping_cart_id) : null;
+  return attempt?.status === 'paid' ? attempt : null;
+}
+
+/** Whether the cart is still what its paid attempt paid for: the same amount, nothing that prices it changed. */
+function stillPaidFor(state: PlatformState, cart: CartRecord, attempt: CardAttempt): boolean {
+  return attempt.priced === pricingKey(cart) && attempt.amount === amountToPay(state, cart);
+}
+
+/** Gives the money of the cart's paid attempt back: the cart is unpaid and a new attempt may start. */
+export function refundCardPayment(state: PlatformState, cart: CartRecord, reason: string): CardRefund | null {
+  const attempt = paidAttempt(state, cart);
+  cart.card_paid = false;
+  if (!attempt) return null;
+  attempt.status = 'refunded';
+  const refund: CardRefund = { attempt: attempt.id, cart_id: cart.shopping_cart_id, amount: attempt.amount, at: clock.now().toISOString(), reason };
+  paymentState(state).refunds.push(refund);
+  return refund;
+}
+
+/** After a change of a paid cart: when it no longer is what was paid for, the payment is refunded. */
+export function recheckPaidCart(state: PlatformState, cart: CartRecord): void {
+  if (!cart.card_paid || cart.status !== 'DRAFT') return;
+  const attempt = paidAttempt(state, cart);
+  if (!attempt || !stillPaidFor(state, cart, attempt)) refundCardPayment(state, cart, 'the cart changed after it was paid');
+}
+
+/**
+ * Why a cart may not be placed with "card" now, or null. Only a paid attempt of
+ * exactly this cart counts; one that no longer matches is refunded.
+ */
+export function cardPlacingProblem(state: PlatformState, cart: CartRecord): Record<string, unknown> | null {
+  const attempt = paidAttempt(state, cart);
+  if (!attempt) return { payment_type: 'the card payment was not received' };
+  if (stillPaidFor(state, cart, attempt)) return null;
+  refundCardPayment(state, cart, 'the cart changed after it was paid');
+  return { payment_type: 'the cart changed after it was paid; the payment was refunded', refunded: true };
 }
 
 export function latestAttempt(state: PlatformState, cartId: number): CardAttempt | null {
@@ -241,10 +317,15 @@ export function registerPaymentOps(api: FastifyInstance): void {
       const keys = cardKeysOf(state, group);
       if (!keys.MERCHANT || !keys.APP_KEY || keys.TYPE !== 'euplatesc') return fail({ gateway_error: GATEWAY_ERRORS.unavailable });
       const cart = payableCart(state, account!, body.token);
-      if (!cart || cart.status !== 'DRAFT' || cart.cancelled) return fail({ gateway_error: GATEWAY_ERRORS.expired });
+      // Only the owner pays a group cart.
+      if (!cart || cart.status !== 'DRAFT' || cart.cancelled || cart.owner_account_id !== account!.id) {
+        return fail({ gateway_error: GATEWAY_ERRORS.expired });
+      }
+      // A paid cart takes no new attempt until its payment is refunded: it is placed as it is.
+      if (cart.card_paid) return fail({ gateway_error: GATEWAY_ERRORS.expired, paid: true });
       const cid = body.c2p_cid === undefined ? null : String(body.c2p_cid);
       if (cid !== null && !savedCards(state, account!).some((c) => c.id === cid)) return fail({ gateway_error: GATEWAY_ERRORS.unknownCard });
-      const amount = Number(cartForm(platform, cart, account!.id).total_order_price) || 0;
+      const amount = amountToPay(state, cart);
       if (amount <= 0 || amount > MOST_AT_ONCE) return fail({ gateway_error: GATEWAY_ERRORS.refused });
 
       const ps = paymentState(state);
@@ -254,6 +335,7 @@ export function registerPaymentOps(api: FastifyInstance): void {
         account_id: account!.id,
         group,
         amount,
+        priced: pricingKey(cart),
         c2p_cid: cid,
         status: 'pending',
         returnTo: String(body.device_info?.platform ?? '').toLowerCase() === 'browser' ? 'browser' : 'scheme',
