@@ -503,4 +503,17 @@ test.describe('card payments', () => {
     const record = await page.evaluate((id) => new Promise<any>((resolve) => (window as any).__velmora.handleAppRequest('GET', `order/${id}`, null, resolve)), cart);
     expect(record.data.status).toBe('NEW');
   });
+  test('the placing fails (500) after the card was paid: Launch again places the paid cart without a new payment', async ({ page, platform, context }) => {
+    const { cart, gateway } = await payingWithSavedCard(page, context);
+    await platform.queue('PUT update-cart', { kind: 'http500' });
+    await gateway.locator('#pay').click();
+    await page.bringToFront();
+    await confirmDialog(page, ro.feedbackMessages.requestProblem);
+    await currentPage(page).locator('.payment-launch').click();
+    await confirmDialog(page, /card/);
+    await expect(page.locator('.page-current[data-name="thank-you"]')).toBeVisible({ timeout: 10000 });
+    const log = await platform.log();
+    expect(log.filter((r) => r.path.includes('pay-euplatesc'))).toHaveLength(1);
+    expect(cartActions(log, 'complete_order').map((r) => r.body?.shopping_cart_id)).toEqual([cart, cart]);
+  });
 });
