@@ -492,17 +492,27 @@ test.describe('card payments', () => {
     await (await second).waitForLoadState();
     expect((await platform.log()).filter((r) => r.path.includes('pay-euplatesc'))).toHaveLength(2);
 
+    // The first tab hears of the payment only after the second has placed the cart
+    // and stored the next one (shared storage): it must not place that next cart.
+    let letThrough!: () => void;
+    const held = new Promise<void>((resolve) => (letThrough = resolve));
+    await page.route(/\/card-payment\//, async (route) => {
+      await held;
+      await route.continue();
+    });
     await first.locator('#pay').click();
     // A tab in the back draws no page transition: each is looked at in front.
-    await page.bringToFront();
-    await expect(page.locator('.page-current[data-name="thank-you"]')).toBeVisible({ timeout: 10000 });
     await other.bringToFront();
     await expect(other.locator('.page-current[data-name="thank-you"]')).toBeVisible({ timeout: 10000 });
-    const placed = cartActions(await platform.log(), 'complete_order').filter((r) => (r as any).body?.shopping_cart_id === cart);
-    expect(placed.length).toBeGreaterThanOrEqual(1);
+    letThrough();
+    await page.bringToFront();
+    await expect(page.locator('.page-current[data-name="thank-you"]')).toBeVisible({ timeout: 10000 });
+    const placed = cartActions(await platform.log(), 'complete_order').map((r) => r.body?.shopping_cart_id);
+    expect(placed).toEqual([cart]);
     const record = await page.evaluate((id) => new Promise<any>((resolve) => (window as any).__velmora.handleAppRequest('GET', `order/${id}`, null, resolve)), cart);
     expect(record.data.status).toBe('NEW');
   });
+
   test('the placing fails (500) after the card was paid: Launch again places the paid cart without a new payment', async ({ page, platform, context }) => {
     const { cart, gateway } = await payingWithSavedCard(page, context);
     await platform.queue('PUT update-cart', { kind: 'http500' });
