@@ -139,7 +139,7 @@ describe('the placing answer', () => {
 describe('the card result', () => {
   test('only the numbers 1 and 0 count; only the platform\'s statuses set them', () => {
     expect([1, 0, '1', true, null, undefined].map(readPaymentFlag)).toEqual([1, 0, null, null, null, null]);
-    expect(['paid', 'declined', 'pending', null].map(flagOfAttempt)).toEqual([1, 0, null, null]);
+    expect(['paid', 'declined', 'refunded', 'pending', null].map(flagOfAttempt)).toEqual([1, 0, 0, null, null]);
   });
   test.each([
     [{ paid: true, status: 'paid' }, 'paid'],
