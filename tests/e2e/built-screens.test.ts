@@ -4,7 +4,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { expectAccessible } from './support/axe';
-import { confirmDialog, currentPage, dialog, openRoute, settled } from './support/account';
+import { confirmDialog, currentPage, dialog, hub, openHub, openRoute, settled, signedIn } from './support/account';
 import { chooseMethod, methodDetails } from './support/checkout';
 import { seedSignedIn, startApp } from './support/productSheet';
 
@@ -191,10 +191,9 @@ async function inFirstView(element: Locator): Promise<boolean> {
 }
 
 /** A screen of the ordering road: the common checks, nothing sideways, every picture shown, axe. */
-async function checkRoadScreen(page: Page, screen: Locator, include?: string) {
+/** Waits until the screen stands still: no passing message (a toast), no popup sliding in or out. */
+async function still(page: Page, screen: Locator) {
   await settled(page);
-  // A passing message (a toast) goes by itself; a popup still sliding in or out is not
-  // where it stays.
   await expect(page.locator('.toast')).toHaveCount(0, { timeout: 10_000 });
   await screen.evaluate((el) =>
     Promise.all(
@@ -204,6 +203,10 @@ async function checkRoadScreen(page: Page, screen: Locator, include?: string) {
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );
+}
+
+async function checkRoadScreen(page: Page, screen: Locator, include?: string) {
+  await still(page, screen);
   expect(await sideways(screen), 'wider than the screen').toEqual([]);
   expect(await brokenPictures(screen), 'pictures that did not load').toEqual([]);
   await checkScreen(screen);
@@ -254,6 +257,9 @@ for (const size of SMALL_PHONES) {
     const sheet = page.locator('.product-popup.modal-in');
     await expect(sheet.locator('.product-add')).toBeVisible();
     await checkRoadScreen(page, sheet, '.product-popup.modal-in');
+    // The cart on the add button is drawn, not a character an emoji font must supply.
+    await expect(sheet.locator('.product-add svg')).toBeVisible();
+    await expect(sheet.locator('.product-add')).not.toContainText('🛒');
     await sheet.locator('.product-add').click();
     const soldWith = page.locator('.sold-with-popup.modal-in');
     await expect(soldWith.locator('.sold-with-skip')).toBeVisible();
@@ -273,6 +279,12 @@ for (const size of SMALL_PHONES) {
     await openRoute(page, '/delivery-addresses/');
     await expect(currentPage(page).locator('.address-item').first()).toBeVisible();
     await checkRoadScreen(page, currentPage(page));
+    await currentPage(page).locator('.add-address').click();
+    const editor = page.locator('.address-editor.modal-in');
+    await expect(editor.locator('.editor-done')).toBeVisible();
+    await checkRoadScreen(page, editor, '.address-editor.modal-in');
+    await editor.locator('.editor-back').click();
+    await expect(page.locator('.address-editor.modal-in')).toHaveCount(0);
     for (const [method, route] of [['delivery', '/delivery-delivery/'], ['half_way', '/delivery-half-way/'], ['reserve', '/delivery-reserve/']] as const) {
       await chooseMethod(page, method, method === 'delivery' ? { chosen_address: ACASA } : {});
       await openRoute(page, route);
@@ -283,6 +295,13 @@ for (const size of SMALL_PHONES) {
     await openRoute(page, '/delivery-pickup/');
     await expect(currentPage(page).locator('.method-rows .hour-row')).toBeVisible();
     await checkRoadScreen(page, currentPage(page));
+    // The hour popup's list scrolls and is reached by keyboard.
+    await currentPage(page).locator('.method-rows .hour-row').click();
+    const hours = page.locator('.method-hour-popup.modal-in');
+    await expect(hours.locator('label.item-content').first()).toBeVisible();
+    await checkRoadScreen(page, hours, '.method-hour-popup.modal-in');
+    await hours.locator('label.item-content').last().click();
+    await expect(hours).toHaveCount(0);
 
     // Payment, with the saved cards shown, then cash and the thank-you screen.
     await currentPage(page).locator('.method-bar .bar-continue').click();
@@ -327,6 +346,58 @@ test('the method screens keep their navigation bar and back arrow in place after
     expect(await at(), `${method}: the back arrow at the end of the screen`).toBe(top);
     await expect(back, `${method}: the back arrow in view`).toBeInViewport();
   }
+});
+
+test('the account screens a guest fills in on a small phone: 48 px controls, and fields that are not red before anything is typed', async ({ page }) => {
+  await page.setViewportSize(PHONES[0]);
+  await signedIn(page);
+  await openHub(page);
+  const screen = (name: string) => page.locator(`.page-current[data-name="${name}"]`);
+
+  // Personal information: the phone field's controls; the birth date's calendar control has the field's end to itself.
+  await hub(page).locator('.row-personal').click();
+  await expect(screen('personal-information').locator('input[name="birthdate"]')).toBeVisible();
+  await still(page, screen('personal-information'));
+  await checkScreen(screen('personal-information'));
+  await expect(screen('personal-information').locator('input[name="birthdate"]').locator('xpath=..').locator('.input-clear-button')).toHaveCount(0);
+  await screen('personal-information').locator('.backButton').click();
+  await expect(hub(page)).toBeVisible();
+  await settled(page);
+
+  // The receipt: declared, its emptied fields wait for the next receipt without an error.
+  await hub(page).locator('.row-receipt').click();
+  const receipt = screen('upload-receipt');
+  await receipt.locator('input[name="receiptNumber"]').fill('BF-00123');
+  await receipt.locator('input[name="amount"]').fill('12,50');
+  await still(page, receipt);
+  await checkScreen(receipt);
+  await receipt.locator('.send-receipt').click();
+  await expect(dialog(page).locator('.dialog-button').last()).toBeVisible();
+  await still(page, dialog(page));
+  await checkScreen(dialog(page));
+  await dialog(page).locator('.dialog-button').last().click();
+  await expect(receipt.locator('input[name="amount"]')).toHaveValue('');
+  await expect(receipt.locator('.item-input-invalid, .input-invalid')).toHaveCount(0);
+  await receipt.locator('.backButton').click();
+  await expect(hub(page)).toBeVisible();
+  await settled(page);
+
+  // Feedback: Send is 48 px high.
+  await hub(page).locator('.row-feedback').click();
+  const feedback = screen('feedback');
+  await expect(feedback.locator('.feedback-types')).toBeVisible();
+  await feedback.locator('.feedback-type-suggestion label').click();
+  await feedback.locator('textarea[name="message"]').fill('Sarmalele au fost excelente.');
+  await feedback.locator('.feedback-location-row').click();
+  const locations = page.locator('.feedback-location-popup.modal-in');
+  await locations.getByText('Velmora Centrul Vechi').click();
+  await locations.locator('.choice-save').click();
+  await expect(locations).toHaveCount(0);
+  const send = page.locator('.page-current .send-feedback');
+  await expect(send).toBeVisible();
+  await still(page, feedback);
+  expect((await send.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+  expect(await hiddenParts(feedback), 'hidden under the bars, off the screen or cut').toEqual([]);
 });
 
 const history = (page: Page) => page.evaluate(() => (document.querySelector('.view-main') as any).f7View.router.history as string[]);
