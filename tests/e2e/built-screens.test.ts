@@ -370,6 +370,7 @@ test('the account screens a guest fills in on a small phone: 48 px controls, and
   await receipt.locator('input[name="receiptNumber"]').fill('BF-00123');
   await receipt.locator('input[name="amount"]').fill('12,50');
   await still(page, receipt);
+  await expect(page.locator('.general-toolbar'), 'the tab bar over the screen\'s own bar').toHaveCount(0);
   await checkScreen(receipt);
   await receipt.locator('.send-receipt').click();
   await expect(dialog(page).locator('.dialog-button').last()).toBeVisible();
@@ -382,7 +383,7 @@ test('the account screens a guest fills in on a small phone: 48 px controls, and
   await expect(hub(page)).toBeVisible();
   await settled(page);
 
-  // Feedback: Send is 48 px high.
+  // Feedback, with Send shown.
   await hub(page).locator('.row-feedback').click();
   const feedback = screen('feedback');
   await expect(feedback.locator('.feedback-types')).toBeVisible();
@@ -393,11 +394,10 @@ test('the account screens a guest fills in on a small phone: 48 px controls, and
   await locations.getByText('Velmora Centrul Vechi').click();
   await locations.locator('.choice-save').click();
   await expect(locations).toHaveCount(0);
-  const send = page.locator('.page-current .send-feedback');
-  await expect(send).toBeVisible();
+  await expect(page.locator('.page-current .send-feedback')).toBeVisible();
   await still(page, feedback);
-  expect((await send.boundingBox())!.height).toBeGreaterThanOrEqual(48);
-  expect(await hiddenParts(feedback), 'hidden under the bars, off the screen or cut').toEqual([]);
+  await expect(page.locator('.general-toolbar'), 'the tab bar over the screen\'s own bar').toHaveCount(0);
+  await checkScreen(feedback);
 });
 
 const history = (page: Page) => page.evaluate(() => (document.querySelector('.view-main') as any).f7View.router.history as string[]);
