@@ -222,7 +222,8 @@ for (const size of SMALL_PHONES) {
     await seedSignedIn(page, { extra: { localChosenRestaurantId: '101', localChosenRestaurantName: 'Velmora Floreasca' } });
     await page.addInitScript(() => localStorage.setItem('mealvaneTutorialAlredySeen', 'true'));
     await startApp(page, true);
-    await methodDetails(page, 101, 'pickup');
+    // Enough hours of today for the hour popup's list to scroll.
+    await methodDetails(page, 101, 'pickup', { available_hours_today: Array.from({ length: 16 }, (_, i) => `${13 + Math.floor(i / 2)}:${i % 2 ? '30' : '00'}`) });
 
     // The location groups, then the location choice, whose list starts on its first view.
     await expect(currentPage(page).locator('.group-row').first()).toBeVisible();
