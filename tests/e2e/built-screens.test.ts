@@ -274,6 +274,9 @@ for (const size of SMALL_PHONES) {
     await settled(page);
     expect(await inFirstView(currentPage(page).locator('.cart-actions-total')), 'the total on the first view').toBe(true);
     expect(await inFirstView(currentPage(page).locator('.cart-continue')), 'Continue on the first view').toBe(true);
+    // A line's name takes the width of the screen, not a word a line.
+    const name = currentPage(page).locator('.cart-line-name').first();
+    expect(await name.evaluate((el) => el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).fontSize)), 'the name\'s height in letters').toBeLessThan(2);
     await checkRoadScreen(page, currentPage(page));
 
     // The address book and the four method screens.
