@@ -279,7 +279,7 @@ for (const size of SMALL_PHONES) {
     expect(await name.evaluate((el) => el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).fontSize)), 'the name\'s height in letters').toBeLessThan(2);
     await checkRoadScreen(page, currentPage(page));
 
-    // The address book and the four method screens.
+    // The address book and the pickup screen with its hour popup.
     await openRoute(page, '/delivery-addresses/');
     await expect(currentPage(page).locator('.address-item').first()).toBeVisible();
     await checkRoadScreen(page, currentPage(page));
@@ -289,12 +289,6 @@ for (const size of SMALL_PHONES) {
     await checkRoadScreen(page, editor, '.address-editor.modal-in');
     await editor.locator('.editor-back').click();
     await expect(page.locator('.address-editor.modal-in')).toHaveCount(0);
-    for (const [method, route] of [['delivery', '/delivery-delivery/'], ['half_way', '/delivery-half-way/'], ['reserve', '/delivery-reserve/']] as const) {
-      await chooseMethod(page, method, method === 'delivery' ? { chosen_address: ACASA } : {});
-      await openRoute(page, route);
-      await expect(currentPage(page).locator('.method-rows')).toBeVisible();
-      await checkRoadScreen(page, currentPage(page));
-    }
     await chooseMethod(page, 'pickup');
     await openRoute(page, '/delivery-pickup/');
     await expect(currentPage(page).locator('.method-rows .hour-row')).toBeVisible();
@@ -320,6 +314,14 @@ for (const size of SMALL_PHONES) {
     await confirmDialog(page, /Velmora Floreasca/);
     await expect(currentPage(page).locator('.thank-you-title')).toBeVisible();
     await checkRoadScreen(page, currentPage(page));
+
+    // The other three method screens, for the next cart.
+    for (const [method, route] of [['delivery', '/delivery-delivery/'], ['half_way', '/delivery-half-way/'], ['reserve', '/delivery-reserve/']] as const) {
+      await chooseMethod(page, method, method === 'delivery' ? { chosen_address: ACASA } : {});
+      await openRoute(page, route);
+      await expect(currentPage(page).locator('.method-rows')).toBeVisible();
+      await checkRoadScreen(page, currentPage(page));
+    }
   });
 }
 
