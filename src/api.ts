@@ -570,8 +570,6 @@ export interface CardPaymentState {
   attempt: string | null;
   status: 'pending' | 'paid' | 'declined' | 'void' | 'refunded' | null;
   paid: boolean;
-  /** The paid attempt's money went back to the guest. */
-  refunded?: boolean;
 }
 
 export interface PayEuPlatescBody {

@@ -167,7 +167,7 @@ export type CartPaymentState = 'paid' | 'returned' | 'unpaid';
 export function cartPaymentState(record: CardPaymentState | null | undefined): CartPaymentState {
   if (!record || typeof record !== 'object') return 'unpaid';
   if (record.paid === true) return 'paid';
-  if (record.status === 'paid' || record.status === 'refunded' || record.refunded === true) return 'returned';
+  if (record.status === 'paid' || record.status === 'refunded') return 'returned';
   return 'unpaid';
 }
 

@@ -247,6 +247,18 @@ test.describe('the group order screen', () => {
   const logged = async (platform: { log(): Promise<Logged[]> }, op: string) =>
     (await platform.log()).filter((r) => `${r.method} ${r.path.replace(/^\/+|\/+$/g, '')}` === op || r.body?.action === op);
 
+  test('the menu\'s control, while the brand allows no group orders, says so beside it and opens nothing', async ({ page }) => {
+    await control(page, 'set', { path: 'company.settings.is_allowed_group_order', value: false });
+    await leaderWithPickup(page);
+    await openRoute(page, '/menu-list/');
+    const entry = currentPage(page).locator('.group-order-entry');
+    await expect(entry).toHaveClass(/is-unavailable/);
+    await entry.click();
+    await expect(page.locator('.popover-method-info.modal-in')).toContainText(ro.menuPage.popoverGroup);
+    expect(await routerUrl(page)).toBe('/menu-list/');
+    await expectAccessible(page);
+  });
+
   test('no method chosen: Start opens the choose-method popup, which leads to the menu; the cart is not read', async ({ page, platform }) => {
     const cart = await prepareCart(page, ANA, { lines: [[PERISOARE, 1]] });
     await signIn(page, ANA, cart);

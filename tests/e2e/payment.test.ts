@@ -266,7 +266,7 @@ test('a payment the platform returned after the total changed: the guest is told
   await platform.queue('GET card-payment/:id', {
     kind: 'error',
     status: true,
-    data: { shopping_cart_id: Number(cart), attempt: 'earlier', status: 'paid', paid: false },
+    data: { shopping_cart_id: Number(cart), attempt: 'earlier', status: 'refunded', paid: false },
   });
   await currentPage(page).locator('.payment-new-card').click();
   await confirmDialog(page, ro.paymentPage.blockOrder);

@@ -147,7 +147,6 @@ describe('the card result', () => {
     [{ paid: true, status: 'pending' }, 'paid'],
     [{ paid: false, status: 'paid' }, 'returned'],
     [{ paid: false, status: 'refunded' }, 'returned'],
-    [{ paid: false, status: null, refunded: true }, 'returned'],
     [{ paid: false, status: 'declined' }, 'unpaid'],
     [{ paid: false, status: 'pending' }, 'unpaid'],
     [{ paid: false, status: null }, 'unpaid'],
