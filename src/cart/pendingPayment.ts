@@ -23,13 +23,22 @@ const KEY = 'pendingCardPayment';
 export interface PendingPayment {
   shopping_cart_id: string;
   comments: string;
+  /** When the payment started (ms since the epoch). */
+  started: number;
 }
+
+/** A payment still open after this long was left by the guest: it is no longer told of. */
+const GIVEN_UP_MS = 60 * 60 * 1000;
 
 export function pendingPayment(): PendingPayment | null {
   try {
     const value = JSON.parse(storage.get(KEY) ?? 'null') as Partial<PendingPayment> | null;
     if (!value || typeof value.shopping_cart_id !== 'string' || value.shopping_cart_id === '') return null;
-    return { shopping_cart_id: value.shopping_cart_id, comments: typeof value.comments === 'string' ? value.comments : '' };
+    return {
+      shopping_cart_id: value.shopping_cart_id,
+      comments: typeof value.comments === 'string' ? value.comments : '',
+      started: typeof value.started === 'number' ? value.started : 0,
+    };
   } catch {
     return null;
   }
@@ -37,7 +46,7 @@ export function pendingPayment(): PendingPayment | null {
 
 /** A card payment of the cart has started. */
 export function rememberPendingPayment(cartId: string, comments: string): void {
-  storage.set(KEY, JSON.stringify({ shopping_cart_id: cartId, comments } satisfies PendingPayment));
+  storage.set(KEY, JSON.stringify({ shopping_cart_id: cartId, comments, started: Date.now() } satisfies PendingPayment));
 }
 
 /** The cart's payment is settled (placed, or given up for a new cart). */
@@ -69,7 +78,8 @@ export function checkPendingPayment(): void {
       return;
     }
     if (record.status === 'pending') {
-      alertText(t('paymentPage.validatePayment'), undefined, t('paymentPage.validatePaymentTitle'));
+      if (Date.now() - pending.started > GIVEN_UP_MS) forgetPendingPayment(pending.shopping_cart_id);
+      else alertText(t('paymentPage.validatePayment'), undefined, t('paymentPage.validatePaymentTitle'));
       return;
     }
     forgetPendingPayment(pending.shopping_cart_id);
