@@ -10,6 +10,10 @@ import { seedStorage } from './support/platformState';
 import * as checkout from './support/checkout';
 import * as sheetHelpers from './support/productSheet';
 import ro from '../../src/lang/ro';
+import { SUITE_INSTANT } from './support/instant';
+
+// Orders are placed with the locations open: at lunch time, whatever the run's instant.
+test.use({ instant: SUITE_INSTANT });
 
 type Logged = Awaited<ReturnType<import('./support/fixtures').PlatformControl['log']>>[number];
 const cartActions = (log: Logged[], action: string) =>
