@@ -79,3 +79,12 @@ export function releaseModals(refs: ModalRef[]): void {
     });
   }
 }
+
+/**
+ * Each opening and closing of a popup waits for the end of an animation and for the
+ * end of a transition; only one of them comes, and the other's listener would stay
+ * on the element, one more each time. Run when a popup has opened or closed.
+ */
+export function dropSpentEndListeners(modal: { $el?: { off(events: string): unknown } }): void {
+  modal.$el?.off('animationend transitionend');
+}
