@@ -3,6 +3,9 @@ import { defineConfig, devices } from '@playwright/test';
 import { MAX_WORKERS, appPort, runOffset, workerOffset } from './tests/e2e/support/ports';
 
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+// The tests reason about days and hours in the locations' zone, as the app and the
+// stand-in do; the workers inherit it.
+process.env.TZ = 'Europe/Bucharest';
 // VITE_PORT_OFFSET is the base offset of the run; every worker has its own app and
 // platform stand-in on its own ports (tests/e2e/support/ports.ts, servers.ts).
 const base = runOffset();
@@ -32,6 +35,8 @@ export default defineConfig({
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    // The app counts hours and days in the locations' zone, as the stand-in does.
+    timezoneId: 'Europe/Bucharest',
     baseURL: `http://127.0.0.1:${appPort(offset)}`,
     browserName: 'chromium',
     launchOptions: {

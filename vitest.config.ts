@@ -5,6 +5,10 @@ import { catalogueParts } from './src/lang/precompile.ts';
 import { resolveSettings } from './src/buildSettings.ts';
 import { credits } from './src/creditsPlugin.ts';
 
+// The app and the platform stand-in count hours and days in the locations' zone: the unit
+// tests run in it too, whatever the machine's own.
+process.env.TZ = 'Europe/Bucharest';
+
 export default defineConfig({
   plugins: [vue(), catalogueParts(), credits(process.cwd())],
   // The settings of a test build, on the default ports.
@@ -15,6 +19,6 @@ export default defineConfig({
     environment: 'happy-dom',
     restoreMocks: true,
     // The unit tests use the default ports, whatever offset the shell's builds use.
-    env: { VITE_PORT_OFFSET: '0' },
+    env: { VITE_PORT_OFFSET: '0', TZ: 'Europe/Bucharest' },
   },
 });

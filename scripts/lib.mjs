@@ -56,3 +56,22 @@ export function bin(name) {
 export function start(cmd, args, opts = {}) {
   return spawn(cmd, args, { stdio: 'inherit', cwd: root, ...opts });
 }
+
+/**
+ * The ports of `npm start`: VITE_PORT_OFFSET (a whole number from 0 to 99) moves the
+ * app's and the platform stand-in's together, so that checkouts side by side don't
+ * meet; the stand-in reads the same setting for its own.
+ */
+export function startPorts(env = process.env) {
+  const text = env.VITE_PORT_OFFSET ?? '';
+  const offset = text.trim() === '' ? 0 : Number(text);
+  if (!Number.isInteger(offset) || offset < 0 || offset > 99) {
+    throw new Error(`VITE_PORT_OFFSET must be a whole number from 0 to 99, not "${text}"`);
+  }
+  return { offset, app: 4173 + offset, platform: 8787 + offset };
+}
+
+/** The app server's command line for those ports. */
+export function previewArgs(ports) {
+  return ['preview', '--mode', 'demo', '--host', '127.0.0.1', '--port', String(ports.app), '--strictPort'];
+}

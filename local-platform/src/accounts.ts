@@ -2,6 +2,7 @@ import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Account, DemoAccountSeed, PriceFormat } from './types';
 import type { PlatformState } from './state';
 import { qrPicture } from './qr';
+import * as clock from './clock';
 
 const SCRYPT_KEYLEN = 32;
 
@@ -101,7 +102,7 @@ export class TokenStore {
       else record.superseded = true;
     }
     const token = randomBytes(32).toString('base64url');
-    this.tokens.set(token, { accountId, deviceId, superseded: false, issuedAt: Date.now() });
+    this.tokens.set(token, { accountId, deviceId, superseded: false, issuedAt: clock.nowMs() });
     return token;
   }
 

@@ -10,6 +10,7 @@ import { longMenuOf } from '../seed/menus';
 import { registerCartControl } from './controlCart';
 import { applyLocationScenario } from './ops/locations';
 import { patchMethodDetails } from './ops/receivingStore';
+import * as clock from './clock';
 
 // The control API for tests and demos: registered only in test and demo mode,
 // answering only requests from this machine. Its requests are not logged.
@@ -122,6 +123,16 @@ export function registerControl(api: FastifyInstance): void {
       return ok({ operation, pending });
     },
   );
+
+  // The stand-in's clock: `now` is an ISO instant with its offset; it runs on from
+  // there in real time until the next reset, which goes back to the start instant.
+  control(api, 'GET', 'clock', null, () => ok({ now: clock.now().toISOString() }));
+  control(api, 'POST', 'clock', object({ now: { type: 'string', minLength: 16, maxLength: 40 } }, ['now']), (body) => {
+    const instant = clock.parseInstant(String(body.now));
+    if (instant === null) return fail({ now: 'an ISO date and time with its offset, e.g. 2027-01-13T12:30:00+02:00' });
+    clock.setNow(instant);
+    return ok({ now: clock.now().toISOString() });
+  });
 
   control(api, 'GET', 'log', null, () => ok(platform.log.list()));
   control(api, 'DELETE', 'log', null, () => {

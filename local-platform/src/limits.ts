@@ -3,6 +3,8 @@
 // a lock keeps a key refused until a moment. They live in the state, so a reset
 // (the control API's too) clears every one of them.
 
+import * as clock from './clock';
+
 export const MINUTE = 60 * 1000;
 
 /** Keys beyond which old entries are swept on the next event, so memory stays bounded. */
@@ -14,7 +16,7 @@ export class Limits {
   private readonly windows = new Map<string, number>();
 
   /** Records one event under `key` and gives the number of its events within `windowMs`, this one included. */
-  hit(key: string, windowMs: number, now = Date.now()): number {
+  hit(key: string, windowMs: number, now = clock.nowMs()): number {
     if (this.events.size >= SWEEP_AT) this.sweep(now);
     const recent = this.recent(key, windowMs, now);
     recent.push(now);
@@ -24,7 +26,7 @@ export class Limits {
   }
 
   /** The number of events under `key` within `windowMs`. */
-  count(key: string, windowMs: number, now = Date.now()): number {
+  count(key: string, windowMs: number, now = clock.nowMs()): number {
     return this.recent(key, windowMs, now).length;
   }
 
@@ -35,12 +37,12 @@ export class Limits {
     this.locks.delete(key);
   }
 
-  lock(key: string, forMs: number, now = Date.now()): void {
+  lock(key: string, forMs: number, now = clock.nowMs()): void {
     this.locks.set(key, now + forMs);
   }
 
   /** Whether `key` is locked at `now`. */
-  locked(key: string, now = Date.now()): boolean {
+  locked(key: string, now = clock.nowMs()): boolean {
     const until = this.locks.get(key);
     if (until === undefined) return false;
     if (until > now) return true;

@@ -1,7 +1,9 @@
 // Command line: tsx local-platform/src/main.ts [--mode test|demo|plain]
 // Listens on 127.0.0.1 only. Ports: PLATFORM_PORT, STORE_PORT, SOCIAL_PORT,
-// CARD_PORT, TILES_PORT, APPLE_PORT; app origins for CORS: APP_ORIGINS (comma list).
+// CARD_PORT, TILES_PORT, APPLE_PORT; app origins for CORS: APP_ORIGINS (comma list);
+// VELMORA_NOW: the instant the clock starts at (ISO with offset), else the machine's time.
 import { buildPlatform } from './server';
+import { LOCATION_TIME_ZONE, now, parseInstant, setStartInstant } from './clock';
 import { DEFAULT_APP_ORIGINS, DEFAULT_PORTS, type Mode, type Ports } from './state';
 import { demoAccounts } from '../seed/demo-accounts';
 
@@ -33,7 +35,15 @@ function readPort(name: string, fallback: number): number {
 }
 
 async function main(): Promise<void> {
+  // Hours, days and order times are the locations' own, whatever the machine's zone.
+  process.env.TZ = LOCATION_TIME_ZONE;
   const mode = readMode(process.argv.slice(2));
+  const startAt = process.env.VELMORA_NOW?.trim();
+  if (startAt) {
+    const instant = parseInstant(startAt);
+    if (instant === null) fatal(`VELMORA_NOW must be an ISO date and time with its offset (2027-01-13T12:30:00+02:00), not "${startAt}"`);
+    setStartInstant(instant);
+  }
   const ports: Ports = {
     api: readPort('PLATFORM_PORT', DEFAULT_PORTS.api),
     store: readPort('STORE_PORT', DEFAULT_PORTS.store),
@@ -65,6 +75,7 @@ async function main(): Promise<void> {
   }
 
   console.log(`Velmora local platform, mode ${mode}`);
+  if (startAt) console.log(`  clock set to ${now().toISOString()} (VELMORA_NOW), back to it on every reset`);
   for (const [label, , port, path] of servers) console.log(`  ${label.padEnd(22)} http://${HOST}:${port}${path}`);
   if (mode !== 'plain') {
     console.log(`  ${'control API'.padEnd(22)} http://${HOST}:${ports.api}/__control/`);

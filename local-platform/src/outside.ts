@@ -8,6 +8,7 @@ import { makeTilePng } from './png';
 import { MINUTE } from './limits';
 import { appleIds, type AppleIdSeed } from '../seed/apple-ids';
 import { paymentState, returnAddress, settleAttempt } from './ops/payment';
+import * as clock from './clock';
 
 // Stand-ins of the outside services the app calls or opens. Their routes go
 // through `route` too, so they are logged and can be given queued answers.
@@ -81,7 +82,7 @@ const SOCIAL_ATTEMPTS_KEPT = 1000;
 const SOCIAL_CHOICES = 20;
 
 function newSocialAttempt(state: PlatformState, service: string, returnUrl: string, device_id: string) {
-  const now = Date.now();
+  const now = clock.nowMs();
   const attempt = {
     id: randomBytes(18).toString('base64url'),
     service,
@@ -96,7 +97,7 @@ function newSocialAttempt(state: PlatformState, service: string, returnUrl: stri
 
 /** The page's attempt for this service, used up; null when there is none or it is stale. */
 function takeSocialAttempt(state: PlatformState, id: string, service: string) {
-  const now = Date.now();
+  const now = clock.nowMs();
   const attempt = state.socialAttempts.find((a) => a.id === id);
   if (!attempt) return null;
   state.socialAttempts = state.socialAttempts.filter((a) => a !== attempt);
@@ -315,7 +316,7 @@ export function registerOutside(servers: OutsideServers): void {
         return reply.code(401).send({ error: 'invalid_credentials' });
       }
       state.limits.clear(key);
-      const now = Date.now();
+      const now = clock.nowMs();
       const authorizationCode = randomBytes(24).toString('base64url');
       const c_hash = codeHash(authorizationCode);
       state.appleGrants.push({ c_hash, email: seed.email, issuedAt: now });

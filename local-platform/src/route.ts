@@ -4,6 +4,7 @@ import { findAccountById } from './accounts';
 import { findCompany, type Platform, type PlatformState, type QueuedAnswer, type ServerName } from './state';
 import type { Account } from './types';
 import { logCopy } from './logCopy';
+import * as clock from './clock';
 
 export type JsonSchema = Record<string, unknown>;
 
@@ -125,7 +126,7 @@ export function logRequest(app: FastifyInstance, request: FastifyRequest, operat
   const body = logCopy(request.body ?? null, plain);
   ctx.platform.log.add(
     {
-      at: new Date().toISOString(),
+      at: clock.now().toISOString(),
       server: ctx.name,
       host: request.hostname,
       port: typeof localPort === 'number' && localPort > 0 ? localPort : ctx.port,

@@ -9,6 +9,7 @@ import { locationGroups, locations } from '../seed/locations';
 import { menus, type MenusSeed } from '../seed/menus';
 import { userLevels, type UserLevelsSeed } from '../seed/levels';
 import { feedbackDefaults, notifications, savedCards, type FeedbackDefaultsSeed, type NotificationSeed, type SavedCardSeed } from '../seed/accountExtras';
+import { resetClock } from './clock';
 
 export type Mode = 'test' | 'demo' | 'plain';
 
@@ -249,6 +250,7 @@ export function createPlatform(config: PlatformConfig): Platform {
     log: new RequestLog(),
     operations: new Map(),
     reset() {
+      resetClock();
       Object.assign(state, loadSeed());
       for (const hook of resetHooks) hook(state);
       platform.queue.clear();

@@ -4,8 +4,13 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { expectAccessible } from './support/axe';
+import { SUITE_INSTANT, dayOf, platformDate, tapCalendarDay } from './support/instant';
 import { confirmDialog, currentPage, openRoute, settled } from './support/account';
 import { addToCart, BODY_HEAD, chooseMethod, logged, methodDetails, MIHAI, ownKeys, postedDeliveryTypes, session, signIn, TODAY_HOURS, WEEK_HOURS } from './support/checkout';
+
+// The method settings of these tests offer fixed hours of today, from 20:00 on: they
+// run at lunch time, whatever the run's instant.
+test.use({ instant: SUITE_INSTANT });
 
 const bar = (page: Page) => currentPage(page).locator('.method-bar');
 const popup = (page: Page, name: 'date' | 'hour' | 'contacts') => page.locator(`.method-${name}-popup.modal-in`);
@@ -23,13 +28,9 @@ async function answer(page: Page, title: string, options: string[], check = fals
   await expect(sheet).toHaveCount(0);
 }
 
-const today = () => {
-  const d = new Date();
-  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
-};
 
 test.describe('home delivery', () => {
-  test('without an address: the address book, a new address, back here with it, then Continue', async ({ page, platform }) => {
+  test('without an address: the address book, a new address, back here with it, then Continue', async ({ page, platform, instant }) => {
     const mihai = await signIn(page, MIHAI);
     await methodDetails(page, 101, 'delivery', { questions: [] });
     await addToCart(page);
@@ -58,10 +59,10 @@ test.describe('home delivery', () => {
     await bar(page).locator('.bar-continue').click();
     await expect(page.locator('.page-current[data-name="payment"]')).toBeVisible();
     const full = (await postedDeliveryTypes(platform)).at(-1)!;
-    expect(full).toMatchObject({ type: 'delivery', chosen_hour: TODAY_HOURS[0], chosen_date: today(), firstname: 'Mihai' });
+    expect(full).toMatchObject({ type: 'delivery', chosen_hour: TODAY_HOURS[0], chosen_date: platformDate(dayOf(instant)), firstname: 'Mihai' });
   });
 
-  test('date, hour, contacts and questions, then the POST in its order and the payment screen', async ({ page, platform }) => {
+  test('date, hour, contacts and questions, then the POST in its order and the payment screen', async ({ page, platform, instant }) => {
     const ana = await signIn(page);
     await methodDetails(page, 101, 'delivery');
     await addToCart(page);
@@ -77,9 +78,9 @@ test.describe('home delivery', () => {
     // A later date clears the hour; its done control opens the hour popup with that weekday's hours.
     await rows.locator('.date-row').click();
     await expect(popup(page, 'date')).toBeVisible();
-    const tomorrow = new Date(Date.now() + 86400000);
+    const tomorrow = dayOf(instant, 1);
     await expectAccessible(page, '.method-date-popup');
-    await popup(page, 'date').locator(`.calendar-day[data-date="${tomorrow.getFullYear()}-${tomorrow.getMonth()}-${tomorrow.getDate()}"]`).click();
+    await tapCalendarDay(popup(page, 'date'), tomorrow);
     await popup(page, 'date').locator('.date-done').click();
     await expect(popup(page, 'hour')).toBeVisible();
     await expect(popup(page, 'hour').locator('.item-title')).toHaveText(WEEK_HOURS[tomorrow.getDay()]);
@@ -120,7 +121,7 @@ test.describe('home delivery', () => {
       chosen_restaurant_id: 101,
       chosen_restaurant_name: 'Velmora Floreasca',
       chosen_address: { id: 2 },
-      chosen_date: `${tomorrow.getFullYear()}-${tomorrow.getMonth() + 1}-${tomorrow.getDate()}`,
+      chosen_date: platformDate(tomorrow),
       chosen_hour: '18:30',
       save_address: false,
       card_payment_group: 'Velmora București',

@@ -28,6 +28,39 @@ test('the app starts in its page shell without a page error', async ({ page }) =
   expect(shell).toEqual({ online: true, route: '', catcher: 'function' });
 });
 
+test.describe('the page-error guard of every test', () => {
+  // Each of these must fail through the guard alone: its body passes.
+  const faults: Array<[string, (page: Page) => Promise<unknown>]> = [
+    ['an inline handler that reaches the page', (page) => page.evaluate(() => document.body.insertAdjacentHTML('beforeend', '<img alt="" src="data:," onerror="void 0">'))],
+    ['a handler attribute set on a live element', (page) => page.evaluate(() => document.body.setAttribute('onclick', 'void 0'))],
+    ['an uncaught error', (page) => page.evaluate(() => void setTimeout(() => { throw new Error('thrown on purpose'); }))],
+    ['an unhandled rejection', (page) => page.evaluate(() => void Promise.reject(new Error('rejected on purpose')))],
+  ];
+  for (const [name, fault] of faults) {
+    test(`fails a test on ${name}`, async ({ page }) => {
+      test.fail();
+      await page.goto('/');
+      await startedUp(page);
+      await fault(page);
+      // Reports reach the test process a moment later: wait for the page to settle.
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    });
+  }
+
+  test('lets a handler through in an inert document, which runs nothing', async ({ page }) => {
+    await page.goto('/');
+    await startedUp(page);
+    const parsed = await page.evaluate(() => {
+      const doc = new DOMParser().parseFromString('<p>Text <img src="x" onerror="window.__ran = 1"></p>', 'text/html');
+      return { handler: doc.querySelector('img')?.getAttribute('onerror'), live: document.querySelectorAll('[onerror]').length };
+    });
+    expect(parsed).toEqual({ handler: 'window.__ran = 1', live: 0 });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    expect(await page.evaluate(() => (window as any).__ran ?? null)).toBeNull();
+  });
+});
+
 test('requests carry the added fields, and the bearer token only where it belongs', async ({ page, platform, allowConsoleErrors }) => {
   // The sign-in with a wrong password may be refused at the transport level.
   allowConsoleErrors(/request failed|Failed to load resource/);

@@ -5,6 +5,7 @@ import type { Browser, Page, TestInfo } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { confirmDialog, currentPage, openRoute } from './support/account';
 import { expectAccessible } from './support/axe';
+import { runInstant } from './support/instant';
 import { ANA, MIHAI, addGuest, guestAction, openCart, prepareCart, setSession, signIn, stored } from './support/cart';
 import ro from '../../src/lang/ro';
 
@@ -25,7 +26,10 @@ async function secondGuest(browser: Browser, testInfo: TestInfo): Promise<{ page
     isMobile: true,
     hasTouch: true,
     deviceScaleFactor: 2,
+    timezoneId: use.timezoneId,
   });
+  // The other phone shows the same time as the first.
+  await context.clock.install({ time: runInstant() });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -43,7 +47,6 @@ async function leaderWithPickup(page: Page): Promise<string> {
 }
 
 test('a group: started, joined by code in another browser, filled, confirmed, validated and frozen', async ({ page, platform, browser }, testInfo) => {
-  await page.clock.install();
   const cart = await leaderWithPickup(page);
 
   // A starts the group order: the cart opens with the share popup and the code.
@@ -58,7 +61,6 @@ test('a group: started, joined by code in another browser, filled, confirmed, va
 
   // B joins by A's code, typed with blanks around it.
   const b = await secondGuest(browser, testInfo);
-  await b.page.clock.install();
   const bCart = await prepareCart(b.page, MIHAI);
   await signIn(b.page, MIHAI, bCart);
   await openRoute(b.page, '/group-order/');
@@ -111,7 +113,6 @@ test('a group: started, joined by code in another browser, filled, confirmed, va
 });
 
 test('a group cancelled on the platform turns the open cart into the cancelled view', async ({ page, platform }) => {
-  await page.clock.install();
   const cart = await prepareCart(page, ANA, { group: true, lines: [[PERISOARE, 1]] });
   const bCart = await prepareCart(page, MIHAI);
   await signIn(page, MIHAI, bCart);
@@ -137,7 +138,6 @@ test('a group cancelled on the platform turns the open cart into the cancelled v
 });
 
 test('the leader removes a participant; a participant\'s name is text in the list and in the question', async ({ page, platform }) => {
-  await page.clock.install();
   const cart = await prepareCart(page, ANA, { group: true, lines: [[PERISOARE, 1]] });
   await addGuest(page, ELENA, '<b>Elena</b>', 'Dumitrescu');
   await guestAction(page, ELENA, 'join_order', { shopping_cart_id: null, join_shopping_cart_id: cart });

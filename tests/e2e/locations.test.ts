@@ -1,7 +1,7 @@
 // Choosing a location group and a location, as a guest and signed in, against the
 // platform stand-in: automatic entries, the cart rule on another location, failures.
 import type { Page } from '@playwright/test';
-import { test, expect, PLATFORM } from './support/fixtures';
+import { test, expect, PLATFORM, setInstant } from './support/fixtures';
 import { control, current, routerUrl, seedStorage, stored } from './support/platformState';
 import { expectAccessible } from './support/axe';
 import { dialog, settled, startedUp } from './support/account';
@@ -127,11 +127,14 @@ test.describe('a guest', () => {
     await platform.queue('GET noauth/all-locations', { kind: 'delay', ms: 900 });
     const search = current(page).locator('.search-bar-input');
     await platform.clearLog();
+    const titanAnswer = page.waitForResponse((r) => r.url().includes('all-locations') && r.url().includes('Titan'));
     await search.fill('Titan');
-    await page.waitForTimeout(600);
+    await page.clock.runFor(600);
     await search.fill('Cotroceni');
     await expect(rows(page)).toHaveText(['Velmora Cotroceni']);
-    await page.waitForTimeout(1000);
+    // The older search's answer comes after the newer one's, and changes nothing.
+    await titanAnswer;
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
     await expect(rows(page)).toHaveText(['Velmora Cotroceni']);
     const searches = (await platform.log()).filter((r) => op(r) === 'GET noauth/all-locations').map((r) => (r.query as any).search);
     expect(searches).toEqual(['Titan', 'Cotroceni']);
@@ -144,7 +147,6 @@ test.describe('a guest', () => {
 
   test('a remembered group is entered by itself after 3.5 s, but not after a tap on another group', async ({ page }) => {
     await seedStorage(page, { [`${PREFIX}groupLocationId`]: '2', [`${PREFIX}groupLocationName`]: 'Cluj-Napoca' });
-    await page.clock.install();
     await page.goto('/');
     await startedUp(page);
     await Promise.all([groupsAnswer(page), current(page).locator('.choose-later').click()]);
@@ -181,7 +183,7 @@ test.describe('a guest', () => {
     await settled(page);
     await page.locator('.general-toolbar .tab-profile').click();
     await expect.poll(() => routerUrl(page)).toBe('/profile-settings/');
-    await page.waitForTimeout(4000);
+    await page.clock.runFor(4000);
     expect(await routerUrl(page)).toBe('/profile-settings/');
     expect(await history(page)).not.toContain('/choose-location/?groupLocationId=2');
   });
@@ -288,7 +290,7 @@ test.describe('a signed-in guest', () => {
   });
 });
 
-test('the pre-order line follows the page clock: 17:59 yes, 18:00 no', async ({ page }) => {
+test('the pre-order line follows the clock: 17:59 yes, 18:00 no', async ({ page, platform }) => {
   await control(page, 'set', { path: 'locations.4.ordering.delivery.today', value: null });
   await control(page, 'set', { path: 'locations.4.ordering.pickup.enabled', value: false });
   await control(page, 'set', { path: 'locations.4.ordering.delivery.hours', value: Object.fromEntries([0, 1, 2, 3, 4, 5, 6].map((d) => [d, { open: '18:00', close: '23:00' }])) });
@@ -296,7 +298,7 @@ test('the pre-order line follows the page clock: 17:59 yes, 18:00 no', async ({ 
     ['17:59', 1],
     ['18:00', 0],
   ] as const) {
-    await page.clock.setFixedTime(new Date(`2026-06-10T${time}:00`));
+    await setInstant(page, platform, `2027-01-13T${time}:00+02:00`);
     await page.goto('/');
     await startedUp(page);
     await current(page).locator('.choose-later').click();

@@ -187,9 +187,10 @@ test.describe('jumps', () => {
   test('a push product opens about 3 s after the menu, once', async ({ page }) => {
     await guestMenu(page, () => (window as any).__velmora.$cacheSession.set('notificationLinkData', { productId: 101043 }));
     await expect(current(page).locator('.home-banner').first()).toBeVisible();
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(1500);
     await expect(page.locator('.product-popup.modal-in')).toHaveCount(0);
-    await expect(page.locator('.product-popup.modal-in')).toBeVisible({ timeout: 4000 });
+    await page.clock.runFor(2000);
+    await expect(page.locator('.product-popup.modal-in')).toBeVisible();
     expect(await session(page, 'notificationLinkData')).toBeNull();
   });
 
@@ -232,9 +233,9 @@ test.describe('a signed-in guest', () => {
     await platform.clearLog();
     await current(page).locator('.method-pickup').click();
     await expect(current(page).locator('.method-pickup')).toHaveClass(/is-chosen/);
-    const log = (await platform.log()).map(op);
-    expect(log.indexOf('POST delivery-type')).toBeGreaterThanOrEqual(0);
-    expect(log.indexOf('POST delivery-type')).toBeLessThan(log.lastIndexOf('GET menu-links-extended-v3'));
+    // The binding, then the menu read for it: both reach the platform after the chip shows.
+    const binding = ['POST delivery-type', 'GET menu-links-extended-v3'];
+    await expect.poll(async () => (await platform.log()).map(op).filter((o) => binding.includes(o))).toEqual(binding);
     expect(await stored(page, 'localChosenMethod')).toBe('pickup');
     expect(await session(page, 'withoutMethod')).toBe(false);
     expect(await session(page, 'deliveryType')).toBe('/delivery-pickup/');

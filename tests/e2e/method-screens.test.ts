@@ -6,6 +6,11 @@ import { test, expect } from './support/fixtures';
 import { expectAccessible } from './support/axe';
 import { confirmDialog, currentPage, dialog, openRoute } from './support/account';
 import { addToCart, BODY_HEAD, chooseMethod, methodDetails, ownKeys, postedDeliveryTypes, session, signIn, TODAY_HOURS } from './support/checkout';
+import { SUITE_INSTANT, dayOf } from './support/instant';
+
+// The method settings of these tests offer fixed hours of today, from 20:00 on: they
+// run at lunch time, whatever the run's instant.
+test.use({ instant: SUITE_INSTANT });
 
 const bar = (page: Page) => currentPage(page).locator('.method-bar');
 const popup = (page: Page, name: string) => page.locator(`.method-${name}-popup.modal-in`);
@@ -98,7 +103,7 @@ test.describe('table reservation', () => {
     await expect(value).toHaveText('7');
   });
 
-  test('date only: the confirmation without an hour, then the free placement and the thank-you screen', async ({ page, platform }) => {
+  test('date only: the confirmation without an hour, then the free placement and the thank-you screen', async ({ page, platform, instant }) => {
     const ana = await signIn(page);
     await methodDetails(page, 101, 'reserve', {
       questions: [{ title: 'Unde doriți să stați?', type: 'radio', options: ['Terasă', 'Interior'] }],
@@ -115,7 +120,7 @@ test.describe('table reservation', () => {
     await expect(sheet).toHaveCount(0);
 
     await bar(page).locator('.bar-reserve').click();
-    const d = new Date();
+    const d = dayOf(instant);
     await expect(dialog(page).locator('.dialog-text')).toBeVisible();
     const text = await dialog(page).locator('.dialog-text').textContent();
     expect(text).toContain(`${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`);

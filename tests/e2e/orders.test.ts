@@ -152,7 +152,6 @@ test.describe('order history', () => {
 test.describe('the map in driver mode', () => {
   test('Driver Location opens the map on the driver; the marker follows the platform every 10 s; leaving stops the reads', async ({ page, platform }) => {
     const [running] = await anasOrders(page);
-    await page.clock.install();
     await openHistory(page);
     await popup(page).locator('.order-driver-location').click();
     const map = currentPage(page).locator('.map-canvas');

@@ -2,12 +2,17 @@
 // expired hour, a double tap, the card gateway's page with Pay and Decline, a forged
 // return link; then the thank-you screen's favourite mark and re-ordering a favourite.
 import type { Page } from '@playwright/test';
+import { SUITE_INSTANT } from './support/instant';
 import { test, expect } from './support/fixtures';
 import { confirmDialog, currentPage, dialog, openRoute } from './support/account';
 import { expectAccessible } from './support/axe';
 import { ANA, control, openCart, prepareCart, sessionValue, setSession, signIn, stored } from './support/cart';
 import ro from '../../src/lang/ro';
 import * as checkout from './support/checkout';
+
+// The method settings of these tests offer fixed hours of today, from 20:00 on: they
+// run at lunch time, whatever the run's instant.
+test.use({ instant: SUITE_INSTANT });
 
 const PERISOARE = 101002;
 const COZONAC = 101032;
@@ -48,7 +53,10 @@ const option = (page: Page, id: string) => currentPage(page).locator(`.payment-r
 /** Launches a card payment with the first saved card listed; answers the gateway's page. */
 async function payWithSavedCard(page: Page, context: import('@playwright/test').BrowserContext): Promise<Page> {
   await atPayment(page);
+  // The card option reads the gateway's list, which replaces the profile's (the
+  // gateway's last card, Ana's Maestro ending in 0005, comes first).
   await option(page, 'card').check();
+  await expect(currentPage(page).locator('.payment-card').first()).toContainText('0005');
   await currentPage(page).locator('.payment-card input').first().check();
   await currentPage(page).locator('.payment-launch').click();
   const gateway = context.waitForEvent('page');
@@ -164,7 +172,11 @@ test('a forged payment-result link for an unpaid cart places nothing', async ({ 
   await page.evaluate(() => (window as any).handleOpenURL('velmoraapp://payment-result?status=paid&result=1'));
   await page.evaluate(() => new BroadcastChannel('velmora-card-return').postMessage({ status: 'paid' }));
   await expect(dialog(page).filter({ hasText: ro.paymentPage.validatePaymentTitle })).toBeVisible();
-  await page.waitForTimeout(2500);
+  // The status check of the next two seconds finds the cart unpaid: nothing is placed.
+  const status = page.waitForResponse((r) => r.url().includes('card-payment/'));
+  await page.clock.runFor(2500);
+  await status;
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
   expect(cartActions(await platform.log(), 'complete_order')).toHaveLength(0);
   expect(byOp(await platform.log(), `GET card-payment/${await stored(page, 'shopping_cart_id')}`).length).toBeGreaterThan(0);
   expect(await page.evaluate(() => (window as any).theRoute)).toBe('');

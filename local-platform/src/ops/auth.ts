@@ -9,6 +9,7 @@ import type { Account, PendingCode } from '../types';
 import { baseProfile } from '../../seed/demo-accounts';
 import { companyOfQuery, companyQuery } from './common';
 import { joinCart } from './cartStore';
+import * as clock from '../clock';
 
 // Accounts: e-mail sign-in, Sign in with Apple, registration with a mailed code,
 // and the password reset. Codes go to the mailbox of the state (read through the
@@ -90,8 +91,8 @@ function sendCode(platform: Platform, entry: Omit<PendingCode, 'code' | 'sentAt'
   const state = platform.state;
   const code = sixDigits();
   state.pendingCodes = state.pendingCodes.filter((p) => !(p.purpose === entry.purpose && sameAddress(p.email, entry.email)));
-  state.pendingCodes.push({ ...entry, code, sentAt: Date.now(), wrongTries: 0 });
-  const message = { at: new Date().toISOString(), to: entry.email.trim(), subject, text: `Codul tău Velmora: ${code}`, code };
+  state.pendingCodes.push({ ...entry, code, sentAt: clock.nowMs(), wrongTries: 0 });
+  const message = { at: clock.now().toISOString(), to: entry.email.trim(), subject, text: `Codul tău Velmora: ${code}`, code };
   state.mailbox.push(message);
   if (platform.config.mode === 'demo') console.log(`[mail] către ${message.to}: ${subject}: cod ${code}`);
   return code;
@@ -105,7 +106,7 @@ function sendCode(platform: Platform, entry: Omit<PendingCode, 'code' | 'sentAt'
 function takeCode(state: PlatformState, purpose: PendingCode['purpose'], email: string, code: string): PendingCode | null {
   const found = state.pendingCodes.find((p) => p.purpose === purpose && sameAddress(p.email, email));
   if (!found) return null;
-  if (Date.now() - found.sentAt >= CODE_LIFETIME) {
+  if (clock.nowMs() - found.sentAt >= CODE_LIFETIME) {
     dropCode(state, found);
     return null;
   }
@@ -149,7 +150,7 @@ export function unwrapDeviceToken(token: string): string | null {
  * sign-in that names it, also when the address does not match.
  */
 function takeAppleGrant(state: PlatformState, c_hash: string, email: string): boolean {
-  const now = Date.now();
+  const now = clock.nowMs();
   state.appleGrants = state.appleGrants.filter((g) => now - g.issuedAt < APPLE_GRANT_LIFETIME);
   const grant = state.appleGrants.find((g) => g.c_hash === c_hash);
   if (!grant) return false;

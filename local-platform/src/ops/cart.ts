@@ -25,6 +25,7 @@ import {
 } from './cartStore';
 import { cartForm, recordView, summaryForm } from './cartViews';
 import { PAYMENT_CODES, type AppPaymentType, type CartLineRecord, type CartPersonRecord, type CartRecord } from './cartTypes';
+import * as clock from '../clock';
 
 // ---------------------------------------------------------------------------
 // Body of update-cart
@@ -485,7 +486,7 @@ const ACTIONS: Record<CartAction, ActionRule> = {
       }
       if (!location.ordering[METHOD_OF_TYPE[type]].enabled) return fail({ restaurant_close: true });
       const moment = momentOf(cart.pickup_date, cart.pickup_time);
-      if (moment !== null && moment < Date.now()) return fail({ session_expire: true });
+      if (moment !== null && moment < clock.nowMs()) return fail({ session_expire: true });
       const form = cartForm(ctx.platform, cart, ctx.account.id);
       if (!form.minimum_order_value_meet) return fail({ minimum_order_value: form.minimum_order_value });
       const payment = PAYMENT_CODES[body.payment_type!];

@@ -5,6 +5,7 @@ import type { CategorySeed, MenuSeed, ProductSeed } from '../../seed/menus';
 import type { CouponSeed, PlatformDeliveryType } from '../../seed/coupons';
 import type { Account, ReceivingMethod } from '../types';
 import type { CartLineRecord, CartRecord } from './cartTypes';
+import * as clock from '../clock';
 
 export interface CatalogueEntry {
   product: ProductSeed;
@@ -103,7 +104,7 @@ export function priceLine(state: PlatformState, line: CartLineRecord): PricedLin
 export type CouponCheck = { coupon: CouponSeed } | { errors: Record<string, unknown>; data?: unknown };
 
 function today(): string {
-  const d = new Date();
+  const d = clock.now();
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }

@@ -10,6 +10,7 @@ import { seedDeliveryAddress, seedOrders, type SeedOrder } from '../../seed/orde
 import { optionId, productId } from '../../seed/menus';
 import { cartTotals, priceLine } from './cartPricing';
 import type { CartLineRecord, CartPersonRecord, CartRecord, OrderAddress, OrderStatus } from './cartTypes';
+import * as clock from '../clock';
 
 export interface CartState {
   carts: Map<number, CartRecord>;
@@ -319,7 +320,7 @@ export function newLine(cart: CartRecord, fields: Omit<CartLineRecord, 'index'>)
 // Placing an order
 
 function createdAtNow(): string {
-  const d = new Date();
+  const d = clock.now();
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }

@@ -21,6 +21,7 @@ import {
   startOfDay,
   type AddressRecord,
 } from './receivingStore';
+import * as clock from '../clock';
 
 export const METHODS: ReceivingMethod[] = ['delivery', 'pickup', 'half_way', 'reserve'];
 
@@ -46,7 +47,7 @@ export function hoursOfDay(location: LocationSeed, method: ReceivingMethod, deta
 }
 
 /** One location's settings for one method, as the method screens read them. */
-export function methodLocation(state: PlatformState, location: LocationSeed, method: ReceivingMethod, now = new Date()) {
+export function methodLocation(state: PlatformState, location: LocationSeed, method: ReceivingMethod, now = clock.now()) {
   const details = methodDetailsOf(state, location.id, method)!;
   const { first, end } = periodOf(details, now);
   const today = startOfDay(now);
@@ -347,7 +348,7 @@ export function registerDeliveryTypeOps(api: FastifyInstance): void {
 
       if ('firstname' in body) {
         if (method === '') return fail({ type: 'choose the receiving method' });
-        const checked = checkFullForm(state, a, location, method, body, new Date());
+        const checked = checkFullForm(state, a, location, method, body, clock.now());
         if ('errors' in checked) return fail(checked.errors);
         setCartReceiving(state, cart.shopping_cart_id, { ...checked.fields, location_id: location.id, delivery_type: TYPE_OF_METHOD[method] });
       } else {

@@ -5,6 +5,7 @@ import { imageUrl, type Platform, type PlatformState } from '../state';
 import type { LocationGroup, LocationSeed, OrderingMethodSeed, ReceivingMethod } from '../types';
 import { companyOfQuery } from './common';
 import { findAddress } from './receivingStore';
+import * as clock from '../clock';
 
 // Location groups and locations, in the signed-in form and in the guest form under
 // "noauth/". Both forms answer the same; the guest form needs no token.
@@ -25,9 +26,11 @@ const matches = (search: string, ...fields: string[]) => {
   return wanted === '' || fields.some((f) => searchKey(f).includes(wanted));
 };
 
+const LAST_MINUTE = 23 * 60 + 59;
+
 /** Minutes since midnight as "HH:MM", kept within the day. */
-function clock(minutes: number): string {
-  const m = Math.max(0, Math.min(23 * 60 + 59, Math.round(minutes)));
+function timeOfDay(minutes: number): string {
+  const m = Math.max(0, Math.min(LAST_MINUTE, Math.round(minutes)));
   return `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
 }
 
@@ -41,13 +44,15 @@ export function orderingMethodView(seed: OrderingMethodSeed, now: Date) {
   const nowMinutes = now.getHours() * 60 + now.getMinutes();
   let hours: { open: string; close: string } | undefined;
   if (seed.today) {
-    hours = { open: clock(nowMinutes + seed.today.opensIn), close: clock(nowMinutes + seed.today.closesIn) };
+    hours = { open: timeOfDay(nowMinutes + seed.today.opensIn), close: timeOfDay(nowMinutes + seed.today.closesIn) };
   } else {
     hours = seed.hours[now.getDay() as 0 | 1 | 2 | 3 | 4 | 5 | 6];
   }
   const open = hours ? minutesOf(hours.open) : null;
   const close = hours ? minutesOf(hours.close) : null;
-  const use = seed.enabled && open !== null && close !== null && open <= nowMinutes && nowMinutes < close;
+  // A day that closes at 23:59 is open through its last minute.
+  const closed = close === null || (close === LAST_MINUTE ? nowMinutes > close : nowMinutes >= close);
+  const use = seed.enabled && open !== null && !closed && open <= nowMinutes;
   const days = Object.keys(seed.hours).map(Number);
   return {
     enabled: seed.enabled,
@@ -75,7 +80,7 @@ export function groupView(platform: Platform, group: LocationGroup) {
   };
 }
 
-export function locationView(platform: Platform, location: LocationSeed, inGroup: boolean, now: Date = new Date()) {
+export function locationView(platform: Platform, location: LocationSeed, inGroup: boolean, now: Date = clock.now()) {
   return {
     id: location.id,
     name: location.name,
@@ -183,7 +188,7 @@ export function registerLocationOps(api: FastifyInstance): void {
           inGroup = true;
         }
         const search = query.search ?? '';
-        const now = new Date();
+        const now = clock.now();
         return ok(
           listed.filter((l) => matches(search, l.name, l.street, l.city)).map((l) => locationView(platform, l, inGroup, now)),
         );
@@ -252,7 +257,7 @@ export function menuLocations(
   const groupIds = group ? locationIdsOf(state, group) : [];
   const asked = (query.location_ids ?? '').split(',').filter((v) => v !== '').map(Number);
   const ids = group ? [...groupIds, ...asked.filter((id) => !groupIds.includes(id))] : state.locations.map((l) => l.id);
-  const now = new Date();
+  const now = clock.now();
   return ids
     .map((id) => state.locations.find((l) => l.id === id))
     .filter((l): l is LocationSeed => !!l)

@@ -11,9 +11,8 @@ import { findCart, personOf, refusalToChange, type Refusal } from './cartStore';
 import { menuFilters } from '../../seed/filters';
 import type { CartLineRecord, CartRecord } from './cartTypes';
 import { companyOfQuery } from './common';
-
-/** The time zone of the brand's locations: order hours are read in it. */
-export const LOCATION_TIME_ZONE = 'Europe/Bucharest';
+import * as clock from '../clock';
+import { LOCATION_TIME_ZONE } from '../clock';
 
 /** Error key of a signed-in read whose cart has no location yet. */
 export const NO_LOCATION: Refusal = { cart_location: 'the cart has no location chosen yet' };
@@ -24,7 +23,7 @@ const minutesOf = (hhmm: string): number | null => {
 };
 
 /** Minutes since midnight at the locations, now. */
-export function localMinutes(now: Date = new Date()): number {
+export function localMinutes(now: Date = clock.now()): number {
   const parts = new Intl.DateTimeFormat('en-GB', { timeZone: LOCATION_TIME_ZONE, hour: '2-digit', minute: '2-digit', hourCycle: 'h23' })
     .formatToParts(now)
     .reduce<Record<string, string>>((all, p) => ({ ...all, [p.type]: p.value }), {});

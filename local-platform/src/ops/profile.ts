@@ -7,6 +7,7 @@ import { qrPicture } from '../qr';
 import type { PlatformState } from '../state';
 import type { Account } from '../types';
 import { placedCartsOf } from './cartStore';
+import * as clock from '../clock';
 
 // The signed-in guest's own record (`profile/me`: read, and partial updates by each
 // of the app's bodies), the GDPR requests, and the customer levels with the level
@@ -51,7 +52,7 @@ function periodDays(state: PlatformState): number {
 const placedAt = (text: string | null) => (text ? Date.parse(text.replace(' ', 'T')) : Number.NaN);
 
 /** The delivered orders the account placed within the counting period: how many and their value. */
-export function countedOrders(state: PlatformState, account: Account, now = Date.now()): { number: number; value: number } {
+export function countedOrders(state: PlatformState, account: Account, now = clock.nowMs()): { number: number; value: number } {
   const days = periodDays(state);
   const since = days > 0 ? now - days * 86_400_000 : Number.NEGATIVE_INFINITY;
   let number = 0;
@@ -106,7 +107,7 @@ interface ProfileBody {
 }
 
 /** A real calendar day written year-month-day, not in the future. */
-function isBirthdate(text: string, now = new Date()): boolean {
+function isBirthdate(text: string, now = clock.now()): boolean {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!match) return false;
   const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
@@ -193,7 +194,7 @@ export function registerProfileOps(api: FastifyInstance): void {
     ({ state, body, account }) => {
       if (!body.request_delete && !body.request_download) return fail({ request: 'Nicio cerere.' });
       profileRecordOf(state, account as Account).gdprRequests.push({
-        at: new Date().toISOString(),
+        at: clock.now().toISOString(),
         request_delete: body.request_delete,
         request_download: body.request_download,
       });

@@ -31,6 +31,9 @@ export async function mailedCodes(page: Page, to: string): Promise<string[]> {
 
 /** Opens a route in the main view, as a control of the app would. */
 export async function openRoute(page: Page, path: string): Promise<void> {
+  // The start screen's sequence runs first (it hides the tab bar as it starts): a
+  // screen opened before it would have its bar taken away by it.
+  await startedUp(page);
   await page.waitForFunction(() => !!(document.querySelector('.view-main') as unknown as { f7View?: unknown })?.f7View);
   await settled(page);
   await page.evaluate((p) => {

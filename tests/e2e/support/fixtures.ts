@@ -2,6 +2,7 @@
 // native shell, and the platform stand-in's control API.
 import { test as base, expect, type Page } from '@playwright/test';
 import { installFakeShell, type FakeShellConfig } from './fake-shell';
+import { runInstant } from './instant';
 import { applePort, ownOffset, platformPort } from './ports';
 
 /** The platform stand-in of this worker. */
@@ -61,9 +62,61 @@ export class PlatformControl {
   storeVersion(v: Record<string, unknown>) {
     return this.call('POST', 'store-version', v);
   }
+  /** Sets the stand-in's clock to an instant (ISO with its offset); it runs on from there. */
+  setClock(instant: string) {
+    return this.call('POST', 'clock', { now: instant });
+  }
+}
+
+/**
+ * Sets a page's clock and the stand-in's to the same instant, from which both run on
+ * in real time; a test that moves to another instant calls it again.
+ */
+export async function setInstant(page: Page, control: PlatformControl, instant: string): Promise<void> {
+  await control.setClock(instant);
+  await page.clock.install({ time: instant });
+}
+
+/** Chromium's report of an inline event handler that the content policy refused. */
+const INLINE_HANDLER_REFUSED = /^Executing inline event handler violates the following Content Security Policy directive/;
+const INLINE_HANDLER_REPORT = '__velmoraInlineHandler';
+
+/**
+ * Runs in every document of the page before its scripts: reports any element of the
+ * live document (the page's own, not an inert one a sanitiser parses in) that carries
+ * an `on…` attribute, whether it came with the markup, was inserted or was set later.
+ */
+function watchInlineHandlers(report: string): void {
+  const send = (el: Element, name: string) => (window as any)[report]?.(`<${el.localName} ${name}="${el.getAttribute(name)}">`);
+  const check = (el: Element) => {
+    for (const attribute of Array.from(el.attributes)) if (/^on/i.test(attribute.name)) send(el, attribute.name);
+  };
+  const walk = (node: Node) => {
+    if (node.nodeType !== Node.ELEMENT_NODE) return;
+    check(node as Element);
+    (node as Element).querySelectorAll('*').forEach(check);
+  };
+  new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === 'attributes') {
+        if (/^on/i.test(record.attributeName ?? '') && (record.target as Element).hasAttribute(record.attributeName!)) send(record.target as Element, record.attributeName!);
+      } else record.addedNodes.forEach(walk);
+    }
+  }).observe(document, {
+    subtree: true,
+    childList: true,
+    // The names of every handler attribute the browser knows; other attributes change
+    // all the time and can't run code.
+    attributeFilter: [...new Set([HTMLElement.prototype, SVGElement.prototype, Document.prototype, Window.prototype].flatMap((p) => Object.getOwnPropertyNames(p)).filter((n) => /^on/.test(n)))],
+  });
 }
 
 export interface Fixtures {
+  /**
+   * The instant the test runs at, in the stand-in and in the browser alike: the run's
+   * (support/instant.ts) unless the test chooses its own with `test.use({ instant })`.
+   */
+  instant: string;
   platform: PlatformControl;
   allowedConsoleErrors: Array<string | RegExp>;
   /** Console errors a test expects (substrings); any other fails it. */
@@ -73,12 +126,16 @@ export interface Fixtures {
 }
 
 export const test = base.extend<Fixtures>({
+  instant: [runInstant(), { option: true }],
   // Every test starts from the seed, also one that never names the platform: tests run
-  // in any order on a worker's stand-in.
+  // in any order on a worker's stand-in. The reset sets the stand-in's clock back to
+  // the run's instant; the page's clock is set to the test's instant with it.
   platform: [
-    async ({ page }, use) => {
+    async ({ page, instant }, use) => {
       const control = new PlatformControl(page);
       await control.reset();
+      if (instant === runInstant()) await page.clock.install({ time: instant });
+      else await setInstant(page, control, instant);
       await control.clearLog();
       await use(control);
     },
@@ -96,9 +153,15 @@ export const test = base.extend<Fixtures>({
     page.on('console', (message) => {
       if (message.type() !== 'error') return;
       const text = message.text();
+      // The browser reports a refused inline handler with this sentence both when one
+      // reaches the page and when a sanitiser's inert parse meets one; the page's own
+      // document tells the two apart (watchInlineHandlers below).
+      if (INLINE_HANDLER_REFUSED.test(text)) return;
       if (allowedConsoleErrors.some((p) => (typeof p === 'string' ? text.includes(p) : p.test(text)))) return;
       problems.push(`console error: ${text}`);
     });
+    await page.exposeFunction(INLINE_HANDLER_REPORT, (found: string) => void problems.push(`inline handler in the page: ${found}`));
+    await page.addInitScript(watchInlineHandlers, INLINE_HANDLER_REPORT);
     await use(page);
     expect(problems, 'unexpected errors in the page').toEqual([]);
   },

@@ -6,6 +6,7 @@ import { mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FullConfig } from '@playwright/test';
+import { runInstant } from './instant';
 import { MAX_WORKERS, appPort, platformPort, runOffset, workerOffset } from './ports';
 
 const root = fileURLToPath(new URL('../../..', import.meta.url));
@@ -44,7 +45,9 @@ export default async function startServers(config: FullConfig): Promise<() => Pr
   if (workers > MAX_WORKERS) throw new Error(`at most ${MAX_WORKERS} workers: more would reach other servers' ports`);
   const offsets = Array.from({ length: workers }, (_, index) => workerOffset(base, index));
   mkdirSync(BUILDS, { recursive: true });
-  const envFor = (offset: number): NodeJS.ProcessEnv => ({ ...process.env, VITE_PORT_OFFSET: String(offset) });
+  // The stand-ins start at the run's instant and go back to it on every reset.
+  const instant = runInstant();
+  const envFor = (offset: number): NodeJS.ProcessEnv => ({ ...process.env, VITE_PORT_OFFSET: String(offset), VELMORA_NOW: instant, TZ: 'Europe/Bucharest' });
 
   await Promise.all(
     offsets.map((offset, index) =>

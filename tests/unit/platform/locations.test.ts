@@ -124,6 +124,8 @@ describe('a method\'s hours of today', () => {
     ['opening in a minute', { opensIn: 1, closesIn: 60 }, at(12, 0), '12:01', false],
     ['closed since an hour', { opensIn: -300, closesIn: -60 }, at(12, 0), '07:00', false],
     ['late at night, kept within the day', { opensIn: 90, closesIn: 300 }, at(23, 0), '23:59', false],
+    ['open now at the last minute of the day, up to its end', { opensIn: -120, closesIn: 360 }, at(23, 59), '21:59', true],
+    ['closing a minute before the end of the day', { opensIn: -120, closesIn: 0 }, at(23, 58), '21:58', false],
   ])('%s', (_case, today, now, open, use) => {
     expect(orderingMethodView({ ...seed, today }, now)).toMatchObject({ open, use });
   });
