@@ -199,7 +199,7 @@ async function measure(page, cdp) {
     const timers = [...window.__liveTimers.values()];
     const intervals = timers.filter((t) => t.kind === 'interval').map((t) => `${t.screen}:${t.ms}`);
     const timeouts = timers.filter((t) => t.kind === 'timeout' && t.ms >= 1000).map((t) => `${t.screen}:${t.ms}`);
-    return { popups: document.querySelectorAll('.popup, .sheet-modal').length, intervals, timeouts };
+    return { elements: document.getElementsByTagName('*').length, popups: document.querySelectorAll('.popup, .sheet-modal').length, intervals, timeouts };
   });
   return { nodes: m('Nodes'), listeners: m('JSEventListeners'), documents: m('Documents'), heapMb: m('JSHeapUsedSize') / 1048576, ...inPage };
 }
@@ -210,7 +210,12 @@ const count = (list) => Object.entries(list.reduce((all, x) => ({ ...all, [x]: (
 async function idleRequests(page, screens) {
   const rows = [];
   for (const [label, open] of screens) {
-    await open();
+    try {
+      await open();
+    } catch (error) {
+      rows.push(`${label.padEnd(22)} not reached (${String(error.message ?? error).split('\n')[0]})`);
+      continue;
+    }
     await page.waitForTimeout(1500);
     await control('log', undefined, 'DELETE');
     await page.waitForTimeout(idleSeconds * 1000);
@@ -278,7 +283,7 @@ async function main() {
         const at = await measure(page, cdp);
         rows.push({ n, ...at });
         console.log(
-          `round ${String(n).padStart(2)}: ${at.nodes} nodes, ${at.listeners} listeners, ${at.documents} documents, heap ${at.heapMb.toFixed(1)} MB, ` +
+          `round ${String(n).padStart(2)}: ${at.nodes} nodes (${at.elements} elements in the page), ${at.listeners} listeners, ${at.documents} documents, heap ${at.heapMb.toFixed(1)} MB, ` +
             `${at.popups} popups; intervals ${count(at.intervals)}; timers ≥ 1 s ${count(at.timeouts)}  (${((Date.now() - started) / 1000).toFixed(0)} s)`,
         );
       }
@@ -298,13 +303,14 @@ async function main() {
     const last = rows[rows.length - 1];
     const drift = (key) => (base && base[key] ? ((100 * (last[key] - base[key])) / base[key]).toFixed(1) : '–');
     console.log(`\nfrom round ${base.n} to ${last.n}: nodes ${drift('nodes')} %, listeners ${drift('listeners')} %, heap ${drift('heapMb')} % (target within ±10 %)`);
-    const leftRunning = last.intervals.filter((t) => !t.startsWith('/profile-settings/'));
-    console.log(`intervals of screens already left: ${count(leftRunning)}`);
+    // Those started on the start screen ("/") are the app's own, for the whole run.
+    const leftRunning = last.intervals.filter((t) => !t.startsWith('/profile-settings/') && !t.startsWith('/:'));
+    console.log(`intervals of screens already left: ${count(leftRunning)} (the app's own: ${count(last.intervals.filter((t) => t.startsWith('/:')))})`);
 
     console.log(`\nidle for ${idleSeconds} s on each screen:`);
     const screens = [
       ['menu', () => visit(page, '/menu-list/', 'menu-list')],
-      ['category swiper', () => tap(page, '.view-main > .page-current .category-row >> nth=1', 'menu-swiper')],
+      ['category swiper', () => tap(page, '.general-toolbar .tab-menu', 'menu-list').then(() => tap(page, '.view-main > .page-current .category-row >> nth=1', 'menu-swiper'))],
       ['cart', () => visit(page, '/shopping-cart/', 'shopping-cart')],
       ['payment', () => visit(page, '/payment/', 'payment')],
       ['order history', () => visit(page, '/orders-history/', 'orders-history')],
