@@ -534,12 +534,18 @@ export interface PaymentOption {
 }
 
 /** A saved card: the platform's form, or the display form made from the gateway's. */
+/**
+ * A saved card as the app shows it, on the payment screen and on the saved-cards
+ * screen (which sends it back for its removal): the gateway's cards in this form too.
+ */
 export interface SavedCard {
   id: string | number | null;
   card_number: string | null;
   card_type: string | null;
   exp_date?: string | null;
   type?: string;
+  /** The card payment group the card belongs to, on the saved-cards screen. */
+  cardGroup?: string;
   [field: string]: unknown;
 }
 
@@ -562,7 +568,7 @@ export interface PaymentProfile {
 export interface CardPaymentState {
   shopping_cart_id: PlatformId;
   attempt: string | null;
-  status: 'pending' | 'paid' | 'declined' | null;
+  status: 'pending' | 'paid' | 'declined' | 'refunded' | null;
   paid: boolean;
 }
 
@@ -865,15 +871,6 @@ export interface SavedCardsProfile {
   cards?: Record<string, ProfileCard[]> | null;
 }
 
-/** A card as the saved-cards screen shows it (and sends it back for its removal). */
-export interface CardDisplay {
-  id: string | number;
-  card_number: string;
-  card_type: string;
-  exp_date: string;
-  type?: 'euplatesc';
-  cardGroup?: string;
-}
 
 export interface NotificationItem {
   is_new: boolean;
@@ -892,7 +889,7 @@ export function getSavedCardsProfile(callback: RequestCallback<ApiResponse<Saved
   handleAppRequest('GET', 'paymentprofile', null, callback);
 }
 
-export function postEuPlatescDeleteCard(card: CardDisplay, callback: RequestCallback<ApiResponse<unknown>>): void {
+export function postEuPlatescDeleteCard(card: SavedCard, callback: RequestCallback<ApiResponse<unknown>>): void {
   handleAppRequest('POST', 'eu-platesc-delete-card', { card: { ...card } }, callback);
 }
 

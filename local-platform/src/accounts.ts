@@ -1,4 +1,4 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { Account, DemoAccountSeed, PriceFormat } from './types';
 import type { PlatformState } from './state';
 import { qrPicture } from './qr';
@@ -6,17 +6,30 @@ import * as clock from './clock';
 
 const SCRYPT_KEYLEN = 32;
 
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, SCRYPT_KEYLEN);
-  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
+// scrypt is slow on purpose: a guest's password is hashed and checked on the thread
+// pool, never on the event loop, so that sign-ins and registrations hold up nobody.
+function scryptAsync(password: string, salt: Buffer, keylen: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => scrypt(password, salt, keylen, (error, key) => (error ? reject(error) : resolve(key))));
 }
 
-export function verifyPassword(stored: string, password: string): boolean {
+const hashText = (salt: Buffer, hash: Buffer) => `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return hashText(salt, await scryptAsync(password, salt, SCRYPT_KEYLEN));
+}
+
+/** For what the platform hashes itself once, at start (the seeded accounts). */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16);
+  return hashText(salt, scryptSync(password, salt, SCRYPT_KEYLEN));
+}
+
+export async function verifyPassword(stored: string, password: string): Promise<boolean> {
   const [scheme, saltHex, hashHex] = stored.split('$');
   if (scheme !== 'scrypt' || !saltHex || !hashHex) return false;
   const expected = Buffer.from(hashHex, 'hex');
-  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length);
+  const actual = await scryptAsync(password, Buffer.from(saltHex, 'hex'), expected.length);
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
@@ -28,7 +41,7 @@ export function accountFromSeed(seed: DemoAccountSeed): Account {
   const key = `${seed.id}\u0000${seed.password}`;
   let password_hash = seedHashes.get(key);
   if (!password_hash) {
-    password_hash = hashPassword(seed.password);
+    password_hash = hashPasswordSync(seed.password);
     seedHashes.set(key, password_hash);
   }
   return {
@@ -40,9 +53,18 @@ export function accountFromSeed(seed: DemoAccountSeed): Account {
   };
 }
 
+/**
+ * An e-mail address as the platform keeps and compares it: compatibility forms
+ * folded (NFKC: the Kelvin sign is a "K"), then lower case. Every lookup, limit and
+ * mail goes by this form, so that two spellings are never two accounts.
+ */
+export function normalEmail(text: string): string {
+  return text.trim().normalize('NFKC').toLowerCase();
+}
+
 export function findAccountByEmail(state: PlatformState, email: string): Account | undefined {
-  const wanted = email.trim().toLowerCase();
-  return state.accounts.find((a) => a.email.toLowerCase() === wanted);
+  const wanted = normalEmail(email);
+  return state.accounts.find((a) => normalEmail(a.email) === wanted);
 }
 
 export function findAccountById(state: PlatformState, id: number): Account | undefined {
@@ -79,7 +101,14 @@ export interface TokenRecord {
   /** A newer login of the account from another device took over. */
   superseded: boolean;
   issuedAt: number;
+  /** The last request that came with it. */
+  usedAt: number;
 }
+
+/** A token that no request has used for this long answers like an unknown one. */
+export const TOKEN_IDLE = 60 * 24 * 60 * 60 * 1000;
+/** Tokens kept per account: the newest; older devices' superseded ones beyond it are forgotten. */
+export const TOKENS_PER_ACCOUNT = 10;
 
 export type TokenCheck =
   | { state: 'valid'; record: TokenRecord }
@@ -102,13 +131,23 @@ export class TokenStore {
       else record.superseded = true;
     }
     const token = randomBytes(32).toString('base64url');
-    this.tokens.set(token, { accountId, deviceId, superseded: false, issuedAt: clock.nowMs() });
+    const now = clock.nowMs();
+    this.tokens.set(token, { accountId, deviceId, superseded: false, issuedAt: now, usedAt: now });
+    // A map keeps the order of issue: the account's oldest tokens go first.
+    const own = [...this.tokens].filter(([, r]) => r.accountId === accountId);
+    for (const [old] of own.slice(0, Math.max(0, own.length - TOKENS_PER_ACCOUNT))) this.tokens.delete(old);
     return token;
   }
 
   check(token: string | null | undefined): TokenCheck {
     const record = token ? this.tokens.get(token) : undefined;
     if (!record) return { state: 'unknown' };
+    const now = clock.nowMs();
+    if (now - record.usedAt >= TOKEN_IDLE) {
+      this.tokens.delete(token!);
+      return { state: 'unknown' };
+    }
+    record.usedAt = now;
     return record.superseded ? { state: 'superseded', record } : { state: 'valid', record };
   }
 

@@ -1,6 +1,6 @@
 import { fail, ok } from './envelope';
 import type { FastifyInstance } from 'fastify';
-import { findAccountByEmail, hashPassword, userRecord } from './accounts';
+import { findAccountByEmail, findAccountById, hashPasswordSync, userRecord } from './accounts';
 import { createAccount } from './ops/auth';
 import { actionFieldProblem, CART_ACTIONS, runAction, type Body } from './ops/cart';
 import { cartOf, findCart, setCartReceiving } from './ops/cartStore';
@@ -26,7 +26,7 @@ export function registerCartControl(api: FastifyInstance): void {
     (body) => {
       let account = findAccountByEmail(platform.state, body.email);
       if (!account) {
-        account = createAccount(platform.state, body.email, hashPassword(GUEST_PASSWORD));
+        account = createAccount(platform.state, body.email, hashPasswordSync(GUEST_PASSWORD));
         account.profile.first_login = false;
         if (body.firstname !== undefined) account.profile.firstname = body.firstname;
         if (body.lastname !== undefined) account.profile.lastname = body.lastname;
@@ -81,8 +81,12 @@ export function registerCartControl(api: FastifyInstance): void {
       const { shopping_cart_id, email: who, ...fields } = body;
       const account = who ? findAccountByEmail(platform.state, who) : undefined;
       const id = shopping_cart_id ?? (account ? cartOf(platform.state, account.id).shopping_cart_id : undefined);
-      if (id === undefined || !findCart(platform.state, id)) return fail({ shopping_cart_id: 'no such cart' });
-      const cart = setCartReceiving(platform.state, id, fields);
+      const found = id === undefined ? null : findCart(platform.state, id);
+      if (!found) return fail({ shopping_cart_id: 'no such cart' });
+      // The method screens fill the phone in from the owner's record.
+      const owner = findAccountById(platform.state, found.owner_account_id);
+      const phone = owner?.profile.phone ? `${owner.profile.countryCodePrefix} ${owner.profile.phone}`.trim() : '';
+      const cart = setCartReceiving(platform.state, id, { chosen_phone: found.chosen_phone || phone, ...fields });
       return ok({ shopping_cart_id: cart!.shopping_cart_id });
     },
   );

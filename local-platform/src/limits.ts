@@ -37,6 +37,13 @@ export class Limits {
     this.locks.delete(key);
   }
 
+  /** Forgets every key that starts with `prefix`. */
+  clearPrefix(prefix: string): void {
+    for (const map of [this.events, this.windows, this.locks]) {
+      for (const key of map.keys()) if (key.startsWith(prefix)) map.delete(key);
+    }
+  }
+
   lock(key: string, forMs: number, now = clock.nowMs()): void {
     this.locks.set(key, now + forMs);
   }

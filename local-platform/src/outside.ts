@@ -1,6 +1,6 @@
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { findAccountById, hashPassword, userRecord, verifyPassword } from './accounts';
+import { findAccountById, hashPasswordSync, userRecord, verifyPassword } from './accounts';
 import { route, digits } from './route';
 import { APP_PACKAGE, APP_SCHEME, type PlatformState } from './state';
 import type { StoreVersionInfo } from './types';
@@ -115,15 +115,15 @@ const APPLE_LOCK = 15 * MINUTE;
 const appleSigningKey = randomBytes(32);
 const appleHashes = new Map<string, string>();
 
-function appleIdFor(email: string, password: string): AppleIdSeed | null {
+async function appleIdFor(email: string, password: string): Promise<AppleIdSeed | null> {
   const seed = appleIds.find((a) => a.email.toLowerCase() === email.trim().toLowerCase());
   if (!seed) return null;
   let hash = appleHashes.get(seed.sub);
   if (!hash) {
-    hash = hashPassword(seed.password);
+    hash = hashPasswordSync(seed.password);
     appleHashes.set(seed.sub, hash);
   }
-  return verifyPassword(hash, password) ? seed : null;
+  return (await verifyPassword(hash, password)) ? seed : null;
 }
 
 const base64url = (data: Buffer | string) => Buffer.from(data).toString('base64url');
@@ -307,10 +307,10 @@ export function registerOutside(servers: OutsideServers): void {
         required: ['email', 'password'],
       },
     },
-    ({ state, body, reply }) => {
+    async ({ state, body, reply }) => {
       const key = `apple-id:${body.email.trim().toLowerCase()}`;
       if (state.limits.locked(key)) return reply.code(429).send({ error: 'too_many_attempts' });
-      const seed = appleIdFor(body.email, body.password);
+      const seed = await appleIdFor(body.email, body.password);
       if (!seed) {
         if (state.limits.hit(key, APPLE_LOCK) >= APPLE_FAILURES) state.limits.lock(key, APPLE_LOCK);
         return reply.code(401).send({ error: 'invalid_credentials' });

@@ -512,7 +512,7 @@ const ro = {
     securityCodePattern: 'Scrie cele 3 cifre de pe spatele cardului.',
     title: 'Modalități de plată',
     validatePayment: 'Plata ta este în curs de procesare. Te rugăm să aștepți.',
-    validatePaymentTitle: 'Procesăm plata',
+    validatePaymentTitle: 'Plata cu cardul',
     errorPayment: 'Plata nu a putut fi finalizată. Te rugăm să încerci din nou.',
   },
   privacyPolicyPage: {
@@ -761,7 +761,7 @@ const ro = {
     deliveredGroupOrderDialog: 'Comanda de grup a fost deja trimisă.',
     downloadDataSuccess: 'Am primit cererea ta. Îți vom trimite datele personale pe e-mail.',
     enterCodeReceived: 'Introdu codul primit pe e-mail.',
-    errorCoordinates: 'Nu am putut găsi poziția ta. Verifică dacă serviciile de localizare sunt pornite.',
+    errorCoordinates: 'Nu am putut stabili poziția. Verifică adresa introdusă sau, dacă folosești poziția telefonului, pornește serviciile de localizare, apoi încearcă din nou.',
     errorCoordinatesDriver: 'Poziția livratorului nu este disponibilă momentan.',
     euPlatescError1: 'Plata a fost refuzată de bancă.',
     euPlatescError2: 'Datele cardului nu sunt valide. Te rugăm să le verifici și să încerci din nou.',
@@ -870,6 +870,10 @@ const ro = {
     previousSlide: 'Pagina anterioară',
     nextSlide: 'Pagina următoare',
     slide: 'Pagina {number}',
+  },
+  // The app's own: what the payment screen says of the platform's card payment record.
+  paymentMessages: {
+    paymentReturned: 'Totalul comenzii s-a schimbat după ce ai plătit. Plata făcută îți va fi returnată, iar noul total se plătește acum.',
   },
 };
 

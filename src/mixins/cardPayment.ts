@@ -22,10 +22,10 @@ export function readPaymentFlag(value: unknown): 1 | 0 | null {
   return value === 1 || value === 0 ? value : null;
 }
 
-/** The platform's answer about the attempt, as the flag's value. */
+/** The platform's answer about the attempt, as the flag's value; a refunded payment failed. */
 export function flagOfAttempt(status: unknown): 1 | 0 | null {
   if (status === 'paid') return 1;
-  if (status === 'declined') return 0;
+  if (status === 'declined' || status === 'refunded') return 0;
   return null;
 }
 

@@ -14,7 +14,8 @@ export interface DialogButton {
 export interface DialogOptions {
   /** Without one, the app's name. */
   title?: DialogContent;
-  text: DialogContent;
+  /** Without one, the title and the buttons only. */
+  text?: DialogContent;
   buttons?: DialogButton[];
   verticalButtons?: boolean;
   /** Whether a tap on the backdrop closes it. */
@@ -33,7 +34,7 @@ export function createDialog(options: DialogOptions): DialogHandle {
   if (!f7?.dialog) return NO_DIALOG;
   const dialog = f7.dialog.create({
     title: options.title === undefined ? settings.brandName : dialogHtml(options.title),
-    text: dialogHtml(options.text),
+    text: options.text === undefined ? undefined : dialogHtml(options.text),
     buttons: (options.buttons ?? []).map((b) => ({ text: dialogHtml(b.text), bold: !!b.bold, onClick: () => b.onClick?.() })),
     verticalButtons: !!options.verticalButtons,
     closeByBackdropClick: !!options.closeByBackdropClick,
@@ -41,7 +42,11 @@ export function createDialog(options: DialogOptions): DialogHandle {
   });
   return {
     open: () => void dialog.open(),
-    close: () => void dialog.close(),
+    // A dialog that closed with destroyOnClose (a button closes its dialog) is gone:
+    // closing it again would reach for what the framework has removed.
+    close: () => {
+      if (!(dialog as { destroyed?: boolean }).destroyed) dialog.close();
+    },
   };
 }
 

@@ -1,6 +1,7 @@
 // Session restore and the after-sign-in sequence: the heartbeat ladder, the stored
 // user, `doTheLogin` for every way of signing in, and the choice of the first screen.
 import {
+  getCurrentCartOrder,
   getRefreshCart,
   getStartupInfo,
   joinGroupOrderByLink,
@@ -23,6 +24,7 @@ import { handleForcedSignOut, REMEMBERED_PASSWORD_KEY } from './forcedSignOut';
 import { checkPush } from './push';
 import { replaceCart, storeCartHandle } from '../cart/replacement';
 import { setGroupFlags } from '../cart/keys';
+import { storeGroupJoin } from '../cart/groupJoin';
 import { currentStartScreen, createStartScreen, type StartScreen } from './startScreen';
 
 export const TUTORIAL_SEEN_KEY = 'mealvaneTutorialAlredySeen';
@@ -277,9 +279,24 @@ export function checkCart(screen: StartScreen, next: () => void): void {
   screen.groupOrder = invitationTaken;
   if (invitationTaken) {
     setGroupFlags(1, 1);
+    invitationTaken = false;
+    takeJoinedGroup(next);
+    return;
   }
-  invitationTaken = false;
   next();
+}
+
+/**
+ * A share link's join leaves no record of the group's receiving method: the joined
+ * cart's is read, so that the guest is in the group's location and method like after
+ * a join by code. The sequence goes on whatever the read answers.
+ */
+function takeJoinedGroup(next: () => void): void {
+  const joined = storage.get('shopping_cart_id');
+  getCurrentCartOrder((answer) => {
+    if (answer && answer.status === true && answer.data && typeof answer.data === 'object' && joined) storeGroupJoin(answer.data, joined);
+    next();
+  });
 }
 
 /** Local time as the platform wants it: 2024-3-5 9:5:2 (no leading zeros). */

@@ -1,37 +1,18 @@
 // The group order's rules: the typed code, and the receiving method and summary
 // rebuilt from the record of a joined group cart.
-import type { CartOrder, PlatformDeliveryType } from '../cart/types';
+import type { CartOrder } from '../cart/types';
 import { NO_NAME } from './shoppingCart';
+import { METHOD_LABEL_KEYS, appMethodOf } from '../cart/groupJoin';
 
-export type AppMethod = 'delivery' | 'pickup' | 'half_way' | 'reserve';
-
-export const METHOD_OF_DELIVERY_TYPE: Record<PlatformDeliveryType, AppMethod> = {
-  DELIVERY: 'delivery',
-  PICK_UP: 'pickup',
-  MEET_HALF: 'half_way',
-  EAT_LOCATION: 'reserve',
-};
-
-export const METHOD_LABEL_KEYS: Record<AppMethod, string> = {
-  delivery: 'groupOrderPage.methodDelivery',
-  pickup: 'groupOrderPage.methodPickup',
-  half_way: 'groupOrderPage.methodHalfHay',
-  reserve: 'groupOrderPage.methodReserve',
-};
-
-/** The route of each method's screen, as the session's `deliveryType` holds it. */
-export const METHOD_ROUTES: Record<AppMethod, string> = {
-  delivery: '/delivery-delivery/',
-  pickup: '/delivery-pickup/',
-  half_way: '/delivery-half-way/',
-  reserve: '/delivery-reserve/',
-};
-
-export function appMethodOf(deliveryType: unknown): AppMethod | null {
-  return typeof deliveryType === 'string' && deliveryType in METHOD_OF_DELIVERY_TYPE
-    ? METHOD_OF_DELIVERY_TYPE[deliveryType as PlatformDeliveryType]
-    : null;
-}
+export {
+  METHOD_LABEL_KEYS,
+  METHOD_OF_DELIVERY_TYPE,
+  METHOD_ROUTES,
+  appMethodOf,
+  groupJoinDeliveryInformation,
+  type AppMethod,
+  type GroupJoinDeliveryInformation,
+} from '../cart/groupJoin';
 
 export type CodeCheck = 'empty' | 'sameCode' | 'send';
 
@@ -44,46 +25,6 @@ export function checkCode(typed: unknown, ownCartId: unknown): { code: string; c
 }
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
-/** The group-join form of `DeliveryInformation`. */
-export interface GroupJoinDeliveryInformation {
-  shopping_cart_id: string;
-  type: AppMethod | '';
-  chosen_restaurant_id: string | number | '';
-  chosen_restaurant_name: string;
-  chosen_restaurant_street: string;
-  chosen_restaurant_city: string;
-  chosen_restaurant_state: string;
-  chosen_address: { id: string | number | ''; name: string; street: string; number: string; city: string; state: string };
-  chosen_date: string;
-  chosen_hour: string;
-  viewMenuList: true;
-}
-
-export function groupJoinDeliveryInformation(record: Partial<CartOrder>, cartId: string): GroupJoinDeliveryInformation {
-  const location = record.location ?? null;
-  const address = record.chosen_address ?? null;
-  return {
-    shopping_cart_id: cartId,
-    type: appMethodOf(record.delivery_type) ?? '',
-    chosen_restaurant_id: location?.id ?? '',
-    chosen_restaurant_name: text(location?.name),
-    chosen_restaurant_street: text(location?.street),
-    chosen_restaurant_city: text(location?.city),
-    chosen_restaurant_state: text(location?.state),
-    chosen_address: {
-      id: address?.id ?? '',
-      name: text(address?.name),
-      street: text(address?.street_and_number),
-      number: text(address?.number),
-      city: text(address?.city),
-      state: text(address?.state),
-    },
-    chosen_date: text(record.pickup_date),
-    chosen_hour: text(record.pickup_time),
-    viewMenuList: true,
-  };
-}
 
 export interface JoinSummary {
   name: string;

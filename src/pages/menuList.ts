@@ -124,6 +124,21 @@ export function slideAction(location: Location | null, code: MethodCode, ctx: Sl
   return 'change';
 }
 
+/**
+ * A slide marked as the chosen method. Delivery also needs the signed-in guest's address
+ * in the location's range; a guest sends no address, so `in_range` says nothing for them.
+ */
+export function slideChosen(code: MethodCode, chosen: MethodCode | null, location: Location | null, signedIn: boolean): boolean {
+  if (code !== chosen) return false;
+  return code !== 'delivery' || !signedIn || location?.in_range === true;
+}
+
+/** The scroll that brings slide `index` of a strip into view, centred where the strip allows. */
+export function stripScrollFor(slideLeft: number, slideWidth: number, stripWidth: number, scrollWidth: number): number {
+  const centred = slideLeft - (stripWidth - slideWidth) / 2;
+  return Math.max(0, Math.min(centred, scrollWidth - stripWidth));
+}
+
 /** The slides the strip shows, in order: the methods the location offers. */
 export function methodSlides(location: Location | null): MethodCode[] {
   const order: MethodCode[] = ['delivery', 'pickup', 'half_way', 'reserve'];

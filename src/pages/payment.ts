@@ -2,9 +2,10 @@
 // gateway's saved cards, the confirmation question, the order comments, and how it
 // reads the answers of the card payment and of the placing.
 import type { ApiResponse } from '../mixins/request';
-import type { CardGatewaySettings, GatewayCard, PaymentOption, SavedCard } from '../api';
+import type { CardGatewaySettings, CardPaymentState, GatewayCard, PaymentOption, SavedCard } from '../api';
 import { cartFailureCheck } from '../cart/ladder';
 import { settings } from '../settings';
+import { displayCard } from './cardsRules';
 import { originOf } from '../buildSettings';
 
 /** What the app keeps of the gateway settings: presence only, and the gateway's kind. */
@@ -58,10 +59,6 @@ export function offeredOptions(list: PaymentOption[] | null | undefined, g: Gate
   return { options, chosen: only, readGatewayCards: only.id === 'card' && g.type === 'euplatesc' };
 }
 
-/** A gateway card as the screen lists it. */
-export function displayCard(card: GatewayCard): SavedCard {
-  return { id: card.id, card_number: `**** **** **** ${card.last4}`, card_type: card.mask, exp_date: card.exp, type: 'euplatesc' };
-}
 
 /**
  * The gateway's list read from its JSON text, the last card first; null when the text
@@ -101,11 +98,6 @@ export function profileCards(cards: Record<string, unknown> | null | undefined, 
     );
 }
 
-export const BRANDS = ['visa', 'mastercard', 'americanexpress', 'discover'] as const;
-export const brandOf = (card: SavedCard): string | null => {
-  const type = String(card.card_type ?? '').toLowerCase();
-  return (BRANDS as readonly string[]).includes(type) ? type : null;
-};
 
 /** "Launch Order" shows for a chosen option that is not the card, or the card with a chosen saved card. */
 export function showsLaunch(chosen: PaymentOption, card: SavedCard): boolean {
@@ -162,6 +154,21 @@ export type PlacingResult = 'placed' | 'alreadyPlaced' | 'hourExpired' | 'locati
 export function placingResult(answer: ApiResponse | false | null | undefined): PlacingResult {
   if (answer && answer.status === true && answer.data) return 'placed';
   return cartFailureCheck('payment', answer) as PlacingResult;
+}
+
+export type CartPaymentState = 'paid' | 'returned' | 'unpaid';
+
+/**
+ * What the platform's record of a cart's card payment means before paying: `paid`, the
+ * cart is to be placed with its payment; `returned`, its latest attempt was paid but
+ * the cart is no longer paid (the platform gave the money back when the cart's total
+ * changed), so the new total is to be paid; otherwise nothing is paid.
+ */
+export function cartPaymentState(record: CardPaymentState | null | undefined): CartPaymentState {
+  if (!record || typeof record !== 'object') return 'unpaid';
+  if (record.paid === true) return 'paid';
+  if (record.status === 'paid' || record.status === 'refunded') return 'returned';
+  return 'unpaid';
 }
 
 /** The text of a failed card payment start: the gateway's error number, else the gateway is out of reach. */

@@ -322,6 +322,8 @@ export class QuantityBatcher {
   private timer: unknown = null;
   private sending = false;
   private stopped = false;
+  /** What waits until every change has been sent and answered (the cart moving on). */
+  private afterSettle: (() => void) | null = null;
 
   constructor(
     private readonly send: (change: QuantityChange, done: () => void) => void,
@@ -360,11 +362,32 @@ export class QuantityBatcher {
     this.next();
   }
 
+  /**
+   * Sends the changes still waiting for their quiet period at once; `then` runs when
+   * every change has been answered, at once when none is waiting. Only the latest
+   * `then` runs, and none when the changes are forgotten.
+   */
+  settle(then: () => void): void {
+    if (this.stopped) return;
+    if (!this.sending && this.pending.size === 0) {
+      then();
+      return;
+    }
+    this.afterSettle = then;
+    if (this.timer !== null) {
+      this.timers.clearTimeout(this.timer);
+      this.flush();
+    }
+  }
+
   private next(): void {
     const [first] = this.pending.values();
     if (!first || this.stopped) {
       this.sending = false;
       this.onBusy(false);
+      const after = this.stopped ? null : this.afterSettle;
+      this.afterSettle = null;
+      after?.();
       return;
     }
     this.pending.delete(first.key);
@@ -379,6 +402,7 @@ export class QuantityBatcher {
   clear(): void {
     if (this.timer !== null) this.timers.clearTimeout(this.timer);
     this.timer = null;
+    this.afterSettle = null;
     this.pending.clear();
     this.inFlight.clear();
     if (this.sending) {

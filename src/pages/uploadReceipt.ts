@@ -2,17 +2,22 @@
 // of today's date (shown and sent).
 
 /**
- * The amount of the typed text: the first "," becomes ".", then a decimal number is
- * read from the start (blanks before it skipped, whatever follows it ignored). Only a
- * finite amount above 0 counts; a text with both "," and "." ("1,234.5") is refused
- * rather than read as 1.234. Null when the text gives no such amount.
+ * The amount of the typed text, read from its start (blanks before it skipped, words
+ * after it ignored) as the guest writes it in Romanian: a comma is the decimal sign, a
+ * point followed by exactly three digits groups thousands ("1.234,50" is 1234.5), and a
+ * point followed by one or two digits is the decimal sign ("12.50"). Any other use of
+ * a point or a comma ("1,234.5", "1.2345", "1,2,3") gives no amount, nor does an
+ * amount that is not above 0. Null when the text gives no such amount.
  */
 export function parseAmount(typed: string): number | null {
-  const text = String(typed ?? '');
-  if (text.includes(',') && text.includes('.')) return null;
-  const match = /^\s*([+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)/.exec(text.replace(',', '.'));
+  const match = /^\s*([+-]?)(\d{1,3}(?:\.\d{3})+|\d+)(?:,(\d+)|\.(\d{1,2}))?(.*)$/s.exec(String(typed ?? ''));
   if (!match) return null;
-  const amount = Number.parseFloat(match[1]);
+  const [, sign, whole, commaDecimals, pointDecimals, rest] = match;
+  const grouped = whole.includes('.');
+  // A decimal point after grouped thousands, or a number that goes on, is not read.
+  if (grouped && pointDecimals !== undefined) return null;
+  if (/^(?:[.,]|\d|[eE][+-]?\d)/.test(rest)) return null;
+  const amount = Number(`${sign}${whole.replace(/\./g, '')}.${commaDecimals ?? pointDecimals ?? '0'}`);
   return Number.isFinite(amount) && amount > 0 ? amount : null;
 }
 

@@ -231,7 +231,7 @@ test.describe('feedback', () => {
     ]);
   });
 
-  test('one location: no location row and location_id null; a refused send leaves the control working', async ({ page, platform }) => {
+  test('one location: no location row and location_id null; after a refused send Send stays disabled until the screen is opened again', async ({ page, platform }) => {
     await platform.set('feedbackDefaults.location_details', [{ name: 'Velmora Floreasca', token: 'loc-7f3a91' }]);
     await signedIn(page);
     await openFeedback(page);
@@ -242,8 +242,16 @@ test.describe('feedback', () => {
     await platform.queue('POST feedback', { kind: 'error' });
     await send.click();
     await confirmDialog(page, ro.feedbackMessages.requestProblem);
-    await expect(send).not.toHaveClass(/disabled/);
+    await expect(send).toHaveClass(/disabled/);
     await expect(form(page).locator('textarea[name="message"]')).toHaveValue('Comanda a întârziat.');
+    await send.dispatchEvent('click');
+    await expect(dialog(page)).toHaveCount(0);
+    expect(await sent(platform, 'POST feedback')).toHaveLength(1);
+
+    // Opened again, the screen sends.
+    await openFeedback(page);
+    await form(page).locator('.feedback-type-issue label').click();
+    await form(page).locator('textarea[name="message"]').fill('Comanda a întârziat.');
     await send.click();
     await confirmDialog(page, ro.feedbackMessages.feedbackSent);
     expect((await sent(platform, 'POST feedback')).map((r) => r.body?.location_id)).toEqual([null, null]);

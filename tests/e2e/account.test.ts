@@ -156,6 +156,22 @@ test.describe('account hub', () => {
     ]);
   });
 
+  test('the push switch follows each answer: permission given, then no token, and the switch is off again', async ({ page, platform, useShell }) => {
+    await useShell({ ...DEVICES.android13, push: { permission: true, token: null } });
+    await signedIn(page, { user: { has_push_notifications: false } });
+    await openHub(page);
+    const push = hub(page).locator('.push-switch');
+    await expect(push).not.toBeChecked();
+    await hub(page).locator('.row-push label').click();
+    await confirmDialog(page, ro.feedbackMessages.notificationsInfo);
+    // The permission given turned the switch on and sent its PUT; the permission timer
+    // then asks for the token, none comes, and that answer turns it off.
+    await page.clock.runFor(5_000);
+    await expect(push).not.toBeChecked();
+    const switchPuts = (await sent(page, 'PUT profile/me', platform)).filter((r) => 'has_email_notifications' in (r.body ?? {}));
+    expect(switchPuts.map((r) => r.body?.has_push_notifications)).toEqual([true]);
+  });
+
   test('English changes the texts at once; the next start is in Romanian', async ({ page, platform }) => {
     void platform;
     await signedIn(page);

@@ -4,6 +4,7 @@ import { test, expect } from './support/fixtures';
 import { expectAccessible } from './support/axe';
 import { confirmDialog, currentPage, dialog, openRoute } from './support/account';
 import { addToCart, chooseMethod, logged, session, signIn } from './support/checkout';
+import ro from '../../src/lang/ro';
 
 const rowTitles = (page: import('@playwright/test').Page) => currentPage(page).locator('.address-item .address-name');
 
@@ -115,6 +116,26 @@ test.describe('address book', () => {
     ]);
     expect((writes[0].body as any).is_favorite).toBe(true);
     expect(await session(page, 'deliveryInformation')).toBeNull();
+  });
+
+  test('deleting an address: a refusal is told and keeps it; the next delete removes it and the list is read again', async ({ page, platform }) => {
+    await signIn(page);
+    await openRoute(page, '/delivery-addresses/');
+    await expect(rowTitles(page)).toHaveText(['Birou', 'Acasă']);
+    const editor = page.locator('.address-editor.modal-in');
+    await currentPage(page).locator('.address-item', { hasText: 'Birou' }).locator('.edit-address').click();
+    await expect(editor.locator('.delete-address')).toBeVisible();
+
+    await platform.queue('DELETE address/:id', { kind: 'error' });
+    await editor.locator('.delete-address').click();
+    await confirmDialog(page, ro.feedbackMessages.addressDeletedProblem);
+    await expect(rowTitles(page)).toHaveText(['Birou', 'Acasă']);
+    await editor.locator('.delete-address').click();
+    await expect(editor).toHaveCount(0);
+    await expect(rowTitles(page)).toHaveText(['Acasă']);
+    const deletes = (await platform.log()).filter((e) => e.method === 'DELETE');
+    expect(deletes.map((e) => e.path)).toEqual([deletes[0].path, deletes[0].path]);
+    expect(deletes[0].path).toMatch(/^\/?address\/\d+\/?$/);
   });
 
   test('the scan takes three readings of 25 m, each 500 ms after the last, then opens the map with the position', async ({ page, useShell }) => {

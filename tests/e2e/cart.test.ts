@@ -3,7 +3,8 @@
 import { test, expect } from './support/fixtures';
 import { answerPrompt, confirmDialog, currentPage, dialog } from './support/account';
 import { expectAccessible } from './support/axe';
-import { ANA, guestAction, openCart, prepareCart, setSession, signIn } from './support/cart';
+import { ANA, MIHAI, control, guestAction, openCart, prepareCart, setSession, signIn, stored } from './support/cart';
+import { openRoute } from './support/account';
 import ro from '../../src/lang/ro';
 
 const PERISOARE = 101002;
@@ -137,12 +138,17 @@ test('quantity taps: two on one line make one change, quick taps on two lines bo
   await expect(page.locator('.general-toolbar .cart-badge')).toHaveText('6');
 });
 
-test('a legal person with an empty fiscal code cannot continue; an individual sends empty billing data', async ({ page, platform }) => {
-  const cart = await prepareCart(page, ANA, { lines: [[PERISOARE, 1]] });
+/** A single cart of perișoare with pickup chosen, open on the cart screen. */
+async function pickupCart(page: import('@playwright/test').Page, quantity: number) {
+  const cart = await prepareCart(page, ANA, { lines: [[PERISOARE, quantity]] });
   await signIn(page, ANA, cart);
   await setSession(page, { deliveryType: '/delivery-pickup/' });
   await openCart(page);
-  const screen = currentPage(page);
+  return { cart, screen: currentPage(page) };
+}
+
+test('a legal person with an empty fiscal code cannot continue; an individual sends empty billing data', async ({ page, platform }) => {
+  const { screen } = await pickupCart(page, 1);
 
   await screen.locator('.cart-switch-legal').click();
   const form = screen.locator('.cart-billing');
@@ -151,6 +157,12 @@ test('a legal person with an empty fiscal code cannot continue; an individual se
   await form.locator('input[name="companyCity"]').fill('București');
   await form.locator('input[name="companyState"]').fill('București');
   await form.locator('input[name="companyCountry"]').fill('România');
+  // Every field has its clear button once it holds a text.
+  await expect(form.locator('.cart-billing-clear')).toHaveCount(5);
+  await form.locator('li', { has: page.locator('input[name="companyName"]') }).locator('.cart-billing-clear').click();
+  await expect(form.locator('input[name="companyName"]')).toHaveValue('');
+  await form.locator('input[name="companyName"]').fill('Velmora Test SRL');
+  await expectAccessible(page);
   await screen.locator('.cart-continue').click();
   await expect(form.locator('input[name="companyVatCode"]')).toHaveClass(/input-invalid/);
   expect(cartActions(await platform.log(), 'product_validation')).toHaveLength(0);
@@ -173,6 +185,24 @@ test('Continue without a chosen method sends the guest to the menu, without vali
   expect(cartActions(await platform.log(), 'product_validation')).toHaveLength(0);
 });
 
+test('a quantity tapped just before Continue is sent and answered before the cart moves on', async ({ page, platform }) => {
+  const { cart, screen } = await pickupCart(page, 2);
+  await platform.queue('PUT update-cart', { kind: 'delay', ms: 300 });
+  await screen.locator('.cart-stepper-plus').click();
+  await screen.locator('.cart-continue').click();
+  await expect.poll(() => page.evaluate(() => (document.querySelector('.view-main') as any).f7View.router.url)).toBe('/delivery-pickup/');
+  const actions = (await platform.log()).filter((r) => r.body?.action).map((r) => [r.body?.action, r.body?.quantity]);
+  expect(actions).toEqual([
+    ['update_quantity', 3],
+    ['product_validation', undefined],
+  ]);
+  const record = await page.evaluate(
+    (id) => new Promise<any>((resolve) => (window as any).__velmora.handleAppRequest('GET', `order/${id}`, null, resolve)),
+    cart,
+  );
+  expect(record.data.myCart.products[0].quantity).toBe(3);
+});
+
 test('a line opens in the product sheet, which saves it with "edit"; the cart then shows the line anew', async ({ page, platform }) => {
   const cart = await prepareCart(page, ANA, { lines: [[PERISOARE, 1]] });
   const { myCart } = await guestAction(page, ANA, 'reopen_order', { shopping_cart_id: cart });
@@ -190,4 +220,49 @@ test('a line opens in the product sheet, which saves it with "edit"; the cart th
   await expect(screen.locator('.cart-stepper-value')).toHaveText('2');
   const [edit] = cartActions(await platform.log(), 'edit');
   expect(edit.body).toMatchObject({ product_cart_index: myCart.products[0].index, product: expect.objectContaining({ id: PERISOARE, quantity: 2 }) });
+});
+
+/** A platform read from the page, through the app's request client. */
+const read = (page: import('@playwright/test').Page, path: string) =>
+  page.evaluate((p) => new Promise<any>((resolve) => (window as any).__velmora.handleAppRequest('GET', p, null, resolve)), path);
+
+test('a cart the platform no longer has: the guest is told, and a new empty cart takes its place', async ({ page, platform }) => {
+  const cart = await prepareCart(page, ANA, { lines: [[PERISOARE, 1]] });
+  await signIn(page, ANA, cart);
+  await control(page, 'forget-cart', { shopping_cart_id: cart });
+  await openRoute(page, '/shopping-cart/');
+  await confirmDialog(page, ro.feedbackMessages.cartNoLongerAvailable);
+  await expect.poll(() => stored(page, 'shopping_cart_id')).not.toBe(cart);
+  const refreshes = (await platform.log()).filter((r) => r.method === 'GET' && r.path.replace(/^\/+|\/+$/g, '') === 'refresh-cart');
+  expect(refreshes).toHaveLength(1);
+  expect((await read(page, `order/${await stored(page, 'shopping_cart_id')}`)).status).toBe(true);
+});
+
+test('a line removed from the screen: asked first, then remove_product for that line, and the cart shows the rest', async ({ page, platform }) => {
+  const cart = await prepareCart(page, ANA, { lines: [[PERISOARE, 1], [RADAUTEANA, 2]] });
+  await signIn(page, ANA, cart);
+  await openCart(page);
+  const screen = currentPage(page);
+  const first = (await read(page, `order/${cart}`)).data.myCart.products[0];
+  await screen.locator('.cart-line-remove').first().click();
+  await confirmDialog(page, ro.shoppingCartPage.removeProductConfirm);
+  await expect(screen.locator('.cart-line')).toHaveCount(1);
+  await expect(screen.locator('.cart-line-name')).toHaveText([/Rădăuțeană|rădăuțeană/]);
+  const [removal] = cartActions(await platform.log(), 'remove_product');
+  expect(removal.body).toMatchObject({ product_id: PERISOARE, product_index: first.index, shopping_cart_id: cart });
+  await expect(page.locator('.general-toolbar .cart-badge')).toHaveText('2');
+});
+
+test('a group cart the leader has placed shows the sent view to its participant, and the poll stops', async ({ page, platform }) => {
+  const cart = await prepareCart(page, ANA, { group: true, deliveryType: 'PICK_UP', locationId: 101, lines: [[PERISOARE, 1]] });
+  await guestAction(page, MIHAI, 'join_order', { shopping_cart_id: null, join_shopping_cart_id: cart });
+  await signIn(page, MIHAI, cart);
+  const record = await read(page, `order/${cart}`);
+  await platform.queue('GET order/:id', { kind: 'error', status: true, data: { ...record.data, status: 'NEW' } });
+  await openRoute(page, '/shopping-cart/');
+  await expect(currentPage(page).locator('.cart-sent h2')).toHaveText(ro.shoppingCartPage.orderHasBeenSentDialog);
+  await expectAccessible(page);
+  await platform.clearLog();
+  await page.clock.runFor(30_000);
+  expect((await platform.log()).filter((r) => r.path.includes(`order/${cart}`))).toEqual([]);
 });

@@ -145,6 +145,22 @@ test.describe('a guest', () => {
     await expect(rows(page)).toHaveCount(7);
   });
 
+  test('pull-to-refresh after a search reads the whole list and empties the search bar', async ({ page, platform }) => {
+    // 11 groups: the search bar shows
+    const { locationGroups } = await import('../../local-platform/seed/locations');
+    for (let k = 0; k < 8; k += 1) {
+      await platform.set(`locationGroups.${locationGroups.length + k}`, { ...locationGroups[0], id: 900 + k, name: `Oraș ${k + 1}`, location_ids: [101] });
+    }
+    await asGuestFromStart(page);
+    await expect(rows(page)).toHaveCount(11);
+    const search = current(page).locator('.search-bar-input');
+    await search.fill('Cluj');
+    await expect(rows(page)).toHaveText(['Cluj-Napoca']);
+    await page.evaluate(() => (window as any).__velmora.f7.ptr.refresh('.page-current .ptr-content'));
+    await expect(rows(page)).toHaveCount(11);
+    await expect(search).toHaveValue('');
+  });
+
   test('a remembered group is entered by itself after 3.5 s, but not after a tap on another group', async ({ page }) => {
     await seedStorage(page, { [`${PREFIX}groupLocationId`]: '2', [`${PREFIX}groupLocationName`]: 'Cluj-Napoca' });
     await page.goto('/');

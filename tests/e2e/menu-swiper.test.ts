@@ -51,6 +51,16 @@ test.describe('signed in, cart at Floreasca', () => {
     await expect(current(page).locator('.menu-slide[data-category="10103"] .menu-card', { hasText: 'Murături' }).locator('img')).toHaveCount(0);
   });
 
+  test('highlighted and ordinary cards alike show their description and the old price struck through', async ({ page }) => {
+    await openSwiper(page, `/menu-swiper/1/101?topCategories=${TOP}`);
+    const high = activeSlide(page).locator('.menu-card-high', { hasText: 'Sarmale' });
+    await expect(high.locator('.menu-card-description')).toHaveText('Sarmale în foi de varză murată, cu mămăligă și smântână.');
+    const mici = activeSlide(page).locator('.menu-masonry .menu-card', { hasText: 'Mici' });
+    await expect(mici.locator('.menu-card-description')).toHaveText('Zece mici la grătar, cu muștar și pâine.');
+    await expect(mici.locator('.card-old-price')).toHaveText('40,00 lei');
+    await expect(mici.locator('.card-price')).toContainText('35,00 lei');
+  });
+
   test('scrolling to the end reads the next page once, appends its cards and stops at the last page', async ({ page, platform }) => {
     await page.request.post(`${(await import('./support/fixtures')).PLATFORM}/__control/long-menu`, { data: { location_id: 101, categories: 3, products: 45 } });
     const ids = [10150, 10151, 10152].join(',');
@@ -107,6 +117,72 @@ test.describe('signed in, cart at Floreasca', () => {
     await expect(page.locator('.product-popup.modal-in')).toHaveCount(0);
   });
 
+  for (const fault of [{ kind: 'error', errors: {} }, { kind: 'http500' }]) {
+    test(`a sold-with list that cannot be read (${fault.kind}): the alert, the swiper goes back and the list goes with it`, async ({ page, platform, allowConsoleErrors }) => {
+      allowConsoleErrors(/request failed|Failed to load resource|status of 500/);
+      const before = await routerUrl(page);
+      await openSwiper(page, `/menu-swiper/1/101?topCategories=${TOP}`);
+      await activeSlide(page).locator('.menu-card', { hasText: 'Sarmale' }).click();
+      await option(page, 'Mămăligă').first().check();
+      await platform.queue('GET product-sold-with/:id', fault);
+      await sheet(page).locator('.product-add').click();
+      await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText(en.feedbackMessages.requestProblem);
+      await page.locator('.dialog.modal-in .dialog-button').last().click();
+      await expect.poll(() => routerUrl(page)).toBe(before);
+      await expect(page.locator('.sold-with-popup.modal-in, .product-popup.modal-in')).toHaveCount(0);
+      await expect(page.locator('.sold-with-popup:visible, .product-popup:visible')).toHaveCount(0);
+      // The screen it went back to is usable.
+      await page.locator('.view-main > .page-current .group-row').first().click();
+      await expect.poll(() => routerUrl(page)).toMatch(/^\/choose-location\//);
+    });
+  }
+
+  test.describe('an add answered after the sheet read again', () => {
+    const cases = [
+      { name: 'added: the count follows', answer: null, count: '1', reload: false, newCart: false },
+      { name: 'products removed: the list is marked stale, nothing asked', answer: { kind: 'error', status: true, data: { some_products_deleted: true }, errors: {} }, count: null, reload: true, newCart: false },
+      { name: 'removed from the group: the alert, then a new cart', answer: { kind: 'error', errors: { remove_person: true } }, count: '0', reload: false, newCart: true },
+    ];
+    for (const c of cases) {
+      test(c.name, async ({ page, platform }) => {
+        await openSwiper(page, `/menu-swiper/1/101?topCategories=${TOP}`);
+        const stored = (k: string) => page.evaluate((key) => localStorage.getItem(`Dravelin-191${key}`), k);
+        const cartId = await stored('shopping_cart_id');
+        // The add's answer is held until the sheet shows the product read again.
+        let release = () => {};
+        const held = new Promise<void>((resolve) => (release = resolve));
+        await page.route(/\/update-cart\/?$/, async (route) => {
+          const response = await route.fetch();
+          await held;
+          await route.fulfill({ response });
+        });
+        if (c.answer) await platform.queue('PUT update-cart', c.answer);
+        await activeSlide(page).locator('.menu-card', { hasText: 'Mici' }).click();
+        await expect(sheet(page).locator('.product-name')).toHaveText('Mici cu muștar');
+        await sheet(page).locator('.product-add').click();
+        await expect.poll(async () => byOp(await platform.log(), 'PUT update-cart').length).toBe(1);
+        await sheet(page).locator('.product-back').click();
+        await expect(page.locator('.product-popup.modal-in')).toHaveCount(0);
+        await activeSlide(page).locator('.menu-card', { hasText: 'Mici' }).click();
+        await expect(sheet(page).locator('.product-add')).toBeEnabled();
+        release();
+        if (c.newCart) {
+          await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText(en.feedbackMessages.removePerson);
+          await page.locator('.dialog.modal-in .dialog-button').last().click();
+          await expect.poll(() => stored('shopping_cart_id')).not.toBe(cartId);
+          await expect.poll(() => routerUrl(page)).toMatch(/^\/(group-locations|choose-location)\//);
+        } else {
+          await expect.poll(() => page.evaluate(() => (window as any).__velmora.$cacheSession.get('reloadSlider'))).toBe(c.reload);
+          await expect.poll(() => stored('cartProductsCount')).toBe(c.count);
+          // the sheet shows the product read again, with nothing of the earlier add
+          await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+          await expect(sheet(page).locator('.product-add')).toBeEnabled();
+          await expect(soldWith(page)).toHaveCount(0);
+        }
+      });
+    }
+  });
+
   test('the search popup finds a product by its text and opens its sheet', async ({ page, platform }) => {
     await openSwiper(page, `/menu-swiper/0/101?topCategories=${TOP}`);
     await current(page).locator('.menu-swiper-search').click();
@@ -121,6 +197,20 @@ test.describe('signed in, cart at Floreasca', () => {
     await popup.locator('.menu-search-result').click();
     await expect(sheet(page).locator('.product-name')).toHaveText('Papanași cu smântână');
   });
+});
+
+test('Android back closes the product sheet first, then leaves the swiper for the menu', async ({ page, useShell }) => {
+  await useShell({ platform: 'Android' });
+  await startApp(page, false);
+  await openSwiper(page, `/menu-swiper/1/101?topCategories=${TOP}`);
+  const back = () => page.evaluate(() => (window as any).__velmoraShellControl.fire('backbutton'));
+  await activeSlide(page).locator('.menu-card', { hasText: 'Mici' }).click();
+  await expect(sheet(page).locator('.product-name')).toHaveText('Mici cu muștar');
+  await back();
+  await expect(page.locator('.product-popup.modal-in')).toHaveCount(0);
+  expect(await routerUrl(page)).toMatch(/^\/menu-swiper\//);
+  await back();
+  await expect.poll(() => routerUrl(page)).toMatch(/^\/menu-list\//);
 });
 
 test('a guest reads the guest form for the route\'s location; a failed read alerts and goes back', async ({ page, platform }) => {

@@ -183,6 +183,25 @@ test.describe('a guest', () => {
   });
 });
 
+test('a search cancelled before it ran sends nothing and fills nothing', async ({ page, platform }) => {
+  await guestMenu(page);
+  await current(page).locator('.method-panel .open-search').click();
+  const popup = page.locator('.search-popup.modal-in');
+  await expect(popup.locator('.search-bar-input')).toBeVisible();
+  await platform.clearLog();
+  // Typed and cancelled inside the 500 ms of the search's wait; then that wait runs out.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+  await popup.locator('.search-bar-input').fill('sarmale');
+  await popup.locator('.search-bar-cancel').click();
+  await page.clock.runFor(1000);
+  await page.clock.resume();
+  await popup.locator('.search-bar-input').fill('mici');
+  await expect(popup.locator('.search-result').first()).toContainText('Mici');
+  const searches = (await platform.log()).filter((r) => op(r) === 'GET noauth/app-search-products');
+  expect(searches.map((r) => (r.query as any).search)).toEqual(['mici']);
+  await expect(popup.locator('.search-result', { hasText: 'Sarmale' })).toHaveCount(0);
+});
+
 test.describe('jumps', () => {
   test('a push product opens about 3 s after the menu, once', async ({ page }) => {
     await guestMenu(page, () => (window as any).__velmora.$cacheSession.set('notificationLinkData', { productId: 101043 }));
@@ -211,11 +230,44 @@ test.describe('jumps', () => {
     await expect.poll(() => routerUrl(page)).toBe('/menu-swiper/3/101/?topCategories=10101%2C10102%2C10103%2C10104%2C10105%2C10106');
   });
 
+  test('a category tap stores the slide ids as a list, which a swiper opened without its query takes', async ({ page, platform }) => {
+    await platform.set('company.settings.homepage', false);
+    await guestMenu(page);
+    // The swiper's read is held, so that what the menu stored is still there.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/noauth\/product\?/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await current(page).locator('.category-row', { hasText: 'Salate' }).click();
+    await expect.poll(() => routerUrl(page)).toMatch(/^\/menu-swiper\/2\/101\/\?topCategories=/);
+    expect(await session(page, 'topCategoriesSelected')).toEqual(['10101', '10102', '10103', '10104', '10105', '10106']);
+    await page.evaluate(() => (window as any).__velmora.navigate('/menu-swiper/1/101/', { animate: false }));
+    release();
+    await expect(page.locator('.page-current[data-name="menu-swiper"] .menu-slide.swiper-slide-active .menu-slide-title')).toHaveText('Feluri principale');
+  });
+
   test('a top category opens its view, which jumps to the swiper with its categories at the chosen location', async ({ page, platform }) => {
     await platform.set('company.settings.homepage', false);
     await guestMenu(page);
     await current(page).locator('.top-category', { hasText: 'Dulciuri' }).click();
     await expect.poll(() => routerUrl(page)).toBe('/menu-swiper/0/101/?topCategories=10104%2C10105');
+  });
+  test('a swiper read that fails after a top-category jump: one alert, back in the top-category view, which stays', async ({ page, platform }) => {
+    await platform.set('company.settings.homepage', false);
+    await guestMenu(page);
+    await platform.queue('GET noauth/product', { kind: 'error', errors: {}, times: 3 });
+    await platform.clearLog();
+    await current(page).locator('.top-category', { hasText: 'Dulciuri' }).click();
+    await expect(dialog(page).locator('.dialog-text')).toHaveText(ro.feedbackMessages.requestProblem);
+    await dialog(page).locator('.dialog-button').click();
+    await expect.poll(() => routerUrl(page)).toMatch(/^\/menu-list\/\?topCategory=/);
+    // The view shows its categories instead of jumping again.
+    await expect(current(page).locator('.category-row')).toHaveText([/Deserturi/, /Băuturi/]);
+    await expect(dialog(page)).toHaveCount(0);
+    expect((await ops(platform)).filter((o) => o === 'GET noauth/product')).toHaveLength(1);
+    expect(await routerUrl(page)).toMatch(/^\/menu-list\/\?topCategory=/);
   });
 });
 
@@ -267,6 +319,45 @@ test.describe('a signed-in guest', () => {
     expect(await stored(page, 'localChosenMethod')).toBe('half_way');
   });
 
+  test('a restored method is scrolled into the strip; the address line carries its edit mark', async ({ page }) => {
+    await signedInMenu(page, { products: 2, method: 'reserve' });
+    const slide = current(page).locator('.method-reserve');
+    await expect(slide).toHaveClass(/is-chosen/);
+    const inView = () =>
+      slide.evaluate((el) => {
+        const strip = el.parentElement!.getBoundingClientRect();
+        const box = el.getBoundingClientRect();
+        return box.left >= strip.left - 1 && box.right <= strip.right + 1;
+      });
+    await expect.poll(inView).toBe(true);
+    await expect(current(page).locator('.panel-address .panel-edit')).toBeVisible();
+    await expectAccessible(page);
+  });
+
+  for (const c of [
+    { name: 'the same method and location keep the cached list: no second read', change: null, reads: 0 },
+    { name: 'another stored method drops it: the list is read again', change: 'half_way', reads: 1 },
+  ]) {
+    test(`back on the menu, a restored method: ${c.name}`, async ({ page, platform }) => {
+      await platform.set('company.settings.homepage', false);
+      await signedInMenu(page, { products: 2, method: 'pickup' });
+      const reads = async () => (await ops(platform)).filter((o) => o === 'GET product').length;
+      const swiperShown = () => expect(page.locator('.page-current[data-name="menu-swiper"] .menu-swiper-content')).not.toHaveClass(/menu-swiper-hidden/);
+      await current(page).locator('.category-row', { hasText: 'Salate' }).click();
+      await swiperShown();
+      expect(await reads()).toBe(1);
+      if (c.change) await page.evaluate((m) => localStorage.setItem('Dravelin-191localChosenMethod', m), c.change);
+      await page.locator('.page-current .menu-swiper-back').click();
+      await expect.poll(() => routerUrl(page)).toBe('/menu-list/');
+      await expect(current(page).locator(`.method-${c.change ?? 'pickup'}`)).toHaveClass(/is-chosen/);
+      await expect(current(page).locator('.category-row')).toHaveCount(6);
+      await platform.clearLog();
+      await current(page).locator('.category-row', { hasText: 'Salate' }).click();
+      await swiperShown();
+      expect(await reads()).toBe(c.reads);
+    });
+  }
+
   test('without an address the delivery slide opens the delivery popover', async ({ page }) => {
     await signedInMenu(page, { email: MIHAI });
     await current(page).locator('.method-delivery').click();
@@ -279,6 +370,8 @@ test.describe('a signed-in guest', () => {
     await expect(current(page).locator('.method-pickup')).toHaveClass(/is-chosen/);
     expect(await stored(page, 'localChosenMethod')).toBe('pickup');
     expect(await session(page, 'withoutMethod')).toBe(false);
+    await expect(current(page).locator('.panel-address')).toBeVisible();
+    await expect(current(page).locator('.panel-address .panel-edit')).toHaveCount(0);
     // the guest may not move the group elsewhere
     await current(page).locator('.panel-location').click();
     await expect(dialog(page).locator('.dialog-text')).toHaveText(ro.menuPage.leaveGroupOrderToChangeRestaurant);

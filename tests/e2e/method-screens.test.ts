@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { expectAccessible } from './support/axe';
 import { confirmDialog, currentPage, dialog, openRoute } from './support/account';
+import ro from '../../src/lang/ro';
 import { addToCart, BODY_HEAD, chooseMethod, methodDetails, ownKeys, postedDeliveryTypes, session, signIn, TODAY_HOURS } from './support/checkout';
 import { SUITE_INSTANT, dayOf } from './support/instant';
 
@@ -23,6 +24,8 @@ test.describe('pickup', () => {
     await openRoute(page, '/delivery-pickup/');
     const rows = currentPage(page).locator('.method-rows');
     await expect(rows.locator('.hour-row')).toContainText('Cât mai curând');
+    // The waiting window follows the words with a space: "Cât mai curând 20 - 30 min".
+    await expect(rows.locator('.hour-row .hour-text')).toHaveText(/^Cât mai curând \d+ - \d+ min$/);
     await expectAccessible(page);
     await rows.locator('.hour-row').click();
     await popup(page, 'hour').locator('label.item-content', { hasText: TODAY_HOURS[2] }).click();
@@ -160,6 +163,40 @@ test.describe('table reservation', () => {
     await expect(page.locator('.page-current[data-name="thank-you"]')).toBeVisible();
     expect(await postedDeliveryTypes(platform)).toHaveLength(1);
     expect((await platform.log()).filter((e) => (e.body as any)?.action === 'complete_order')).toHaveLength(1);
+  });
+
+  test('started with products in the cart: the guest agrees, the cart is emptied, then the reservation is placed free', async ({ page, platform }) => {
+    const ana = await signIn(page);
+    await methodDetails(page, 101, 'reserve', { questions: [], just_date_delivery_hour_usage: true, hour_and_date_delivery_hour_usage: false });
+    await addToCart(page);
+    await chooseMethod(page, 'reserve');
+    await openRoute(page, '/delivery-reserve/');
+    await confirmDialog(page, ro.menuPage.removeAllProductConfirmMethod);
+    await confirmDialog(page, ro.menuPage.removeAllProductAlertMethod);
+    expect(await page.evaluate(() => localStorage.getItem('Dravelin-191cartProductsCount'))).toBe('0');
+
+    await bar(page).locator('.bar-reserve').click();
+    await expect(dialog(page).locator('.dialog-text')).toContainText('Velmora Floreasca');
+    await dialog(page).locator('.dialog-button').last().click();
+    await expect(page.locator('.page-current[data-name="thank-you"]')).toBeVisible();
+    const op = (e: { method: string; path: string }) => `${e.method} ${e.path.replace(/^\/+|\/+$/g, '')}`;
+    const cartCalls = (await platform.log())
+      .filter((e) => op(e) === 'PUT update-cart' || op(e) === 'POST delivery-type')
+      .map((e) => (e.body as any)?.action ?? 'delivery-type');
+    expect(cartCalls.slice(-3)).toEqual(['empty_order', 'delivery-type', 'complete_order']);
+    expect((await platform.log()).find((e) => (e.body as any)?.action === 'empty_order')?.body).toMatchObject({ shopping_cart_id: ana.cartId });
+  });
+
+  test('started with products in the cart: a guest who says no keeps them and leaves the screen', async ({ page, platform }) => {
+    await signIn(page);
+    await addToCart(page);
+    await chooseMethod(page, 'reserve');
+    await openRoute(page, '/delivery-reserve/');
+    const ask = dialog(page).filter({ hasText: ro.menuPage.removeAllProductConfirmMethod });
+    await ask.locator('.dialog-button').first().click();
+    await expect(page.locator('.page-current[data-name="delivery-reserve"]')).toHaveCount(0);
+    expect((await platform.log()).some((e) => (e.body as any)?.action === 'empty_order')).toBe(false);
+    expect(await page.evaluate(() => localStorage.getItem('Dravelin-191cartProductsCount'))).toBe('2');
   });
 
   test('the back control clears the stored method and opens the menu', async ({ page }) => {

@@ -240,6 +240,26 @@ test.describe('the map in driver mode', () => {
     await expect(currentPage(page).locator('.map-canvas')).toHaveAttribute('data-position', `${lng},${lat}`);
     await expect(dialog(page)).toHaveCount(0);
   });
+
+  test('three readings in a row without a driver position give three alerts, one after the other', async ({ page, platform }) => {
+    const [running] = await anasOrders(page);
+    await control(page, 'driver', { shopping_cart_id: running.shopping_cart_id, lat: null, lng: null });
+    await openHistory(page);
+    await popup(page).locator('.order-driver-location').click();
+    await confirmDialog(page, ro.feedbackMessages.errorCoordinatesDriver);
+    await platform.clearLog();
+    // Three ticks while the guest looks away: each reading finds no position.
+    await page.clock.runFor(30_000);
+    await expect.poll(async () => (await platform.log()).filter((r) => r.path.includes('gps/')).length).toBe(3);
+    for (let i = 0; i < 3; i++) {
+      const open = dialog(page).first();
+      await expect(open.locator('.dialog-text')).toHaveText(ro.feedbackMessages.errorCoordinatesDriver);
+      const shown = await open.elementHandle();
+      await open.locator('.dialog-button').last().click();
+      await shown!.waitForElementState('hidden');
+    }
+    await expect(dialog(page)).toHaveCount(0);
+  });
 });
 
 test.describe('order details', () => {
@@ -261,6 +281,14 @@ test.describe('order details', () => {
     await expect(screen.locator('.order-total')).toContainText('lei');
     await expect(screen.locator('.order-total-row').first()).toBeVisible();
     await expectAccessible(page);
+  });
+
+  test('the id line shows even before the platform has given the order its id', async ({ page, platform }) => {
+    const orders = await anasOrders(page);
+    const order = orders.find((o) => o.status === 'DELIVERED')!;
+    await platform.queue('GET order/:id', { kind: 'error', status: true, data: { ...order, order_id: null } });
+    await openDetails(page, order);
+    await expect(currentPage(page).locator('.order-id')).toHaveText('ID:');
   });
 
   test('a table reservation: its block, no products, and Back opens the thank-you screen in its reservation form', async ({ page }) => {

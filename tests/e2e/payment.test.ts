@@ -167,6 +167,117 @@ test('card declined: the payment error, the dialog, and a new order from the loc
   expect(cartActions(await platform.log(), 'complete_order')).toHaveLength(0);
 });
 
+const payDialog = (page: Page) => dialog(page).filter({ hasText: ro.paymentPage.validatePaymentTitle });
+
+test('one brand rule for saved cards: a card type written "VISA" shows no brand on the payment and cards screens', async ({ page }) => {
+  await control(page, 'set', { path: 'savedCards.byAccount.1001.0.brand', value: 'VISA' });
+  await atPayment(page);
+  await option(page, 'card').check();
+  await expect(currentPage(page).locator('.payment-card').first()).toContainText('0005');
+  await expect(currentPage(page).locator('.payment-brand')).toHaveText(['mastercard']);
+  await openRoute(page, '/cards/');
+  await expect(currentPage(page).locator('.card-number')).toHaveCount(3);
+  await expect(currentPage(page).locator('.card-brand')).toHaveText(['mastercard']);
+});
+
+test('declined, then Retry payment and Pay: one paid attempt and one order', async ({ page, platform, context }) => {
+  const declined = await payWithSavedCard(page, context);
+  await declined.locator('#decline').click();
+  await confirmDialog(page, ro.paymentPage.errorPayment);
+  // After a failed payment the dialog has its title and its two buttons only.
+  await expect(payDialog(page).locator('.dialog-button')).toHaveText([ro.dialog.buttonRetry, ro.shoppingCartPage.newOrder]);
+  await expect(payDialog(page).locator('.dialog-text')).toHaveCount(0);
+
+  const retried = context.waitForEvent('page');
+  await payDialog(page).locator('.dialog-button', { hasText: ro.dialog.buttonRetry }).click();
+  const gatewayPage = await retried;
+  await gatewayPage.locator('#pay').click();
+  await expect.poll(() => routerUrl(page), { timeout: 8000 }).toBe('/thank-you/');
+  const log = await platform.log();
+  expect(byOp(log, 'POST pay-euplatesc')).toHaveLength(2);
+  expect(cartActions(log, 'complete_order')).toHaveLength(1);
+  expect(cartActions(log, 'complete_order')[0].body).toMatchObject({ payment_type: 'card' });
+});
+
+for (const button of [ro.dialog.buttonRetry, ro.shoppingCartPage.newOrder]) {
+  test(`paid before the screen saw it, then "${button}": the paid cart is placed, not paid again`, async ({ page, platform, context }) => {
+    // The first check of the card payment is the one before paying. The screen's card
+    // checks after it still see the attempt pending (the gateway has not told the
+    // platform yet) until the guest taps the dialog.
+    let checks = 0;
+    let tapped = false;
+    await page.route('**/card-payment/**', async (route) => {
+      checks += 1;
+      if (checks === 1 || tapped) return route.continue();
+      const response = await route.fetch();
+      const body = await response.json();
+      return route.fulfill({ response, json: { ...body, data: { ...body.data, status: 'pending', paid: false } } });
+    });
+    await payWithSavedCard(page, context);
+    const cart = await stored(page, 'shopping_cart_id');
+    await expect(payDialog(page)).toBeVisible();
+    // The guest pays on the gateway's page, which records the payment on the platform.
+    await control(page, 'card-result', { shopping_cart_id: cart, result: 'paid' });
+    // The tap comes just after a check, well before the next one.
+    const seen = checks;
+    await expect.poll(() => checks, { intervals: [20] }).toBeGreaterThan(seen);
+    tapped = true;
+    await payDialog(page).locator('.dialog-button', { hasText: button }).dispatchEvent('click');
+    await expect.poll(() => routerUrl(page), { timeout: 8000 }).toBe('/thank-you/');
+    const log = await platform.log();
+    expect(byOp(log, 'POST pay-euplatesc')).toHaveLength(1);
+    expect(byOp(log, 'GET refresh-cart')).toHaveLength(0);
+    expect(cartActions(log, 'complete_order')[0].body).toMatchObject({ payment_type: 'card', shopping_cart_id: cart });
+    expect(await sessionValue(page, 'old_shopping_cart_id')).toBe(cart);
+  });
+}
+
+test('paid, the hour expired at placing, back on payment: the paid cart is placed without a second payment', async ({ page, platform, context }) => {
+  const cart = await atPayment(page);
+  await option(page, 'card').check();
+  await currentPage(page).locator('.payment-card input').first().check();
+  await currentPage(page).locator('.payment-launch').click();
+  const gateway = context.waitForEvent('page');
+  await confirmDialog(page, /card/);
+  const gatewayPage = await gateway;
+  await platform.queue('PUT update-cart', { kind: 'error', errors: { session_expire: true } });
+  await gatewayPage.locator('#pay').click();
+  await confirmDialog(page, ro.feedbackMessages.chosenHourNotValid);
+  await expect.poll(() => routerUrl(page)).toBe('/delivery-pickup/');
+  const hours = page.locator('.method-hour-popup.modal-in');
+  await hours.locator('label.item-content').nth(1).click();
+  await expect(hours).toHaveCount(0);
+  await currentPage(page).locator('.method-bar .bar-continue').click();
+  await expect(page.locator('.page-current[data-name="payment"]')).toBeVisible();
+  await option(page, 'card').check();
+  await currentPage(page).locator('.payment-card input').first().check();
+  await currentPage(page).locator('.payment-launch').click();
+  await confirmDialog(page, /card/);
+  await expect.poll(() => routerUrl(page), { timeout: 8000 }).toBe('/thank-you/');
+  const log = await platform.log();
+  expect(byOp(log, 'POST pay-euplatesc')).toHaveLength(1);
+  expect(cartActions(log, 'complete_order')).toHaveLength(2);
+  expect(await sessionValue(page, 'old_shopping_cart_id')).toBe(cart);
+});
+
+test('a payment the platform returned after the total changed: the guest is told, then pays the new total', async ({ page, platform, context }) => {
+  const cart = await atPayment(page, { info: null });
+  await option(page, 'card').check();
+  await platform.queue('GET card-payment/:id', {
+    kind: 'error',
+    status: true,
+    data: { shopping_cart_id: Number(cart), attempt: 'earlier', status: 'refunded', paid: false },
+  });
+  await currentPage(page).locator('.payment-new-card').click();
+  await confirmDialog(page, ro.paymentPage.blockOrder);
+  const gateway = context.waitForEvent('page');
+  await confirmDialog(page, ro.paymentMessages.paymentReturned);
+  await gateway;
+  const log = await platform.log();
+  expect(byOp(log, 'POST pay-euplatesc')).toHaveLength(1);
+  expect(cartActions(log, 'complete_order')).toHaveLength(0);
+});
+
 test('a forged payment-result link for an unpaid cart places nothing', async ({ page, platform, context }) => {
   await payWithSavedCard(page, context);
   await page.evaluate(() => (window as any).handleOpenURL('velmoraapp://payment-result?status=paid&result=1'));
@@ -203,6 +314,22 @@ test('the heart tapped three times within 300 ms sends one mark, for the placed 
   await currentPage(page).locator('.thank-you-details').click();
   await expect.poll(async () => cartActions(await platform.log(), 'add_to_favorites').map((r) => r.body?.status)).toEqual([true, false]);
   await expect.poll(() => routerUrl(page)).toBe('/order-details/');
+});
+
+test('a mark the platform refuses turns the heart back and tells the problem', async ({ page, platform }) => {
+  await atPayment(page, { info: null });
+  await option(page, 'cash').check();
+  await currentPage(page).locator('.payment-launch').click();
+  await expect.poll(() => routerUrl(page)).toBe('/thank-you/');
+  const heart = currentPage(page).locator('.thank-you-favorite');
+  await expect(heart).toHaveAttribute('aria-pressed', 'false');
+  await platform.queue('PUT update-cart', { kind: 'error' });
+  await heart.click();
+  await expect(heart).toHaveAttribute('aria-pressed', 'true');
+  await confirmDialog(page, ro.feedbackMessages.requestProblem);
+  await expect(heart).toHaveAttribute('aria-pressed', 'false');
+  await expect(heart).toHaveText(ro.thankYouPage.addToFavorites);
+  expect(cartActions(await platform.log(), 'add_to_favorites')).toHaveLength(1);
 });
 
 test('a favourite is re-ordered into the cart while a method is chosen', async ({ page, platform }) => {
@@ -271,4 +398,63 @@ test('from the home delivery screen: an expired hour returns there with the hour
   const placings = cartActions(await platform.log(), 'complete_order');
   expect(placings).toHaveLength(2);
   expect(placings[1].body).toMatchObject({ payment_type: 'cash' });
+});
+
+test.describe('favourite orders', () => {
+  /** Ana, signed in with a cart at Floreasca and a method chosen, on her favourites. */
+  async function favourites(page: Page, locationId = 101): Promise<string> {
+    const cart = await prepareCart(page, ANA, { deliveryType: 'DELIVERY', locationId });
+    await signIn(page, ANA, cart);
+    await setSession(page, { deliveryType: '/delivery-delivery/' });
+    await openRoute(page, '/favorites/');
+    await expect(currentPage(page).locator('.favorites-order')).toHaveCount(1);
+    return cart;
+  }
+
+  test('unmarked after the question, the list is empty', async ({ page, platform }) => {
+    await favourites(page);
+    const screen = currentPage(page);
+    await screen.locator('.favorites-head').click();
+    await screen.locator('.favorites-remove').click();
+    await confirmDialog(page, ro.menuPage.removeOrderConfirm);
+    await expect(screen.locator('.favorites-empty')).toHaveText(ro.favoritesPage.noItems);
+    await expect(screen.locator('.favorites-order')).toHaveCount(0);
+    expect(byOp(await platform.log(), 'PUT update-cart').map((r) => r.body?.action)).not.toContain('start_from_order');
+    await expectAccessible(page);
+  });
+
+  for (const [name, errors, text] of [
+    ['a cart at another location', { start_from_shopping_cart_id: 'the order was placed at another location' }, ro.feedbackMessages.productFromLocation],
+    ['a guest removed from the group cart', { remove_person: true }, ro.feedbackMessages.removePerson],
+  ] as const) {
+    test(`re-ordering into ${name} is told, and the guest stays on the list`, async ({ page, platform }) => {
+      await favourites(page);
+      await platform.queue('PUT update-cart', { kind: 'error', errors });
+      const screen = currentPage(page);
+      await screen.locator('.favorites-head').click();
+      await screen.locator('.favorites-reorder').click();
+      await confirmDialog(page, ro.favoritesPage.addToCartConfirmation);
+      await confirmDialog(page, text);
+      await expect(screen.locator('.favorites-order')).toHaveCount(1);
+    });
+  }
+
+  test('a failed read tells the problem and goes back to the menu', async ({ page, platform }) => {
+    const cart = await prepareCart(page, ANA);
+    await signIn(page, ANA, cart);
+    await openRoute(page, '/menu-list/');
+    await platform.queue('GET favorite-orders', { kind: 'error' });
+    await openRoute(page, '/favorites/');
+    await confirmDialog(page, ro.feedbackMessages.requestProblem);
+    await expect.poll(() => routerUrl(page)).toBe('/menu-list/');
+  });
+
+  test('a guest who is not signed in sees the sign-in link and sends no request', async ({ page, platform }) => {
+    await page.goto('/');
+    await expect(page.locator('.page-current .start-brand, .page-current .login-account').first()).toBeVisible();
+    await platform.clearLog();
+    await openRoute(page, '/favorites/');
+    await expect(currentPage(page).locator('.favorites-login')).toHaveText(ro.groupOrderPage.logIn);
+    expect((await platform.log()).filter((r) => !r.path.includes('noauth/'))).toEqual([]);
+  });
 });

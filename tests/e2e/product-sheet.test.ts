@@ -8,6 +8,7 @@ import en from '../../src/lang/en';
 // Dishes of location 101 (location id × 1000 + dish number).
 const SARMALE = 101011;
 const MICI = 101012;
+const TOCHITURA = 101013;
 const COZONAC = 101032;
 const CAMERA = 101051;
 const PAPANASI = 101031;
@@ -60,6 +61,39 @@ test.describe('signed in, cart at Floreasca', () => {
     const line = order.data.myCart.products[0];
     expect(line).toMatchObject({ id: SARMALE, quantity: 2, price: 96 });
     expect(line.extra).toMatch(/Mămăligă cu brânză/);
+  });
+
+  test('single choices keep their tick: a one-option group opens ticked, an edited line opens with its choice and the update keeps it', async ({ page, platform }) => {
+    await openSheet(page, { id: TOCHITURA, restaurantId: 101 });
+    await expect(option(page, 'Ou ochi')).toBeChecked();
+    await expect(option(page, 'Brânză de burduf')).toBeChecked();
+    await expect(option(page, 'Murături')).not.toBeChecked();
+    await sheet(page).locator('.product-back').click();
+    await expect(sheet(page)).toHaveCount(0);
+
+    await openSheet(page, { id: SARMALE, restaurantId: 101 });
+    await option(page, 'Mămăligă cu brânză').check();
+    await option(page, 'Kaizer').check();
+    await sheet(page).locator('.product-add').click();
+    await soldWith(page).locator('.sold-with-skip').click();
+    await expect(soldWith(page)).toHaveCount(0);
+    const cartId = await stored(page, 'shopping_cart_id');
+    const readCart = () =>
+      page.evaluate((id) => new Promise<any>((resolve) => (window as any).__velmora.handleAppRequest('GET', `order/${id}`, null, resolve)), cartId);
+    const index = (await readCart()).data.myCart.products[0].index;
+
+    await platform.clearLog();
+    await openSheet(page, { id: SARMALE, restaurantId: 101, productCartIndex: index, isEdit: true });
+    await expect(option(page, 'Mămăligă cu brânză')).toBeChecked();
+    await expect(option(page, 'Kaizer')).toBeChecked();
+    await expect(sheet(page).locator('.product-total-price')).toHaveText('Total: 48,00 lei');
+    await sheet(page).locator('.product-step-plus').click();
+    await sheet(page).locator('.product-add').click();
+    await expect.poll(async () => byOp(await platform.log(), 'PUT update-cart').length).toBe(1);
+    const [put] = byOp(await platform.log(), 'PUT update-cart');
+    const garnitura = (put.body as any).product.categories.find((g: any) => g.title === 'Garnitură');
+    expect(garnitura.options.filter((o: any) => o.checked).map((o: any) => o.name)).toEqual(['Mămăligă cu brânză']);
+    expect((await readCart()).data.myCart.products[0]).toMatchObject({ id: SARMALE, quantity: 2, price: 96 });
   });
 
   test('a 3-night booking shows its nights and total; a new first day drops the old period; the add carries the days', async ({ page, platform }) => {
@@ -147,6 +181,28 @@ test.describe('signed in, cart at Floreasca', () => {
     await expect(sheet(page)).toHaveCount(0);
     const [put] = byOp(await platform.log(), 'PUT update-cart');
     expect(put.body?.product).toMatchObject({ id: ATELIER, datetime: `${date[0]}-${date[1] + 1}-${date[2]} 9:05:00` });
+  });
+
+  test('a booking by day and hour shown again in the same sheet still offers its time picker and Book', async ({ page, platform }) => {
+    await openSheet(page, { id: ATELIER, restaurantId: 101 });
+    await expect(sheet(page).locator('.product-time-input')).toBeVisible();
+    // The host shows the product again in the sheet it has (as the sold-with rows do).
+    await platform.clearLog();
+    await page.evaluate((id) => (window as any).__componentsHost.openProduct(id), ATELIER);
+    await expect.poll(async () => byOp(await platform.log(), `GET product/${ATELIER}`).length).toBe(1);
+    await expect(sheet(page).locator('.product-time-input')).toBeVisible();
+    await sheet(page).locator('.product-booking-open').click();
+    const popup = sheet(page).locator('.product-date-popup');
+    await popup.locator('.calendar-next-month-button').click();
+    await popup.locator('.calendar-month-current .calendar-day:not(.calendar-day-disabled)').first().click();
+    await popup.locator('.product-date-save').click();
+    await sheet(page).locator('.product-time-input').click();
+    const picker = page.locator('.picker.modal-in');
+    await expect(picker.locator('.picker-column')).toHaveCount(3);
+    await page.evaluate(() => (window as any).__velmora.f7.picker.get('.picker.modal-in').setValue(['18', '30']));
+    await picker.getByText(en.generals.save).click();
+    await expect(sheet(page).locator('.product-time-input')).toHaveValue('Time of reservation: 18:30');
+    await expect(sheet(page).locator('.product-book')).toBeEnabled();
   });
 
   test('an add that reports removed products: the count stays, the list is marked stale, OK returns to the menu', async ({ page, platform }) => {

@@ -175,7 +175,7 @@ test.describe('tab bar', () => {
 
     await page.evaluate(() => (window as any).__velmora.setLocale('en'));
     await expect(labels).toHaveText(['Menu', 'Favourites', 'My orders', 'Profile']);
-    await expect(page.locator('.page-current .navbar .title')).toHaveText('My account');
+    await expect(page.locator('.page-current .navbar .title')).toHaveText('Settings');
 
     await page.evaluate(() => (window as any).__velmora.setLocale('ro'));
     await expect(labels).toHaveText(['Meniu', 'Preferate', 'Comenzi', 'Profil']);

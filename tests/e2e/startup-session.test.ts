@@ -201,6 +201,36 @@ test('a share link while signed in joins the group cart and opens the cart', asy
   expect(await stored(page, 'hash')).toBeNull();
 });
 
+test('a share-link join puts the guest in the group\'s location and method, with a way to leave', async ({ page, useShell }) => {
+  const leader = await control(page, 'new-cart', { email: MIHAI, group: true });
+  const leaderId = String(leader.shopping_cart_id);
+  await control(page, 'cart-receiving', { shopping_cart_id: leaderId, delivery_type: 'PICK_UP', location_id: 101 });
+  const own = await control(page, 'new-cart', { email: ANA });
+  await useShell(DEVICES.android13);
+  // Ana chose another location and method in an earlier run.
+  await seedSession(page, {
+    cart: String(own.shopping_cart_id),
+    extra: { 'Dravelin-191localChosenRestaurantId': '102', 'Dravelin-191localChosenRestaurantName': 'Velmora Centrul Vechi', 'Dravelin-191localChosenMethod': 'delivery' },
+  });
+  await page.goto(`/#!/share/${leaderId}`);
+  await expect.poll(() => routerUrl(page)).toBe('/shopping-cart/');
+  expect(await stored(page, 'localChosenRestaurantId')).toBe('101');
+  expect(await stored(page, 'localChosenMethod')).toBe('pickup');
+  const session = (key: string) => page.evaluate((k) => (window as any).__velmora.$cacheSession.get(k), key);
+  expect(await session('withoutMethod')).toBe(false);
+  expect(await session('deliveryType')).toBe('/delivery-pickup/');
+  expect(await session('deliveryInformation')).toMatchObject({ type: 'pickup', chosen_restaurant_id: 101, shopping_cart_id: leaderId, viewMenuList: true });
+  await expect(page.locator('.page-current .cart-leave')).toBeVisible();
+
+  // The menu shows the group's location and method, and says whether it takes orders now.
+  await page.evaluate(() => (window as any).__velmora.navigate('/menu-list/'));
+  const menu = page.locator('.page-current[data-name="menu-list"]');
+  await expect(menu.locator('.panel-location .panel-title')).toHaveText('Velmora Floreasca');
+  await expect(menu.locator('.method-slide.method-pickup')).toHaveAttribute('aria-pressed', 'true');
+  const open = await menu.locator('.method-slide.method-pickup.is-closed').count() === 0;
+  expect(await session('closedLocation')).toBe(!open);
+});
+
 test('a failed join tells the problem and keeps the invitation', async ({ page, platform, useShell }) => {
   await useShell(DEVICES.android13);
   await seedSession(page, {});

@@ -34,12 +34,24 @@ const NAMESPACES: Record<string, number> = {
   userLabeling: 20, qrCodePage: 1, placeHolders: 46, feedbackMessages: 73, generals: 26, validate: 14,
   // The app's own: names of the picture-only controls for screen readers.
   accessibility: 7,
+  // The app's own: the payment screen's word on a card payment the platform gave back.
+  paymentMessages: 1,
 };
 
 describe('the two catalogues', () => {
   test.each(catalogues)('%s holds every namespace with its number of keys', (_locale, catalogue) => {
     const counts = Object.fromEntries(Object.entries(catalogue).map(([ns, keys]) => [ns, Object.keys(keys).length]));
     expect(counts).toEqual(NAMESPACES);
+  });
+
+  // One text for a scan without a position service, an address the platform cannot
+  // place and a failed geocoding: it names both the typed address and the phone's position.
+  test.each<[string, Catalogue, RegExp, RegExp]>([
+    ['ro', ro as Catalogue, /adres/i, /localizare/i],
+    ['en', en as Catalogue, /address/i, /location services/i],
+  ])('%s: the position text fits a typed address as well as the phone\'s position', (_locale, catalogue, address, services) => {
+    expect(catalogue.feedbackMessages.errorCoordinates).toMatch(address);
+    expect(catalogue.feedbackMessages.errorCoordinates).toMatch(services);
   });
 
   test('both locales have the same keys', () => {

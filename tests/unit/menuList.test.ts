@@ -8,7 +8,9 @@ import {
   pageLinkOf,
   safeExternalUrl,
   slideAction,
+  slideChosen,
   specialOfferOf,
+  stripScrollFor,
   swiperPath,
 } from '../../src/pages/menuList';
 import type { Location } from '../../src/mixins/locations';
@@ -97,6 +99,25 @@ describe('method slides', () => {
     ['pickup', place({ pickup: open }), 'pickup', ctx, 'change'],
   ] as const)('%s', (_case, location, code, context, action) => {
     expect(slideAction(location, code, context)).toBe(action);
+  });
+
+  test.each([
+    ['signed in, delivery, address in range', 'delivery', 'delivery', true, true, true],
+    ['signed in, delivery, address out of range', 'delivery', 'delivery', false, true, false],
+    ['a guest, delivery: no address, so no range to check', 'delivery', 'delivery', false, false, true],
+    ['signed in, pickup: the range does not count', 'pickup', 'pickup', false, true, true],
+    ['another method chosen', 'delivery', 'pickup', true, true, false],
+  ] as const)('the slide marked chosen: %s', (_case, code, chosen, inRange, signedIn, marked) => {
+    expect(slideChosen(code, chosen, { ...place({}), in_range: inRange }, signedIn)).toBe(marked);
+  });
+
+  test.each([
+    ['the first slide stays at the start', 0, 80, 390, 700, 0],
+    ['a middle slide is centred', 300, 100, 390, 700, 155],
+    ['the last slide scrolls only to the end', 600, 100, 390, 700, 310],
+    ['a strip that fits does not scroll', 200, 80, 390, 390, 0],
+  ])('the strip scroll: %s', (_case, left, width, strip, scroll, to) => {
+    expect(stripScrollFor(left, width, strip, scroll)).toBe(to);
   });
 
   test('the strip shows the offered methods in order', () => {

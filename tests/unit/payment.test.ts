@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import {
   EMPTY_CARD,
+  cartPaymentState,
   gatewayCards,
   gatewayErrorKey,
   gatewayPresence,
@@ -138,7 +139,21 @@ describe('the placing answer', () => {
 describe('the card result', () => {
   test('only the numbers 1 and 0 count; only the platform\'s statuses set them', () => {
     expect([1, 0, '1', true, null, undefined].map(readPaymentFlag)).toEqual([1, 0, null, null, null, null]);
-    expect(['paid', 'declined', 'pending', null].map(flagOfAttempt)).toEqual([1, 0, null, null]);
+    expect(['paid', 'declined', 'refunded', 'pending', null].map(flagOfAttempt)).toEqual([1, 0, 0, null, null]);
+  });
+  test.each([
+    [{ paid: true, status: 'paid' }, 'paid'],
+    // A paid cart stays paid whatever its latest attempt says.
+    [{ paid: true, status: 'pending' }, 'paid'],
+    [{ paid: false, status: 'paid' }, 'returned'],
+    [{ paid: false, status: 'refunded' }, 'returned'],
+    [{ paid: false, status: 'declined' }, 'unpaid'],
+    [{ paid: false, status: 'pending' }, 'unpaid'],
+    [{ paid: false, status: null }, 'unpaid'],
+    [{ paid: 'true', status: null }, 'unpaid'],
+    [null, 'unpaid'],
+  ])('before paying, the record %j means %s', (record, state) => {
+    expect(cartPaymentState(record as never)).toBe(state);
   });
   test.each([
     ['https://secure.euplatesc.ro/tdsprocess/tranzactd.php?x=1', true],

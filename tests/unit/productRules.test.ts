@@ -14,6 +14,7 @@ import {
   optionDisabled,
   preselect,
   productReadPath,
+  readSelection,
   recordQuantity,
   stepQuantity,
   updateCategories,
@@ -23,6 +24,8 @@ import {
   type ProductDetails,
 } from '../../src/pages/sharedComponents/productRules';
 import { cardPrice } from '../../src/pages/sharedComponents/productCards';
+import { mount } from '@vue/test-utils';
+import CardPrice from '../../src/pages/sharedComponents/cardPrice.vue';
 
 const group = (min: number, max: number, prices: number[], ticked: number[] = []): OptionGroup => {
   const g: OptionGroup = {
@@ -94,6 +97,37 @@ describe('option groups', () => {
     preselect(p);
     expect(p.categories!.map(tickedOf)).toEqual(ticked);
     expect(groupTotals(p)).toBe(goodToGo);
+  });
+
+  // A record as the platform sends it: options with their `checked`, the selection lists.
+  const sent = (min: number, max: number, n: number, ticked: number[]): OptionGroup => {
+    const options = Array.from({ length: n }, (_, i) => ({ id: 10 + i, name: `O${i}`, price: i + 1, checked: ticked.includes(i) }));
+    const chosen = options.filter((o) => o.checked);
+    return { id: 1, title: 'G', min, max, options, optionsSelected: chosen.map((o) => o.id), optionsSelectedText: chosen.map((o) => ` ${o.name}`) };
+  };
+  test.each([
+    ['opened: one option, min 1, max 1, is ticked', false, [1, 1, 1, []], [0], true],
+    ['opened: two of two required, only the first', false, [2, 2, 2, []], [0], false],
+    ['opened: min 0, max 1 with nothing sent stays empty', false, [0, 1, 3, []], [], true],
+    ['edited: min 1, max 1 keeps the line\'s choice', true, [1, 1, 3, [1]], [1], true],
+    ['edited: min 0, max 1 keeps the line\'s choice', true, [0, 1, 3, [2]], [2], true],
+    ['edited: min 1, max 3 keeps both choices', true, [1, 3, 3, [0, 2]], [0, 2], true],
+    ['edited: min 0, max 0 keeps its choice', true, [0, 0, 3, [1]], [1], true],
+    ['edited: one option, min 1, max 1 keeps it', true, [1, 1, 1, [0]], [0], true],
+  ] as const)('the read, %s', (_name, isEdit, [min, max, n, ticked], after, goodToGo) => {
+    const p = product({ categories: [sent(min, max, n, [...ticked])] });
+    readSelection(p, isEdit);
+    const g = p.categories![0];
+    expect(tickedOf(g)).toEqual(after);
+    expect(g.optionsSelected).toEqual([...after].reverse().map((i) => 10 + i));
+    expect(g.optionsSelectedPrice).toBe(after.reduce((sum: number, i) => sum + i + 1, 0));
+    expect(groupTotals(p)).toBe(goodToGo);
+    // a tap after the read still swaps a single choice
+    if (max === 1 && n > 1) {
+      const other = after[0] === 1 ? 0 : 1;
+      tap(g, other);
+      expect(tickedOf(g)).toEqual([other]);
+    }
   });
 
   test('goodToGo waits for every required group', () => {
@@ -255,5 +289,20 @@ describe('card prices', () => {
     ['price to show with price 0', { price: 0, use_price_to_show: true, price_to_show: 20 }, { kind: 'toShow', price: 20 }],
   ])('%s', (_name, card, shown) => {
     expect(cardPrice(card)).toEqual(shown);
+  });
+});
+
+describe('the rendered card price', () => {
+  const format = { symbol: 'lei' };
+  test.each([
+    ['old price left to the default: struck through, then the price', { price: 35, old_price: 40 }, {}, '40', '35'],
+    ['old price turned off', { price: 35, old_price: 40 }, { showOld: false }, null, '35'],
+    ['no old price', { price: 35 }, {}, null, '35'],
+    ['price to show alone', { price: 35, old_price: 40, use_price_to_show: true, price_to_show: 20 }, {}, null, '20'],
+  ])('%s', (_name, card, extra, old, price) => {
+    const wrapper = mount(CardPrice, { props: { card: { id: 1, name: 'P', ...card } as never, format, ...extra } });
+    const struck = wrapper.find('s');
+    expect(struck.exists() ? struck.text() : null).toEqual(old === null ? null : expect.stringContaining(old));
+    expect(wrapper.text().replace(struck.exists() ? struck.text() : '', '')).toContain(price);
   });
 });

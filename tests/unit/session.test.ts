@@ -6,6 +6,7 @@ vi.mock('../../src/api', () => ({
   getRefreshCart: vi.fn(),
   postUserData: vi.fn(),
   getStartupInfo: vi.fn(),
+  getCurrentCartOrder: vi.fn(),
 }));
 vi.mock('../../src/services/ui', () => ({ alertText: vi.fn(), navigate: vi.fn() }));
 vi.mock('../../src/mixins/push', async (original) => ({
@@ -43,6 +44,15 @@ function answers(op: keyof typeof api, answer: Answer) {
   });
 }
 
+/** The joined group cart as the platform reads it: Floreasca, pickup. */
+const groupRecord = {
+  shopping_cart_id: 'c-group',
+  delivery_type: 'PICK_UP',
+  location: { id: 101, name: 'Velmora Floreasca', street: 'Calea Floreasca 111', city: 'București', state: 'București' },
+  pickup_date: '2027-1-3',
+  pickup_time: '19:00',
+};
+
 let screen: StartScreen;
 let navigated: string[];
 
@@ -53,6 +63,7 @@ beforeEach(() => {
   resetSessionState();
   vi.clearAllMocks();
   answers('getStartupInfo', { status: true, data: { imported_points: 0 } });
+  answers('getCurrentCartOrder', { status: true, data: groupRecord });
   vi.mocked(alertText).mockImplementation((_text, onClose) => onClose?.());
   navigated = [];
   vi.mocked(navigate).mockImplementation((path) => void navigated.push(path));
@@ -121,6 +132,29 @@ describe('a stored invitation at sign-in', () => {
     expect(api.joinGroupOrderByLink).not.toHaveBeenCalled();
     expect([get('shopping_cart_id'), get('hash')]).toEqual(['c-group', 'c-group']);
     expect(groupFlags()).toEqual(['1', '1']);
+    expect(navigated).toEqual(['/shopping-cart/']);
+  });
+
+  test.each([
+    ['the e-mail sign-in sent it', { invitationSent: true }],
+    ['a social or Apple sign-in joined it', {}],
+  ])("%s: the group's location and method become the guest's", (_case, way) => {
+    joinAnswers({ status: true, data: {} });
+    put('localChosenRestaurantId', '102');
+    put('localChosenMethod', 'delivery');
+    doTheLogin(structuredClone(platformUser), screen, way);
+    expect([get('localChosenRestaurantId'), get('localChosenRestaurantName'), get('localChosenMethod')]).toEqual(['101', 'Velmora Floreasca', 'pickup']);
+    expect($cacheSession.get('withoutMethod')).toBe(false);
+    expect($cacheSession.get('deliveryType')).toBe('/delivery-pickup/');
+    expect($cacheSession.get('deliveryInformation')).toMatchObject({ type: 'pickup', chosen_restaurant_id: 101, chosen_hour: '19:00', viewMenuList: true });
+    expect(navigated).toEqual(['/shopping-cart/']);
+  });
+
+  test("the group cart's read fails: the sequence goes on to the cart, the method left as it was", () => {
+    answers('getCurrentCartOrder', false);
+    put('localChosenMethod', 'delivery');
+    doTheLogin(structuredClone(platformUser), screen, { invitationSent: true });
+    expect(get('localChosenMethod')).toBe('delivery');
     expect(navigated).toEqual(['/shopping-cart/']);
   });
 

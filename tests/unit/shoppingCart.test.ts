@@ -244,6 +244,34 @@ describe('quantity changes of the steppers', () => {
     expect(batcher.shown(line(0, 1))).toBe(1);
   });
 
+  test('the cart moving on: a change still in its quiet period is sent at once, and the move waits for its answer', () => {
+    const { clock, sent, batcher } = setup();
+    const moved = vi.fn();
+    batcher.tap(line(0, 2), 1);
+    clock.advance(100);
+    batcher.settle(moved);
+    batcher.settle(moved);
+    expect(sent.map(([c]) => c.quantity)).toEqual([3]);
+    expect(clock.pending()).toBe(0);
+    expect(moved).not.toHaveBeenCalled();
+    sent[0][1]();
+    expect(moved).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['nothing waits: at once', (_b: QuantityBatcher) => {}, 1],
+    ['the changes are forgotten: never', (b: QuantityBatcher) => b.clear(), 0],
+  ])('the cart moving on when %s', (_case, meanwhile, calls) => {
+    const { clock, sent, batcher } = setup();
+    const moved = vi.fn();
+    if (calls === 0) batcher.tap(line(0, 1), 1);
+    batcher.settle(moved);
+    meanwhile(batcher);
+    sent.forEach(([, done]) => done());
+    clock.advance(1000);
+    expect(moved).toHaveBeenCalledTimes(calls);
+  });
+
   test('minus on a quantity of 1 sends nothing', () => {
     const { clock, sent, batcher } = setup();
     expect(batcher.tap(line(0, 1), -1)).toBe(false);

@@ -3,7 +3,7 @@ import { MINUTE } from '../limits';
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope';
 import { route } from '../route';
-import { findAccountByEmail, hashPassword, userRecord, verifyPassword } from '../accounts';
+import { findAccountByEmail, hashPassword, normalEmail, userRecord, verifyPassword } from '../accounts';
 import type { Platform, PlatformState } from '../state';
 import type { Account, PendingCode } from '../types';
 import { baseProfile } from '../../seed/demo-accounts';
@@ -15,7 +15,9 @@ import * as clock from '../clock';
 // and the password reset. Codes go to the mailbox of the state (read through the
 // control API; printed on the console in demo mode).
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// A local part of letters, digits and the usual signs (no markup, quotes or spaces),
+// and a domain of at least two labels of letters, digits and inner dashes.
+const EMAIL = /^[\p{L}\p{N}.!#$%&'*+/=?^_`{|}~-]+@[\p{L}\p{N}](?:[\p{L}\p{N}-]*[\p{L}\p{N}])?(?:\.[\p{L}\p{N}](?:[\p{L}\p{N}-]*[\p{L}\p{N}])?)+$/iu;
 const MIN_PASSWORD = 6;
 
 // Limits (see "Security" in the README). The counters live in the state.
@@ -25,21 +27,32 @@ export const CODE_LIFETIME = 15 * MINUTE;
 export const CODE_TRIES = 5;
 /** Codes one address may be sent within CODE_REQUEST_WINDOW (registration and reset together). */
 export const CODE_REQUESTS_PER_ADDRESS = 5;
-/** Codes asked for from one device id within CODE_REQUEST_WINDOW. */
-export const CODE_REQUESTS_PER_DEVICE = 10;
+/** Codes asked for from one client (the connection's address) within CODE_REQUEST_WINDOW. */
+export const CODE_REQUESTS_PER_CLIENT = 10;
+/** Codes the platform mails within CODE_REQUEST_WINDOW, to everyone together. */
+export const CODE_REQUESTS_OVERALL = 60;
 export const CODE_REQUEST_WINDOW = 60 * MINUTE;
-/** Wrong passwords for one account within LOGIN_WINDOW after which `login` refuses it for LOGIN_LOCK. */
+/**
+ * Wrong passwords within LOGIN_WINDOW after which `login` refuses: for one account
+ * from one client (the connection's address, never a field of the body), and from
+ * one client across accounts. Each lock of a key within a day lasts twice the one
+ * before it, from LOGIN_LOCK up to a day. The account's owner, on another client,
+ * is never refused for a stranger's guesses.
+ */
 export const LOGIN_FAILURES = 10;
+export const LOGIN_CLIENT_FAILURES = 30;
 export const LOGIN_WINDOW = 15 * MINUTE;
 export const LOGIN_LOCK = 15 * MINUTE;
+const DAY = 24 * 60 * MINUTE;
 /** How long an identity token of the Apple stand-in can sign in (once). */
 export const APPLE_GRANT_LIFETIME = 10 * MINUTE;
 
 const TOO_MANY_CODES = 'Ai cerut prea multe coduri. Încearcă din nou peste o oră.';
-const TOO_MANY_LOGINS = 'Prea multe încercări greșite. Contul este blocat temporar; încearcă din nou peste 15 minute.';
+const TOO_MANY_LOGINS = 'Prea multe încercări greșite. Încearcă din nou mai târziu.';
 
 const text = (max: number) => ({ type: 'string', maxLength: max });
 
+/** Whether the address, in its normal form (`normalEmail`), is one. */
 export function isEmail(value: string): boolean {
   return value.length <= 200 && EMAIL.test(value);
 }
@@ -48,7 +61,7 @@ export function createAccount(state: PlatformState, email: string, password_hash
   const id = state.accounts.reduce((max, a) => Math.max(max, a.id), 1000) + 1;
   const account: Account = {
     id,
-    email: email.trim(),
+    email: normalEmail(email),
     password_hash,
     company_ids: [state.company.id],
     // A new account's first sign-in is its first login.
@@ -69,30 +82,38 @@ function sixDigits(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0');
 }
 
-const sameAddress = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
+const sameAddress = (a: string, b: string) => normalEmail(a) === normalEmail(b);
 
 /**
- * Whether another code may be mailed to the address for this device now; when it
- * may, the request is counted. Registration and reset codes share the counts.
+ * Whether another code may be mailed to the address for this client now; when it
+ * may, the request is counted. Registration and reset codes share the counts: per
+ * address, per client (the connection's address) and overall.
  */
-function mayMailCode(state: PlatformState, email: string, deviceId: string): boolean {
-  const address = `code-address:${email.trim().toLowerCase()}`;
-  const device = `code-device:${deviceId}`;
+function mayMailCode(state: PlatformState, email: string, client: string): boolean {
+  const keys: Array<[string, number]> = [
+    [`code-address:${normalEmail(email)}`, CODE_REQUESTS_PER_ADDRESS],
+    [`code-client:${client}`, CODE_REQUESTS_PER_CLIENT],
+    ['code-overall', CODE_REQUESTS_OVERALL],
+  ];
   const { limits } = state;
-  if (limits.count(address, CODE_REQUEST_WINDOW) >= CODE_REQUESTS_PER_ADDRESS) return false;
-  if (limits.count(device, CODE_REQUEST_WINDOW) >= CODE_REQUESTS_PER_DEVICE) return false;
-  limits.hit(address, CODE_REQUEST_WINDOW);
-  limits.hit(device, CODE_REQUEST_WINDOW);
+  if (keys.some(([key, most]) => limits.count(key, CODE_REQUEST_WINDOW) >= most)) return false;
+  for (const [key] of keys) limits.hit(key, CODE_REQUEST_WINDOW);
   return true;
 }
 
-/** Makes a new code for the address (replacing an older one of the same purpose) and mails it. */
+/**
+ * Makes a new code and mails it. A reset code replaces the address's older one; a
+ * registration code belongs to its own registration (and password), beside others
+ * waiting for the same address.
+ */
 function sendCode(platform: Platform, entry: Omit<PendingCode, 'code' | 'sentAt' | 'wrongTries'>, subject: string): string {
   const state = platform.state;
   const code = sixDigits();
-  state.pendingCodes = state.pendingCodes.filter((p) => !(p.purpose === entry.purpose && sameAddress(p.email, entry.email)));
+  if (entry.purpose === 'reset') {
+    state.pendingCodes = state.pendingCodes.filter((p) => !(p.purpose === entry.purpose && sameAddress(p.email, entry.email)));
+  }
   state.pendingCodes.push({ ...entry, code, sentAt: clock.nowMs(), wrongTries: 0 });
-  const message = { at: clock.now().toISOString(), to: entry.email.trim(), subject, text: `Codul tău Velmora: ${code}`, code };
+  const message = { at: clock.now().toISOString(), to: normalEmail(entry.email), subject, text: `Codul tău Velmora: ${code}`, code };
   state.mailbox.push(message);
   if (platform.config.mode === 'demo') console.log(`[mail] către ${message.to}: ${subject}: cod ${code}`);
   return code;
@@ -104,18 +125,17 @@ function sendCode(platform: Platform, entry: Omit<PendingCode, 'code' | 'sentAt'
  * at the CODE_TRIES-th wrong try, so that only a new request gives a new chance.
  */
 function takeCode(state: PlatformState, purpose: PendingCode['purpose'], email: string, code: string): PendingCode | null {
-  const found = state.pendingCodes.find((p) => p.purpose === purpose && sameAddress(p.email, email));
-  if (!found) return null;
-  if (clock.nowMs() - found.sentAt >= CODE_LIFETIME) {
-    dropCode(state, found);
-    return null;
+  const now = clock.nowMs();
+  const waiting = state.pendingCodes.filter((p) => p.purpose === purpose && sameAddress(p.email, email));
+  for (const stale of waiting.filter((p) => now - p.sentAt >= CODE_LIFETIME)) dropCode(state, stale);
+  const live = waiting.filter((p) => now - p.sentAt < CODE_LIFETIME);
+  const found = live.find((p) => sameCode(p.code, code.trim()));
+  if (found) return found;
+  for (const p of live) {
+    p.wrongTries += 1;
+    if (p.wrongTries >= CODE_TRIES) dropCode(state, p);
   }
-  if (!sameCode(found.code, code.trim())) {
-    found.wrongTries += 1;
-    if (found.wrongTries >= CODE_TRIES) dropCode(state, found);
-    return null;
-  }
-  return found;
+  return null;
 }
 
 function sameCode(expected: string, given: string): boolean {
@@ -165,6 +185,12 @@ function passwordProblem(password: string, confirmation: string): string | null 
   return null;
 }
 
+/** Locks `key` for twice as long as its previous lock of the day, from LOGIN_LOCK up to a day. */
+function lockLonger(state: PlatformState, key: string): void {
+  const locks = state.limits.hit(`${key}:locks`, DAY);
+  state.limits.lock(key, Math.min(LOGIN_LOCK * 2 ** (locks - 1), DAY));
+}
+
 export function registerAuthOps(api: FastifyInstance): void {
   // E-mail sign-in. The request names the group-order invitation, if any, as its cart.
   route<{ email: string; password: string; shopping_cart_id: string | null; appKillSwitchValue: number; device_id: string }>(
@@ -183,17 +209,17 @@ export function registerAuthOps(api: FastifyInstance): void {
         required: ['email', 'password', 'shopping_cart_id', 'appKillSwitchValue'],
       },
     },
-    ({ state, body }) => {
+    async ({ state, body, request }) => {
       const account = findAccountByEmail(state, body.email);
-      const wrongPasswords = account ? `login:${account.id}` : '';
-      if (account && state.limits.locked(wrongPasswords)) return fail({ too_many_attempts: TOO_MANY_LOGINS });
-      if (!account || !verifyPassword(account.password_hash, body.password)) {
-        if (account && state.limits.hit(wrongPasswords, LOGIN_WINDOW) >= LOGIN_FAILURES) {
-          state.limits.lock(wrongPasswords, LOGIN_LOCK);
-        }
+      const fromClient = `login-client:${request.ip}`;
+      const pair = account ? `login:${account.id}:${request.ip}` : null;
+      if (state.limits.locked(fromClient) || (pair && state.limits.locked(pair))) return fail({ too_many_attempts: TOO_MANY_LOGINS });
+      if (!account || !(await verifyPassword(account.password_hash, body.password))) {
+        if (pair && state.limits.hit(pair, LOGIN_WINDOW) >= LOGIN_FAILURES) lockLonger(state, pair);
+        if (state.limits.hit(fromClient, LOGIN_WINDOW) >= LOGIN_CLIENT_FAILURES) lockLonger(state, fromClient);
         return fail({ message: 'Adresa de e-mail sau parola nu este corectă.' });
       }
-      state.limits.clear(wrongPasswords);
+      state.limits.clear(pair!);
       const token = state.tokens.issue(account.id, body.device_id);
       // An invitation that comes along is joined; the user record then names it as the cart.
       if (body.shopping_cart_id) joinCart(state, account.id, body.shopping_cart_id);
@@ -220,7 +246,7 @@ export function registerAuthOps(api: FastifyInstance): void {
         required: ['company_id', 'appId', 'device_token', 'user_key', 'c_hash', 'device_id'],
       },
     },
-    ({ state, query }) => {
+    async ({ state, query }) => {
       const refused = (errors: Record<string, unknown>) => ({ status: false, token: null, user: null, errors });
       const { refusal } = companyOfQuery(state, { company_id: query.company_id });
       if (refusal) return refused(refusal.errors);
@@ -228,7 +254,7 @@ export function registerAuthOps(api: FastifyInstance): void {
       const email = unwrapDeviceToken(query.device_token ?? '');
       if (!email) return refused({ device_token: 'not a wrapped e-mail address' });
       if (!takeAppleGrant(state, query.c_hash, email)) return refused({ apple: 'the Apple sign-in could not be confirmed' });
-      const account = findAccountByEmail(state, email) ?? createAccount(state, email, hashPassword(sixDigits() + sixDigits()));
+      const account = findAccountByEmail(state, email) ?? createAccount(state, email, await hashPassword(sixDigits() + sixDigits()));
       const token = state.tokens.issue(account.id, query.device_id);
       return { status: true, token, user: signInRecord(state, account), errors: {} };
     },
@@ -256,14 +282,15 @@ export function registerAuthOps(api: FastifyInstance): void {
         required: ['email', 'password', 'password_confirmation'],
       },
     },
-    ({ platform, state, body }) => {
-      const email = body.email.trim();
+    async ({ platform, state, body, request }) => {
+      const email = normalEmail(body.email);
       if (!isEmail(email)) return fail({ code: 'Adresa de e-mail nu este validă.' });
       const problem = passwordProblem(body.password, body.password_confirmation);
       if (problem) return fail({ code: problem });
       if (findAccountByEmail(state, email)) return fail({ code: 'Există deja un cont cu această adresă de e-mail.' });
-      if (!mayMailCode(state, email, body.device_id)) return fail({ code: TOO_MANY_CODES, too_many_requests: true });
-      sendCode(platform, { purpose: 'register', email, password_hash: hashPassword(body.password) }, 'Confirmă contul');
+      if (!mayMailCode(state, email, request.ip)) return fail({ code: TOO_MANY_CODES, too_many_requests: true });
+      const password_hash = await hashPassword(body.password);
+      sendCode(platform, { purpose: 'register', email, password_hash }, 'Confirmă contul');
       return ok({ message: `Ți-am trimis un cod de confirmare la ${email}.` });
     },
   );
@@ -279,7 +306,9 @@ export function registerAuthOps(api: FastifyInstance): void {
     ({ state, body }) => {
       const pending = takeCode(state, 'register', body.email, body.code);
       if (!pending || !pending.password_hash) return fail({ code: 'Codul nu este corect.' });
-      dropCode(state, pending);
+      // The account gets the password of the registration the code was sent for; the
+      // address's other registrations are over.
+      state.pendingCodes = state.pendingCodes.filter((p) => !(p.purpose === 'register' && sameAddress(p.email, pending.email)));
       if (!findAccountByEmail(state, pending.email)) createAccount(state, pending.email, pending.password_hash);
       return ok({ message: 'Contul tău a fost confirmat. Te poți autentifica.' });
     },
@@ -294,10 +323,10 @@ export function registerAuthOps(api: FastifyInstance): void {
       auth: 'none',
       bodySchema: { properties: { email: text(200) }, required: ['email'] },
     },
-    ({ platform, state, body }) => {
+    ({ platform, state, body, request }) => {
       const account = findAccountByEmail(state, body.email);
       if (!account) return fail({ email: 'Nu există niciun cont cu această adresă de e-mail.' });
-      if (!mayMailCode(state, account.email, body.device_id)) return fail({ email: TOO_MANY_CODES, too_many_requests: true });
+      if (!mayMailCode(state, account.email, request.ip)) return fail({ email: TOO_MANY_CODES, too_many_requests: true });
       sendCode(platform, { purpose: 'reset', email: account.email }, 'Resetarea parolei');
       return ok({ message: `Ți-am trimis un cod la ${account.email}.` });
     },
@@ -314,17 +343,17 @@ export function registerAuthOps(api: FastifyInstance): void {
         required: ['code', 'email', 'password', 'password_confirmation'],
       },
     },
-    ({ state, body }) => {
+    async ({ state, body }) => {
       const pending = takeCode(state, 'reset', body.email, body.code);
       const account = findAccountByEmail(state, body.email);
       if (!pending || !account) return fail({ code: 'Codul nu este corect.' });
       const problem = passwordProblem(body.password, body.password_confirmation);
       if (problem) return fail({ password: problem });
       dropCode(state, pending);
-      account.password_hash = hashPassword(body.password);
+      account.password_hash = await hashPassword(body.password);
       // Whoever held a session of the account before the reset holds none now.
       state.tokens.revokeAccount(account.id);
-      state.limits.clear(`login:${account.id}`);
+      state.limits.clearPrefix(`login:${account.id}:`);
       return ok({ message: 'Parola a fost schimbată.' });
     },
   );

@@ -12,6 +12,8 @@ import {
   cartOf,
   cartState,
   createEmptyCart,
+  currentCart,
+  discardCart,
   dropUnavailableLines,
   findCart,
   goneFrom,
@@ -24,6 +26,9 @@ import {
   type Refusal,
 } from './cartStore';
 import { cartForm, recordView, summaryForm } from './cartViews';
+import { cardPlacingProblem, paymentOptions, recheckPaidCart, refundCardPayment } from './payment';
+import { placingReceivingProblem } from './deliveryType';
+import { localMinutes, withinOrderHours } from './products';
 import { PAYMENT_CODES, type AppPaymentType, type CartLineRecord, type CartPersonRecord, type CartRecord } from './cartTypes';
 import * as clock from '../clock';
 
@@ -208,8 +213,45 @@ function parseDay(value: string): number | null {
   return back.getUTCMonth() === mo - 1 && back.getUTCDate() === d ? t : null;
 }
 
+/** How many of the product the whole cart holds, everyone's lines, `except` left out. */
+function orderedInCart(cart: CartRecord, productId: number, except?: CartLineRecord): number {
+  return cart.people.flatMap((p) => p.lines).reduce((n, l) => (l !== except && l.product_id === productId ? n + l.quantity : n), 0);
+}
+
+/** Whether a booking's first day or its day and hour have passed. */
+function bookingBegun(line: Pick<CartLineRecord, 'range_from' | 'datetime'>, now: Date): boolean {
+  const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
+  if (line.range_from !== null) return (parseDay(line.range_from) ?? 0) < today;
+  if (line.datetime !== null) {
+    const [day, hour] = line.datetime.split(' ');
+    return (momentOf(day, hour) ?? 0) < now.getTime();
+  }
+  return false;
+}
+
+/**
+ * Why the cart's lines cannot be ordered now, or null: a product outside its order
+ * hours or no longer sold, more of a product than it has in stock across the lines,
+ * a booking that has begun.
+ */
+function linesProblem(state: PlatformState, cart: CartRecord, now: Date): Refusal | null {
+  for (const line of cart.people.flatMap((p) => p.lines)) {
+    const p = findProduct(state, line.product_id)?.product;
+    if (!p) continue;
+    if (!withinOrderHours(p.order_hours, localMinutes(now))) return { product: `"${p.name}" is not ordered at this hour` };
+    if (p.qty_available !== null && orderedInCart(cart, p.id) > p.qty_available) return { product: `at most ${p.qty_available} of "${p.name}"` };
+    if (bookingBegun(line, now)) return { product: `the booking of "${p.name}" has begun` };
+  }
+  return null;
+}
+
 /** The line a product record asks for, checked against the catalogue; or why it cannot be had. */
-function lineFields(state: PlatformState, cart: CartRecord, product: ProductBody): { fields: Omit<CartLineRecord, 'index'> } | { errors: Refusal } {
+function lineFields(
+  state: PlatformState,
+  cart: CartRecord,
+  product: ProductBody,
+  replacing?: CartLineRecord,
+): { fields: Omit<CartLineRecord, 'index'> } | { errors: Refusal } {
   const entry = findProduct(state, product.id);
   if (!entry) return { errors: { product: 'no such product' } };
   const p = entry.product;
@@ -218,7 +260,9 @@ function lineFields(state: PlatformState, cart: CartRecord, product: ProductBody
   if (cart.location_id !== null && cart.location_id !== entry.location_id) {
     return { errors: { product: 'the product is sold by another location' } };
   }
-  if (p.qty_available !== null && product.quantity > p.qty_available) {
+  if (!withinOrderHours(p.order_hours, localMinutes(clock.now()))) return { errors: { product: 'the product is not ordered at this hour' } };
+  // The stock counts every line of the product in the cart.
+  if (p.qty_available !== null && product.quantity + orderedInCart(cart, p.id, replacing) > p.qty_available) {
     return { errors: { product: `at most ${p.qty_available} items` } };
   }
 
@@ -247,12 +291,14 @@ function lineFields(state: PlatformState, cart: CartRecord, product: ProductBody
     nights = days;
     range_from = product.range_from!.trim();
     range_to = product.range_to!.trim();
+    if (bookingBegun({ range_from, datetime: null }, clock.now())) return { errors: { product: 'the booking cannot start in the past' } };
   } else if (p.datetime_option === 'datetime') {
     const m = /^(\d{4}-\d{1,2}-\d{1,2}) (\d{1,2}):(\d{2})(?::(\d{2}))?$/.exec((product.datetime ?? '').trim());
     if (!m || parseDay(m[1]) === null || Number(m[2]) > 23 || Number(m[3]) > 59) {
       return { errors: { product: 'choose the day and the hour of the booking' } };
     }
     datetime = product.datetime!.trim();
+    if (bookingBegun({ range_from: null, datetime }, clock.now())) return { errors: { product: 'the booking cannot start in the past' } };
   }
 
   return {
@@ -312,7 +358,7 @@ const ACTIONS: Record<CartAction, ActionRule> = {
       const line = lineOf(ctx.me, ctx.body.product_cart_index);
       if (!line) return fail({ product_cart_index: 'no such line in your cart' });
       if (line.product_id !== ctx.body.product!.id) return fail({ product_cart_index: 'the line holds another product' });
-      const asked = lineFields(ctx.state, ctx.cart, ctx.body.product!);
+      const asked = lineFields(ctx.state, ctx.cart, ctx.body.product!, line);
       if ('errors' in asked) return fail(asked.errors);
       Object.assign(line, asked.fields);
       return cartAnswer(ctx);
@@ -456,7 +502,7 @@ const ACTIONS: Record<CartAction, ActionRule> = {
       const line = lineOf(ctx.me, ctx.body.product_index, ctx.body.product_id);
       if (!line) return fail({ product_index: 'no such line in your cart' });
       const max = findProduct(ctx.state, line.product_id)?.product.qty_available ?? null;
-      if (max !== null && ctx.body.quantity! > max) return fail({ quantity: `at most ${max} items` });
+      if (max !== null && ctx.body.quantity! + orderedInCart(ctx.cart, line.product_id, line) > max) return fail({ quantity: `at most ${max} items` });
       line.quantity = ctx.body.quantity!;
       return cartAnswer(ctx);
     },
@@ -489,9 +535,23 @@ const ACTIONS: Record<CartAction, ActionRule> = {
       if (moment !== null && moment < clock.nowMs()) return fail({ session_expire: true });
       const form = cartForm(ctx.platform, cart, ctx.account.id);
       if (!form.minimum_order_value_meet) return fail({ minimum_order_value: form.minimum_order_value });
+      const lines = linesProblem(state, cart, clock.now());
+      if (lines) return fail(lines);
+      // What the method screens checked is checked again: the binding form, or a change
+      // since, may have left the cart with details that the full form refuses.
+      const receiving = placingReceivingProblem(state, cart);
+      if (receiving) return fail(receiving);
       const payment = PAYMENT_CODES[body.payment_type!];
       if (payment === 'FREE' && type !== 'EAT_LOCATION') return fail({ payment_type: 'free is for table reservations only' });
-      if (payment === 'CARD' && !cart.card_paid) return fail({ payment_type: 'the card payment was not received' });
+      // A table reservation orders no products: a cart that holds some is emptied first.
+      if (payment === 'FREE' && cart.people.some((p) => p.lines.length > 0)) {
+        return fail({ payment_type: 'a table reservation holds no products', products: 'empty the cart first' });
+      }
+      if (!paymentOptions(cart).some((o) => o.id === body.payment_type)) return fail({ payment_type: 'the location does not take this payment' });
+      if (payment === 'CARD') {
+        const unpaid = cardPlacingProblem(state, cart);
+        if (unpaid) return fail(unpaid);
+      }
       // The coupon's limits are checked again as its use is counted (placeOrder, in the
       // same step): other orders may have used it up since it was applied. A coupon
       // that no longer applies leaves the cart, so that it shows the price to pay.
@@ -503,6 +563,8 @@ const ACTIONS: Record<CartAction, ActionRule> = {
         }
       }
 
+      // A card payment of a cart placed another way goes back.
+      if (payment !== 'CARD' && cart.card_paid) refundCardPayment(state, cart, `the order was placed with ${body.payment_type}`);
       placeOrder(state, cart, { payment_type: payment, comments: body.comments! });
       const owner = ownerAccount(ctx);
       // placeOrder handed the owner a new empty cart.
@@ -563,6 +625,32 @@ const ACTIONS: Record<CartAction, ActionRule> = {
     },
   },
 };
+
+/** A draft of the account's own that nobody else is in, with nothing in it and nothing paid. */
+function isBareCart(cart: CartRecord, accountId: number): boolean {
+  return (
+    cart.status === 'DRAFT' &&
+    cart.is_single_order &&
+    !cart.card_paid &&
+    cart.people.length === 1 &&
+    cart.people[0].account_id === accountId &&
+    cart.people[0].lines.length === 0 &&
+    cart.gone.length === 0
+  );
+}
+
+/** The draft as one who left it sees it: who is in it, and nothing of what they order or where. */
+function formerParticipantView(form: ReturnType<typeof cartForm>) {
+  return {
+    ...form,
+    people: form.people.map((p) => ({ ...p, products: [], total_cart_price: 0 })),
+    order_totals: [],
+    total_order_price: 0,
+    chosen_address: { id: '', name: '', street_and_number: '', number: '', apartment: '', city: '', state: '', other_info: '' },
+    pickup_date: '',
+    pickup_time: '',
+  };
+}
 
 // ---------------------------------------------------------------------------
 // Favourites
@@ -643,7 +731,10 @@ export function runAction(platform: Platform, account: Account, body: Body): Env
   }
   if (cart!.freeze_order && !rule.whileFrozen) return fail({ freeze_order: true });
   const someDeleted = body.products_need_deleted === true && dropUnavailableLines(state, cart!);
-  return rule.run({ platform, state, account, body, cart: cart!, me, someDeleted });
+  const answer = rule.run({ platform, state, account, body, cart: cart!, me, someDeleted });
+  // A paid cart that no longer is what was paid for is refunded at once.
+  recheckPaidCart(state, cart!);
+  return answer;
 }
 
 // ---------------------------------------------------------------------------
@@ -667,16 +758,19 @@ export function registerCartOps(api: FastifyInstance): void {
     },
   );
 
-  // The cart while it is a draft, the order afterwards. Participants read it, and
-  // so does a removed participant, who finds itself missing from `people`.
+  // The cart while it is a draft, the order afterwards. Participants read it. A
+  // removed or departed participant reads the draft only to find itself missing from
+  // `people`, without the group's receiving details or lines; the order it no
+  // longer belongs to is not its to read.
   route<never, Record<string, string>, { id: string }>(
     api,
     { method: 'GET', path: 'order/:id', auth: 'user', paramsSchema: { properties: { id: text(40) }, required: ['id'] } },
     ({ params, account }) => {
       const cart = findCart(platform.state, params.id);
-      const reader = cart && (personOf(cart, account!.id) || goneFrom(cart, account!.id));
-      if (!cart || cart.cancelled || !reader) return fail({ code: 404 });
-      return ok(recordView(platform, cart, account!.id));
+      if (!cart || cart.cancelled) return fail({ code: 404 });
+      if (personOf(cart, account!.id)) return ok(recordView(platform, cart, account!.id));
+      if (cart.status !== 'DRAFT' || !goneFrom(cart, account!.id)) return fail({ code: 404 });
+      return ok(formerParticipantView(cartForm(platform, cart, account!.id)));
     },
   );
 
@@ -699,10 +793,14 @@ export function registerCartOps(api: FastifyInstance): void {
     },
   );
 
-  // A new empty cart, which becomes the guest's current cart.
-  route(api, { method: 'GET', path: 'refresh-cart', auth: 'user' }, ({ account }) =>
-    ok(cartHandle(createEmptyCart(platform.state, account!.id))),
-  );
+  // A new empty cart, which becomes the guest's current cart. The one it replaces is
+  // forgotten when it is the guest's own empty cart, so that asking again and again
+  // keeps one empty cart, not one more each time.
+  route(api, { method: 'GET', path: 'refresh-cart', auth: 'user' }, ({ account }) => {
+    const previous = currentCart(platform.state, account!.id);
+    if (previous && isBareCart(previous, account!.id)) discardCart(platform.state, previous.shopping_cart_id);
+    return ok(cartHandle(createEmptyCart(platform.state, account!.id)));
+  });
 
   route(api, { method: 'GET', path: 'favorite-orders', auth: 'user' }, ({ account }) =>
     ok(favouriteList(platform, account!.id)),

@@ -7,10 +7,14 @@ import type { PlatformDeliveryType } from '../../seed/coupons';
 import type { MethodDetailsSeed } from '../../seed/methodDetails';
 import { companyOfQuery, companyQuery } from './common';
 import { findCart, personOf, refusalToChange, setCartReceiving, type ReceivingFields } from './cartStore';
-import type { OrderAddress } from './cartTypes';
+import type { CartRecord, OrderAddress } from './cartTypes';
+import { METHOD_OF_TYPE } from './cartPricing';
+import { recheckPaidCart } from './payment';
+import { orderingMethodView } from './locations';
 import {
   addDays,
   addressesOf,
+  canPlace,
   dayText,
   findAddress,
   hoursByWeekday,
@@ -230,6 +234,45 @@ function checkMoment(location: LocationSeed, method: ReceivingMethod, details: M
   return { fields: { pickup_date: ymd(day), pickup_time: hour } };
 }
 
+/** 6 to 15 digits, written with nothing but digits, spaces, brackets, dots, dashes and "+". */
+function isPhone(text: string): boolean {
+  const count = text.replace(/\D/g, '').length;
+  return count >= 6 && count <= 15 && !/[^\d\s()+.-]/.test(text);
+}
+
+/**
+ * What the full form checks, checked again on the cart as it is placed: a phone,
+ * for delivery a saved address of the owner that the platform can place, for a
+ * meeting a meeting point, for a reservation the persons within the limits, and an
+ * hour the location offers that day or, without one, the location open now (as the
+ * location lists tell it). The
+ * cart's method and location are known and enabled (the caller checked them).
+ */
+export function placingReceivingProblem(state: PlatformState, cart: CartRecord, now = clock.now()): Record<string, unknown> | null {
+  const location = state.locations.find((l) => l.id === cart.location_id);
+  if (!location || !cart.delivery_type) return { delivery_type: 'no receiving method chosen' };
+  const method = METHOD_OF_TYPE[cart.delivery_type];
+  const details = methodDetailsOf(state, location.id, method)!;
+  if (!isPhone(cart.chosen_phone.replace(/^\+\d{1,4}\s/, ''))) return { phone: 'the order has no phone number' };
+  if (method === 'delivery') {
+    const saved = findAddress(state, cart.owner_account_id, cart.chosen_address?.id);
+    if (!saved || !canPlace(saved)) return { chosen_address: 'choose one of your addresses' };
+    // The order goes to the address as the owner saved it.
+    cart.chosen_address = orderAddress(saved);
+  }
+  if (method === 'half_way' && !cart.chosen_address) return { chosen_half_way: 'choose one of the location\'s meeting points' };
+  if (method === 'reserve') {
+    const { min, max } = reservationLimits(details);
+    if (cart.how_many < min || cart.how_many > max) return { how_many: `from ${min} to ${max} persons` };
+  }
+  // Without an hour the order is for as soon as possible: the location must be open now.
+  if (cart.pickup_time.trim() === '' && (cart.pickup_date === '' || cart.pickup_date === ymd(startOfDay(now)))) {
+    return orderingMethodView(location.ordering[method], now).use ? null : { restaurant_close: true };
+  }
+  const moment = checkMoment(location, method, details, { chosen_date: cart.pickup_date || null, chosen_hour: cart.pickup_time } as DeliveryTypeBody, now);
+  return 'errors' in moment ? moment.errors : null;
+}
+
 function checkFullForm(state: PlatformState, account: Account, location: LocationSeed, method: ReceivingMethod, body: DeliveryTypeBody, now: Date): Checked {
   const asRecord = body as unknown as Record<string, unknown>;
   for (const field of [...FULL_FORM, ...OWN_FIELDS[method]]) {
@@ -241,8 +284,7 @@ function checkFullForm(state: PlatformState, account: Account, location: Locatio
     if (stray) return { errors: { validation: `body: "${stray}" is not sent for ${method}` } };
   }
   if (!body.firstname?.trim()) return { errors: { firstname: 'required' } };
-  const phoneDigits = (body.phone ?? '').replace(/\D/g, '');
-  if (phoneDigits.length < 6 || phoneDigits.length > 15 || /[^\d\s()+.-]/.test(body.phone ?? '')) return { errors: { phone: 'not a phone number' } };
+  if (!isPhone(body.phone ?? '')) return { errors: { phone: 'not a phone number' } };
   if (!/^[A-Z]{2}$/.test(body.countryCode ?? '')) return { errors: { countryCode: 'two capital letters' } };
 
   const details = methodDetailsOf(state, location.id, method)!;
@@ -333,8 +375,9 @@ export function registerDeliveryTypeOps(api: FastifyInstance): void {
       const location = state.locations.find((l) => l.company_id === state.company.id && String(l.id) === String(body.chosen_restaurant_id).trim());
       if (!location) return fail({ chosen_restaurant_id: 'no such location' });
       const me = personOf(cart, a.id)!;
-      // A group cart has one location and method: its owner chooses them.
-      if (!me.owner && cart.location_id !== null && cart.location_id !== location.id) {
+      // A group cart has one location and method, and one set of receiving details:
+      // its owner's. A participant may only bind to what the group already has.
+      if (!me.owner && cart.location_id !== location.id) {
         return fail({ chosen_restaurant_id: 'the owner of the group order chooses its location' });
       }
       if (cart.location_id !== null && cart.location_id !== location.id && cart.people.some((p) => p.lines.length > 0)) {
@@ -342,22 +385,22 @@ export function registerDeliveryTypeOps(api: FastifyInstance): void {
       }
       const method = body.type;
       if (method !== '' && location.ordering[method]?.enabled !== true) return fail({ type: `the location does not offer ${method}` });
-      if (!me.owner && method !== '' && cart.delivery_type !== null && cart.delivery_type !== TYPE_OF_METHOD[method]) {
+      if (!me.owner && method !== '' && cart.delivery_type !== TYPE_OF_METHOD[method]) {
         return fail({ type: 'the owner of the group order chooses its receiving method' });
       }
+      if (!me.owner && 'firstname' in body) return fail({ type: 'the owner of the group order gives its receiving details' });
 
       if ('firstname' in body) {
         if (method === '') return fail({ type: 'choose the receiving method' });
         const checked = checkFullForm(state, a, location, method, body, clock.now());
         if ('errors' in checked) return fail(checked.errors);
         setCartReceiving(state, cart.shopping_cart_id, { ...checked.fields, location_id: location.id, delivery_type: TYPE_OF_METHOD[method] });
-      } else {
+      } else if (me.owner) {
         cart.location_id = location.id;
-        if (me.owner || cart.delivery_type === null) {
-          cart.delivery_type = method === '' ? null : TYPE_OF_METHOD[method];
-          cart.chosen_address = method === 'delivery' ? sentAddress(body.chosen_address) : null;
-        }
+        cart.delivery_type = method === '' ? null : TYPE_OF_METHOD[method];
+        cart.chosen_address = method === 'delivery' ? sentAddress(body.chosen_address) : null;
       }
+      recheckPaidCart(state, cart);
       return ok({ shopping_cart_id: cart.shopping_cart_id, chosen_restaurant_id: location.id, type: method });
     },
   );

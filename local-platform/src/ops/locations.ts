@@ -4,7 +4,7 @@ import { digits, route } from '../route';
 import { imageUrl, type Platform, type PlatformState } from '../state';
 import type { LocationGroup, LocationSeed, OrderingMethodSeed, ReceivingMethod } from '../types';
 import { companyOfQuery } from './common';
-import { findAddress } from './receivingStore';
+import { LAST_MINUTE, findAddress, todaysHours } from './receivingStore';
 import * as clock from '../clock';
 
 // Location groups and locations, in the signed-in form and in the guest form under
@@ -26,14 +26,6 @@ const matches = (search: string, ...fields: string[]) => {
   return wanted === '' || fields.some((f) => searchKey(f).includes(wanted));
 };
 
-const LAST_MINUTE = 23 * 60 + 59;
-
-/** Minutes since midnight as "HH:MM", kept within the day. */
-function timeOfDay(minutes: number): string {
-  const m = Math.max(0, Math.min(LAST_MINUTE, Math.round(minutes)));
-  return `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
-}
-
 const minutesOf = (hhmm: string): number | null => {
   const m = /^(\d{1,2}):(\d{2})$/.exec(hhmm);
   return m ? Number(m[1]) * 60 + Number(m[2]) : null;
@@ -42,12 +34,7 @@ const minutesOf = (hhmm: string): number | null => {
 /** One receiving method as a location list shows it: today's hours and whether it can be used now. */
 export function orderingMethodView(seed: OrderingMethodSeed, now: Date) {
   const nowMinutes = now.getHours() * 60 + now.getMinutes();
-  let hours: { open: string; close: string } | undefined;
-  if (seed.today) {
-    hours = { open: timeOfDay(nowMinutes + seed.today.opensIn), close: timeOfDay(nowMinutes + seed.today.closesIn) };
-  } else {
-    hours = seed.hours[now.getDay() as 0 | 1 | 2 | 3 | 4 | 5 | 6];
-  }
+  const hours = todaysHours(seed, now);
   const open = hours ? minutesOf(hours.open) : null;
   const close = hours ? minutesOf(hours.close) : null;
   // A day that closes at 23:59 is open through its last minute.

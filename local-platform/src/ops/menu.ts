@@ -57,7 +57,7 @@ function locationOf(state: PlatformState, id: string | undefined): LocationSeed 
 }
 
 /** The selected filter values keep a category when one of its products carries one of them. */
-function categoriesOf(menu: MenuSeed, topCategoryId: string, valueIds: number[]) {
+function categoriesOf(menu: MenuSeed, topCategoryId: string, valueIds: number[], picture: (file: string) => string) {
   const top = topCategoryId ? topCategories.find((t) => String(t.id) === topCategoryId) : undefined;
   const dishes = new Set(
     filters.flatMap((f) => f.filter_value).filter((v) => valueIds.includes(v.id)).flatMap((v) => v.dishes),
@@ -65,7 +65,7 @@ function categoriesOf(menu: MenuSeed, topCategoryId: string, valueIds: number[])
   return menu.categories
     .filter((c) => !top || top.categories.includes(numberOf(c.id)))
     .filter((c) => valueIds.length === 0 || c.products.some((p) => dishes.has(dishOf(p.id))))
-    .map((c) => ({ id: c.id, title: c.title, image: c.image, products_count: c.products.length }));
+    .map((c) => ({ id: c.id, title: c.title, image: c.image ? picture(c.image) : '', products_count: c.products.length }));
 }
 
 function menuLinks(platform: Platform, menu: MenuSeed, query: MenuQuery, guest: boolean) {
@@ -84,7 +84,7 @@ function menuLinks(platform: Platform, menu: MenuSeed, query: MenuQuery, guest: 
     menu_top_categories: topCategories.map((t) => ({ id: t.id, name: t.name, image: picture(t.image) })),
     menu_page_links: menuPageLinks.map((l) => ({ ...l, image: picture(l.image) })),
     custompages: customPages.map((p) => ({ ...p, image: picture(p.image) })),
-    categories: categoriesOf(menu, query.top_category_id ?? '', valueIds),
+    categories: categoriesOf(menu, query.top_category_id ?? '', valueIds, picture),
     ...(guest ? { infopages: structuredClone(platform.state.company.infopages) } : {}),
   };
 }

@@ -8,8 +8,11 @@ import { fail, ok } from '../envelope';
 import { route } from '../route';
 import { resetHooks, type Platform, type PlatformState } from '../state';
 import type { Account } from '../types';
-import { cartOf, findCart, personOf, recordCardPayment } from './cartStore';
+import { findAccountById } from '../accounts';
+import * as clock from '../clock';
+import { cartOf, cartState, findCart, personOf, recordCardPayment } from './cartStore';
 import { cartForm } from './cartViews';
+import { cartTotals } from './cartPricing';
 import type { CartRecord } from './cartTypes';
 
 export interface CardKeys {
@@ -30,7 +33,7 @@ export interface GatewayCard {
   group: string;
 }
 
-export type AttemptStatus = 'pending' | 'paid' | 'declined';
+export type AttemptStatus = 'pending' | 'paid' | 'declined' | 'refunded';
 
 export interface CardAttempt {
   id: string;
@@ -38,6 +41,8 @@ export interface CardAttempt {
   account_id: number;
   group: string;
   amount: number;
+  /** What priced the cart when the attempt started (`pricingKey`). */
+  priced: string;
   c2p_cid: string | null;
   status: AttemptStatus;
   /** Where the gateway's page returns: the app in a browser, or the app's scheme. */
@@ -50,6 +55,16 @@ interface PaymentState {
   attempts: Map<string, CardAttempt>;
   /** Cart id -> its latest attempt. */
   latest: Map<number, string>;
+  /** Money the gateway gave back: a paid attempt whose cart changed or was placed otherwise. */
+  refunds: CardRefund[];
+}
+
+export interface CardRefund {
+  attempt: string;
+  cart_id: number;
+  amount: number;
+  at: string;
+  reason: string;
 }
 
 // Dummy values: the app only tests that they are there.
@@ -69,6 +84,7 @@ function fresh(state: PlatformState): PaymentState {
     groups: new Map(),
     attempts: new Map(),
     latest: new Map(),
+    refunds: [],
   };
   states.set(state, ps);
   return ps;
@@ -155,8 +171,76 @@ export function settleAttempt(state: PlatformState, id: string, result: 'paid' |
   const attempt = ps.attempts.get(id);
   if (!attempt || attempt.status !== 'pending') return attempt ?? null;
   attempt.status = result;
-  if (result === 'paid' && ps.latest.get(attempt.cart_id) === id) recordCardPayment(state, attempt.cart_id);
+  if (result === 'paid' && ps.latest.get(attempt.cart_id) === id && recordCardPayment(state, attempt.cart_id)) {
+    // The cart may have changed while its page was open: then the money goes back at once.
+    const cart = findCart(state, attempt.cart_id);
+    if (cart) recheckPaidCart(state, cart);
+  }
   return attempt;
+}
+
+/**
+ * Everything that prices a cart: its lines, location, method, address, tip, coupon
+ * and points. A saved address counts by its id (the order goes to the address as
+ * saved, however a form wrote it); a meeting point by what it says.
+ */
+export function pricingKey(cart: CartRecord): string {
+  const a = cart.chosen_address;
+  return JSON.stringify([
+    cart.location_id,
+    cart.delivery_type,
+    a ? (a.id !== '' ? a.id : [a.name, a.street_and_number, a.city]) : null,
+    cart.tip_value,
+    cart.coupon_code,
+    cart.use_loyalty,
+    cart.people.map((p) => [p.id, p.lines.map((l) => [l.index, l.product_id, l.quantity, l.option_ids, l.nights, l.range_from, l.range_to, l.datetime])]),
+  ]);
+}
+
+/** The amount the cart costs now, as the gateway is asked to take it. */
+export function amountToPay(state: PlatformState, cart: CartRecord): number {
+  return cartTotals(state, cartState(state).coupons, cart, findAccountById(state, cart.owner_account_id)).total;
+}
+
+/** The paid attempt behind a paid cart, or null. */
+function paidAttempt(state: PlatformState, cart: CartRecord): CardAttempt | null {
+  const attempt = cart.card_paid ? latestAttempt(state, cart.shopping_cart_id) : null;
+  return attempt?.status === 'paid' ? attempt : null;
+}
+
+/** Whether the cart is still what its paid attempt paid for: the same amount, nothing that prices it changed. */
+function stillPaidFor(state: PlatformState, cart: CartRecord, attempt: CardAttempt): boolean {
+  return attempt.priced === pricingKey(cart) && attempt.amount === amountToPay(state, cart);
+}
+
+/** Gives the money of the cart's paid attempt back: the cart is unpaid and a new attempt may start. */
+export function refundCardPayment(state: PlatformState, cart: CartRecord, reason: string): CardRefund | null {
+  const attempt = paidAttempt(state, cart);
+  cart.card_paid = false;
+  if (!attempt) return null;
+  attempt.status = 'refunded';
+  const refund: CardRefund = { attempt: attempt.id, cart_id: cart.shopping_cart_id, amount: attempt.amount, at: clock.now().toISOString(), reason };
+  paymentState(state).refunds.push(refund);
+  return refund;
+}
+
+/** After a change of a paid cart: when it no longer is what was paid for, the payment is refunded. */
+export function recheckPaidCart(state: PlatformState, cart: CartRecord): void {
+  if (!cart.card_paid || cart.status !== 'DRAFT') return;
+  const attempt = paidAttempt(state, cart);
+  if (!attempt || !stillPaidFor(state, cart, attempt)) refundCardPayment(state, cart, 'the cart changed after it was paid');
+}
+
+/**
+ * Why a cart may not be placed with "card" now, or null. Only a paid attempt of
+ * exactly this cart counts; one that no longer matches is refunded.
+ */
+export function cardPlacingProblem(state: PlatformState, cart: CartRecord): Record<string, unknown> | null {
+  const attempt = paidAttempt(state, cart);
+  if (!attempt) return { payment_type: 'the card payment was not received' };
+  if (stillPaidFor(state, cart, attempt)) return null;
+  refundCardPayment(state, cart, 'the cart changed after it was paid');
+  return { payment_type: 'the cart changed after it was paid; the payment was refunded', refunded: true };
 }
 
 export function latestAttempt(state: PlatformState, cartId: number): CardAttempt | null {
@@ -210,10 +294,15 @@ export function registerPaymentOps(api: FastifyInstance): void {
       const keys = cardKeysOf(state, group);
       if (!keys.MERCHANT || !keys.APP_KEY || keys.TYPE !== 'euplatesc') return fail({ gateway_error: GATEWAY_ERRORS.unavailable });
       const cart = payableCart(state, account!, body.token);
-      if (!cart || cart.status !== 'DRAFT' || cart.cancelled) return fail({ gateway_error: GATEWAY_ERRORS.expired });
+      // Only the owner pays a group cart.
+      if (!cart || cart.status !== 'DRAFT' || cart.cancelled || cart.owner_account_id !== account!.id) {
+        return fail({ gateway_error: GATEWAY_ERRORS.expired });
+      }
+      // A paid cart takes no new attempt until its payment is refunded: it is placed as it is.
+      if (cart.card_paid) return fail({ gateway_error: GATEWAY_ERRORS.expired, paid: true });
       const cid = body.c2p_cid === undefined ? null : String(body.c2p_cid);
       if (cid !== null && !savedCards(state, account!).some((c) => c.id === cid)) return fail({ gateway_error: GATEWAY_ERRORS.unknownCard });
-      const amount = Number(cartForm(platform, cart, account!.id).total_order_price) || 0;
+      const amount = amountToPay(state, cart);
       if (amount <= 0 || amount > MOST_AT_ONCE) return fail({ gateway_error: GATEWAY_ERRORS.refused });
 
       const ps = paymentState(state);
@@ -223,6 +312,7 @@ export function registerPaymentOps(api: FastifyInstance): void {
         account_id: account!.id,
         group,
         amount,
+        priced: pricingKey(cart),
         c2p_cid: cid,
         status: 'pending',
         returnTo: String(body.device_info?.platform ?? '').toLowerCase() === 'browser' ? 'browser' : 'scheme',

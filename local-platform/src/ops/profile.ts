@@ -20,9 +20,14 @@ interface ProfileRecord {
   /** The loyalty code handed out by the latest read of `profile/me`. */
   loyaltyCode: string | null;
   gdprRequests: Array<{ at: string; request_delete: boolean; request_download: boolean }>;
+  /** A deletion was asked for: the next update of the record (the app's last) ends every session. */
+  deletionPending: boolean;
 }
 
-export const profileRecordOf = perAccount<ProfileRecord>(() => ({ loyaltyCode: null, gdprRequests: [] }));
+export const profileRecordOf = perAccount<ProfileRecord>(() => ({ loyaltyCode: null, gdprRequests: [], deletionPending: false }));
+
+/** GDPR requests kept per account; older ones go. */
+const GDPR_REQUESTS_KEPT = 20;
 
 /** The account's record as `profile/me` hands it out (the user record without its lists). */
 export function profileAnswer(state: PlatformState, account: Account) {
@@ -149,7 +154,7 @@ export function registerProfileOps(api: FastifyInstance): void {
         },
       },
     },
-    ({ state, body, account }) => {
+    async ({ state, body, account }) => {
       const a = account as Account;
       if (body.birthdate !== undefined && !isBirthdate(body.birthdate)) return fail({ birthdate: 'Data nașterii nu este validă.' });
       if ((body.password === undefined) !== (body.password_confirmation === undefined)) {
@@ -158,7 +163,7 @@ export function registerProfileOps(api: FastifyInstance): void {
       if (body.password !== undefined) {
         if (body.password.length < MIN_PASSWORD) return fail({ password: `Parola trebuie să aibă cel puțin ${MIN_PASSWORD} caractere.` });
         if (body.password !== body.password_confirmation) return fail({ password: 'Parolele nu coincid.' });
-        a.password_hash = hashPassword(body.password);
+        a.password_hash = await hashPassword(body.password);
       }
       const p = a.profile;
       if ('firebase_id' in body) {
@@ -174,7 +179,14 @@ export function registerProfileOps(api: FastifyInstance): void {
       if (body.phone !== undefined) p.phone = body.phone;
       if (body.countryCode !== undefined) p.countryCode = body.countryCode;
       if (body.countryCodePrefix !== undefined) p.countryCodePrefix = body.countryCodePrefix;
-      return ok([profileAnswer(state, a)]);
+      const answer = ok([profileAnswer(state, a)]);
+      // The account is to be deleted: after this update no token of it works any more.
+      const record = profileRecordOf(state, a);
+      if (record.deletionPending) {
+        record.deletionPending = false;
+        state.tokens.revokeAccount(a.id);
+      }
+      return answer;
     },
   );
 
@@ -193,7 +205,10 @@ export function registerProfileOps(api: FastifyInstance): void {
     },
     ({ state, body, account }) => {
       if (!body.request_delete && !body.request_download) return fail({ request: 'Nicio cerere.' });
-      profileRecordOf(state, account as Account).gdprRequests.push({
+      const record = profileRecordOf(state, account as Account);
+      if (body.request_delete) record.deletionPending = true;
+      record.gdprRequests.splice(0, Math.max(0, record.gdprRequests.length - GDPR_REQUESTS_KEPT + 1));
+      record.gdprRequests.push({
         at: clock.now().toISOString(),
         request_delete: body.request_delete,
         request_download: body.request_download,

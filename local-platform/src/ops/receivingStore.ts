@@ -2,7 +2,7 @@
 // addresses and each location's method settings, put back to the seed on every
 // reset. Hours and days are worked out in the platform's local time.
 import { resetHooks, type PlatformState } from '../state';
-import type { DayHours, LocationSeed, ReceivingMethod } from '../types';
+import type { DayHours, LocationSeed, OrderingMethodSeed, ReceivingMethod } from '../types';
 import { knownCities, seedAddresses } from '../../seed/addresses';
 import { defaultMethodDetails, methodDetails, type MethodDetailsSeed } from '../../seed/methodDetails';
 
@@ -134,7 +134,7 @@ export function slotsOf(hours: DayHours | undefined, earliest = 0): string[] {
   if (!hours) return [];
   const slots: string[] = [];
   const close = minutesOf(hours.close);
-  let at = Math.max(minutesOf(hours.open), Math.ceil(earliest / SLOT_MINUTES) * SLOT_MINUTES);
+  let at = Math.ceil(Math.max(minutesOf(hours.open), earliest) / SLOT_MINUTES) * SLOT_MINUTES;
   for (; at <= close - SLOT_MINUTES; at += SLOT_MINUTES) slots.push(hourText(at));
   return slots;
 }
@@ -150,12 +150,32 @@ export function addDays(date: Date, days: number): Date {
 /** DD-MM-YYYY, as the period's ends are written. */
 export const dayText = (d: Date) => `${pad(d.getDate())}-${pad(d.getMonth() + 1)}-${d.getFullYear()}`;
 
-/** The hours offered today: slots after now plus the waiting time. */
+/** The last minute of a day. */
+export const LAST_MINUTE = 23 * 60 + 59;
+
+/** Minutes since midnight as "HH:MM", kept within the day. */
+function timeOfDay(minutes: number): string {
+  const m = Math.max(0, Math.min(LAST_MINUTE, Math.round(minutes)));
+  return `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
+}
+
+/**
+ * Today's opening and closing time of a location's method: told from now when the
+ * seed gives them so, else the weekday's. The location list and the hours offered
+ * today both read them, so that a method shown as open now offers hours from now and
+ * one that opens later offers its first hour at its opening.
+ */
+export function todaysHours(seed: OrderingMethodSeed, now: Date): DayHours | undefined {
+  if (!seed.today) return seed.hours[now.getDay() as 0 | 1 | 2 | 3 | 4 | 5 | 6];
+  const nowMinutes = now.getHours() * 60 + now.getMinutes();
+  return { open: timeOfDay(nowMinutes + seed.today.opensIn), close: timeOfDay(nowMinutes + seed.today.closesIn) };
+}
+
+/** The hours offered today: slots of today's hours after now plus the waiting time. */
 export function hoursToday(location: LocationSeed, method: ReceivingMethod, details: MethodDetailsSeed, now: Date): string[] {
   if (details.available_hours_today) return [...details.available_hours_today];
   const ordering = location.ordering[method];
-  const weekday = now.getDay() as 0 | 1 | 2 | 3 | 4 | 5 | 6;
-  return slotsOf(ordering.hours[weekday], now.getHours() * 60 + now.getMinutes() + ordering.waiting_time);
+  return slotsOf(todaysHours(ordering, now), now.getHours() * 60 + now.getMinutes() + ordering.waiting_time);
 }
 
 /** The hours of any other day, by weekday (0 = Sunday). */

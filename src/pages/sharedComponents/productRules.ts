@@ -77,11 +77,13 @@ export const isPlaceholder = (url: unknown): boolean => !url || String(url).incl
 /**
  * After a check box of the group changed: a single-choice group drops its earlier
  * choice (so a tap on the ticked option leaves it with none), then the selection is
- * made again from the ticked options, walked from the last to the first.
+ * made again from the ticked options, walked from the last to the first. Without a
+ * changed option (the record was just read) nothing is unticked: the selection is
+ * only made again from what the record holds.
  */
 export function updateCategories(group: OptionGroup, changed?: ProductOption): void {
   const earlier = group.optionsSelected?.[0];
-  if (group.max === 1 && earlier !== undefined) {
+  if (changed && group.max === 1 && earlier !== undefined) {
     const previous = group.options.find((o) => o.id === earlier);
     if (previous && previous !== changed) previous.checked = false;
   }
@@ -108,6 +110,16 @@ export function preselect(product: ProductDetails): void {
     group.optionsSelectedText = [` ${first.name}`];
     group.optionsSelectedPrice = num(first.price);
   }
+}
+
+/**
+ * The choices of a record just read: a new line gets the pre-selection (not when it is
+ * priced by `price_to_show`), an edited line keeps the line's choice; then each group's
+ * selection lists are made again from its ticked options.
+ */
+export function readSelection(product: ProductDetails, isEdit: boolean): void {
+  if (!isEdit && !product.use_price_to_show) preselect(product);
+  for (const group of product.categories ?? []) updateCategories(group);
 }
 
 /** The line's total: price × quantity × units + options × quantity, to two decimals. */

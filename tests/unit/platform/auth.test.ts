@@ -153,13 +153,13 @@ describe('registration', () => {
     expect((await post('/verify', { code: mail.code, email: NEW })).body.status).toBe(false);
   });
 
-  test('a second register replaces the first code', async () => {
+  test('each code confirms the registration it was sent for: a second register does not replace the first one\'s password', async () => {
     await register(NEW, 'parola1');
     await register(NEW, 'parola2');
-    const [first, second] = await mailTo(NEW);
-    if (first.code !== second.code) expect((await post('/verify', { code: first.code, email: NEW })).body.status).toBe(false);
-    expect((await post('/verify', { code: second.code, email: NEW })).body.status).toBe(true);
-    expect((await login(NEW, 'parola2')).body.status).toBe(true);
+    const [first] = await mailTo(NEW);
+    expect((await post('/verify', { code: first.code, email: NEW })).body.status).toBe(true);
+    expect((await login(NEW, 'parola1')).body.status).toBe(true);
+    expect((await login(NEW, 'parola2')).body.status).toBe(false);
   });
 
   test.each([

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { DISH, optionId, productId } from '../../../local-platform/seed/menus';
 import { cartOf } from '../../../local-platform/src/ops/cartStore';
 import { added, bearer, json } from './support';
-import { cartFixture, sheetProduct, type CartFixture } from './cartSupport';
+import { cartFixture, runAt, sheetProduct, WEDNESDAY_NOON, type CartFixture } from './cartSupport';
 
 let f: CartFixture;
 beforeEach(async () => {
@@ -156,6 +156,7 @@ function sheetProduct_(id: number, quantity: number, chosen: number[]) {
 }
 
 describe('bookings', () => {
+  runAt(WEDNESDAY_NOON);
   const camera = productId(101, DISH.camera);
   const atelier = productId(101, DISH.atelier);
 

@@ -200,7 +200,7 @@ describe('who may read and change a cart', () => {
 
   test('once the leader placed the group order, the others meet its status', async () => {
     await groupOfTwo();
-    setCartReceiving(f.p.state, f.ana.cartId, { delivery_type: 'PICK_UP', location_id: 101 });
+    setCartReceiving(f.p.state, f.ana.cartId, { delivery_type: 'PICK_UP', location_id: 101, chosen_phone: '0722 123 456' });
     const placed = await f.put(f.ana, 'complete_order', { payment_type: 'cash', comments: '', order_from: 'application' });
     expect(placed.status).toBe(true);
     expect((await f.put(f.mihai, 'add', { product: papanasi(1) })).errors).toMatchObject({ order_status: 'NEW', shopping_cart_id: expect.any(String) });

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { DISH, optionId, productId } from '../../../local-platform/seed/menus';
-import { currentCart, findCart, recordCardPayment, setCartReceiving, type ReceivingFields } from '../../../local-platform/src/ops/cartStore';
+import { currentCart, findCart, setCartReceiving, type ReceivingFields } from '../../../local-platform/src/ops/cartStore';
+import { settleAttempt } from '../../../local-platform/src/ops/payment';
 import { added, bearer, json } from './support';
 import { cartFixture, sheetProduct, type CartFixture } from './cartSupport';
 
@@ -21,10 +22,10 @@ async function deliveryCart(receiving: ReceivingFields = {}) {
     delivery_type: 'DELIVERY',
     location_id: 101,
     chosen_address: {
-      id: 4,
+      id: 1,
       name: 'Birou',
-      street_and_number: 'Bulevardul Aviatorilor',
-      number: '8',
+      street_and_number: 'Strada Barbu Văcărescu 201',
+      number: '201',
       apartment: '',
       city: 'București',
       state: 'București',
@@ -59,7 +60,7 @@ describe('complete_order', () => {
       payment_type: 'CASH',
       total_order_price: 95.99,
       chosen_phone: '0722 123 456',
-      chosen_address: { street_and_number: 'Bulevardul Aviatorilor' },
+      chosen_address: { street_and_number: 'Strada Barbu Văcărescu 201' },
       location: { name: 'Velmora Floreasca' },
       is_in_delivery: false,
       production_details: { location: { address: { lat: 44.459, lng: 26.1 } } },
@@ -106,13 +107,19 @@ describe('complete_order', () => {
   test('a card payment is accepted once the gateway reported the cart paid', async () => {
     await deliveryCart();
     const placedId = f.ana.cartId;
-    recordCardPayment(f.p.state, placedId);
+    const started = await json(f.p.api, {
+      method: 'POST',
+      url: '/pay-euplatesc',
+      headers: bearer(f.ana.token),
+      payload: { ...added, 'card-group': '', token: placedId, browser_payment: true, with_expiration: 3 },
+    });
+    settleAttempt(f.p.state, new URL(started.body.data.html).pathname.split('/')[2], 'paid');
     expect((await place('card')).status).toBe(true);
     expect((await f.get(f.ana, `/order/${placedId}`)).data.payment_type).toBe('CARD');
   });
 
   test('a table reservation is placed free, without products', async () => {
-    setCartReceiving(f.p.state, f.ana.cartId, { delivery_type: 'EAT_LOCATION', location_id: 101, pickup_date: '2099-5-1', pickup_time: '19:00', how_many: 4 });
+    setCartReceiving(f.p.state, f.ana.cartId, { delivery_type: 'EAT_LOCATION', location_id: 101, chosen_phone: '0722 123 456', how_many: 4 });
     const placedId = f.ana.cartId;
     expect((await f.put(f.ana, 'complete_order', { payment_type: 'free', comments: 'Lângă fereastră', order_from: 'application' })).status).toBe(true);
     expect((await f.get(f.ana, `/order/${placedId}`)).data).toMatchObject({ payment_type: 'FREE', delivery_type: 'EAT_LOCATION', how_many: 4 });

@@ -1,4 +1,5 @@
 // A platform with two signed-in guests and short ways to call the cart operations.
+import { afterEach, beforeEach, vi } from 'vitest';
 import type { BuiltPlatform } from '../../../local-platform/src/server';
 import { findProduct } from '../../../local-platform/src/ops/cartPricing';
 import { added, bearer, built, json, tokenFor, ANA } from './support';
@@ -79,4 +80,16 @@ export function sheetProduct(p: BuiltPlatform, id: number, quantity: number, cho
     additional_info: '',
     ...extra,
   };
+}
+
+/** Wednesday 4 March 2026, 12:10 in Bucharest: the locations are open, breakfast is over. */
+export const WEDNESDAY_NOON = () => new Date(2026, 2, 4, 12, 10);
+
+/** Runs each test of the enclosing block at an instant of its choosing (Date only). */
+export function runAt(at: () => Date): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(at());
+  });
+  afterEach(() => vi.useRealTimers());
 }

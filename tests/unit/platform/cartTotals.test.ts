@@ -18,7 +18,7 @@ const APA = productId(101, DISH.apa);
 async function floreascaCart(guest: Guest, type: PlatformDeliveryType | null) {
   await f.put(guest, 'add', { product: sheetProduct(f.p, SARMALE, 2, [optionId(SARMALE, 1, 1)]) });
   await f.put(guest, 'add', { product: sheetProduct(f.p, APA, 2) });
-  if (type) setCartReceiving(f.p.state, guest.cartId, { delivery_type: type, location_id: 101 });
+  if (type) setCartReceiving(f.p.state, guest.cartId, { delivery_type: type, location_id: 101, chosen_phone: '0722 123 456' });
   return (await f.get(guest, `/order/${guest.cartId}`)).data;
 }
 

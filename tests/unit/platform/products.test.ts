@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { DISH, optionId, productId } from '../../../local-platform/seed/menus';
 import { withinOrderHours } from '../../../local-platform/src/ops/products';
 import { added, bearer, json } from './support';
-import { cartFixture, sheetProduct, type CartFixture, type Guest } from './cartSupport';
+import { cartFixture, runAt, sheetProduct, WEDNESDAY_NOON, type CartFixture, type Guest } from './cartSupport';
 
 const SARMALE = productId(101, DISH.sarmale);
 const MAMALIGA_CU_BRANZA = optionId(SARMALE, 1, 2);
@@ -74,6 +74,7 @@ describe('the binding of the cart', () => {
 });
 
 describe('the product reads', () => {
+  runAt(WEDNESDAY_NOON);
   test('the guest form names the company, answers the whole record with its money format', async () => {
     const { body } = await json(f.p.api, { method: 'GET', url: `/noauth/product/${SARMALE}?company_id=191&location_id=101&shopping_cart_id=` });
     const record = body.data[0];

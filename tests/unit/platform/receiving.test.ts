@@ -81,9 +81,10 @@ describe('method details', () => {
       hour_and_date_delivery_hour_usage: true,
       in_range: true,
     });
-    // 12:10 plus 40 minutes of waiting: the first slot is 13:00; the last half an hour before 22:00.
+    // 12:10 plus 40 minutes of waiting: the first slot is 13:00; the last half an hour
+    // before today's close, which the location list gives as 18:10 (six hours from now).
     expect(r.available_hours_today[0]).toBe('13:00');
-    expect(r.available_hours_today.at(-1)).toBe('21:30');
+    expect(r.available_hours_today.at(-1)).toBe('17:30');
     expect(r.available_hours).toHaveLength(7);
     expect(r.available_hours[0][0]).toBe('10:00');
     expect(r.method_info.map((q: any) => q.type)).toEqual(['radio', 'checkbox']);

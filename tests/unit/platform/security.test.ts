@@ -286,7 +286,7 @@ describe('coupon limits at complete_order', () => {
       const SARMALE = productId(101, DISH.sarmale);
       const ready = async () => {
         await f.put(f.mihai, 'add', { product: sheetProduct(f.p, SARMALE, 2, [optionId(SARMALE, 1, 2)]) });
-        setCartReceiving(f.p.state, f.mihai.cartId, { delivery_type: 'PICK_UP', location_id: 101 });
+        setCartReceiving(f.p.state, f.mihai.cartId, { delivery_type: 'PICK_UP', location_id: 101, chosen_phone: '0744 987 654' });
         expect((await f.put(f.mihai, 'use_coupon', { status: true, coupon: 'ODATA', check_coupon: 'check_coupon', apply_coupon: false })).status).toBe(true);
       };
       const place = () => f.put(f.mihai, 'complete_order', { payment_type: 'cash', comments: '', order_from: 'application' });
