@@ -60,15 +60,13 @@ function observeLongWork() {
 
 /**
  * The floor: the same scroll over a plain list of 500 rows with the same pictures,
- * without framework or slider (a page of the app's origin, so the pictures come
- * from the same server).
+ * without framework or slider (the pictures' addresses are the cards' own).
  */
 async function floorRun(browser, steps, pictures) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
-  await page.goto(`${app}/static/placeholder.svg`);
   await page.setContent(
     `<!doctype html><meta name="viewport" content="width=device-width"><style>body{margin:0;font:14px sans-serif}.list{height:100vh;overflow:auto}` +
       `.row{display:flex;gap:8px;min-height:120px;padding:8px;border-bottom:1px solid #ddd}.row img{width:160px;height:110px;object-fit:cover;background:#f4f1ec}</style>` +
