@@ -3,10 +3,15 @@
 // road on small phones; and the history of the main view across the screens.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { SUITE_INSTANT } from './support/instant';
 import { expectAccessible } from './support/axe';
 import { confirmDialog, currentPage, dialog, hub, openHub, openRoute, settled, signedIn } from './support/account';
 import { chooseMethod, methodDetails } from './support/checkout';
 import { seedSignedIn, startApp } from './support/productSheet';
+
+// The ordering road places orders for hours later today: these tests run at lunch
+// time, whatever the run's instant.
+test.use({ instant: SUITE_INSTANT });
 
 const PHONES = [
   { width: 320, height: 568 },

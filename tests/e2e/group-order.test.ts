@@ -5,9 +5,13 @@ import type { Browser, Page, TestInfo } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { confirmDialog, currentPage, openRoute } from './support/account';
 import { expectAccessible } from './support/axe';
-import { runInstant } from './support/instant';
+import { SUITE_INSTANT } from './support/instant';
 import { ANA, MIHAI, addGuest, control, guestAction, openCart, prepareCart, setSession, signIn, stored } from './support/cart';
 import ro from '../../src/lang/ro';
+
+// A group picks up and pays within today's hours: these tests run at lunch time,
+// whatever the run's instant.
+test.use({ instant: SUITE_INSTANT });
 
 const ELENA = 'elena.dumitrescu@velmora.ro';
 const PERISOARE = 101002;
@@ -29,7 +33,7 @@ async function secondGuest(browser: Browser, testInfo: TestInfo): Promise<{ page
     timezoneId: use.timezoneId,
   });
   // The other phone shows the same time as the first.
-  await context.clock.install({ time: runInstant() });
+  await context.clock.install({ time: SUITE_INSTANT });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));

@@ -1,9 +1,14 @@
 // The product sheet in its popup on the test build's host page, against the
 // platform stand-in: options, bookings, adding and editing, the sold-with list.
 import { test, expect } from './support/fixtures';
+import { SUITE_INSTANT } from './support/instant';
 import { expectAccessible } from './support/axe';
 import { bindCart, byOp, openSheet, option, seedSignedIn, sheet, soldWith, startApp, stored, routerUrl } from './support/productSheet';
 import en from '../../src/lang/en';
+
+// The sheet's bookings and order hours are tried at lunch time, whatever the run's
+// instant (the turning instants have their own tests).
+test.use({ instant: SUITE_INSTANT });
 
 // Dishes of location 101 (location id × 1000 + dish number).
 const SARMALE = 101011;
