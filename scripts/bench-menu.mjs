@@ -1,49 +1,24 @@
 // Speed of the category swiper on a long menu (20 categories, one of 500 products),
 // in Chromium at phone size with the CPU slowed 4 times. Prints, over several runs,
-// the median and range of: navigation to the first cards drawn, the long tasks
-// (over 50 ms) while flicking through five slides and while scrolling the long
-// category to its end, and the JavaScript heap afterwards.
+// the median and range of: navigation to the first cards drawn, the flicks that
+// changed the slide (of five), the long tasks and long animation frames (over
+// 50 ms) while flicking and while scrolling the long category to its end, the main
+// thread's time of that scroll beside the same scroll of a plain list of 500 rows
+// (the floor), and the JavaScript heap afterwards.
 //
 //   npm run bench:menu [-- --runs 5 --no-build --cpu 4]
 // BENCH_PROFILE=1 also prints where the main thread spent the time to the first cards.
 import { chromium } from '@playwright/test';
-import { bin, ensureChromium, run, start } from './lib.mjs';
+import { app, control, option, show, startServers } from './bench-lib.mjs';
 
 const args = process.argv.slice(2);
-const runs = Number(args[args.indexOf('--runs') + 1]) || 5;
+const runs = option(args, '--runs', 5);
 const build = !args.includes('--no-build');
-const cpu = args.includes('--cpu') ? Number(args[args.indexOf('--cpu') + 1]) : 4;
-const offset = Number(process.env.VITE_PORT_OFFSET) || 0;
-const appPort = 4173 + offset;
-const platformPort = 8787 + offset;
-const app = `http://127.0.0.1:${appPort}`;
-const platform = `http://127.0.0.1:${platformPort}`;
+const cpu = option(args, '--cpu', 4);
 
 const LONG_TASK = 50;
-
-async function waitFor(url) {
-  for (let i = 0; i < 300; i += 1) {
-    try {
-      const res = await fetch(url);
-      if (res.ok) return;
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not come up`);
-}
-
-async function control(path, body) {
-  const res = await fetch(`${platform}/__control/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body ?? {}),
-  });
-  const answer = await res.json();
-  if (!answer.status) throw new Error(`control ${path}: ${JSON.stringify(answer.errors)}`);
-  return answer.data;
-}
+const FLICKS = 5;
+const SCROLL_STEP = 1600;
 
 /** A horizontal flick from right to left across the slides, as a finger does it. */
 async function flick(cdp, y) {
@@ -56,22 +31,67 @@ async function flick(cdp, y) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-const longTasks = (page) =>
-  page.evaluate(() => {
-    const list = window.__longTasks.splice(0);
-    return list;
+/** The long tasks and long animation frames since the last call. */
+const longTasks = (page) => page.evaluate(() => ({ tasks: window.__longTasks.splice(0), frames: window.__longFrames.splice(0) }));
+
+/** Main-thread time (ms) that `run` costs, from the browser's own task clock. */
+async function mainThread(cdp, run) {
+  const read = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value * 1000;
+  const before = await read();
+  await run();
+  return (await read()) - before;
+}
+
+/** Long tasks and frames are recorded from the first script on. */
+function observeLongWork() {
+  window.__longTasks = [];
+  window.__longFrames = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: false });
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (entry.duration > 50) window.__longFrames.push(entry.duration);
+    }).observe({ type: 'long-animation-frame', buffered: false });
+  } catch {
+    /* a browser without long animation frames */
+  }
+}
+
+/**
+ * The floor: the same scroll over a plain list of 500 rows with the same pictures,
+ * without framework or slider (the pictures' addresses are the cards' own).
+ */
+async function floorRun(browser, steps, pictures) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await page.setContent(
+    `<!doctype html><meta name="viewport" content="width=device-width"><style>body{margin:0;font:14px sans-serif}.list{height:100vh;overflow:auto}` +
+      `.row{display:flex;gap:8px;min-height:120px;padding:8px;border-bottom:1px solid #ddd}.row img{width:160px;height:110px;object-fit:cover;background:#f4f1ec}</style>` +
+      `<div class="list">${Array.from({ length: 500 }, (_, i) => `<div class="row"><img loading="lazy" width="160" height="110" alt="" src="${pictures[i % pictures.length]}"><div><b>Produs ${i + 1}</b><p>Descriere scurtă a produsului.</p><p>25,00 lei</p></div></div>`).join('')}</div>`,
+  );
+  await page.waitForTimeout(1000);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  const time = await mainThread(cdp, async () => {
+    for (let i = 0; i < steps; i += 1) {
+      await page.mouse.move(200, 500);
+      await page.mouse.wheel(0, SCROLL_STEP);
+      await page.waitForTimeout(120);
+    }
+    await page.waitForTimeout(500);
   });
+  await context.close();
+  return time;
+}
 
 async function oneRun(browser, topCategories) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   const page = await context.newPage();
-  await page.addInitScript(() => {
-    window.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
-    }).observe({ type: 'longtask', buffered: false });
-  });
+  await page.addInitScript(observeLongWork);
   const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
   await page.goto(`${app}/`);
   await page.waitForFunction(() => window.__velmora && window.device !== undefined);
   await page.waitForTimeout(2500);
@@ -113,8 +133,9 @@ async function oneRun(browser, topCategories) {
   await page.waitForTimeout(1500);
   await longTasks(page);
 
-  // Five flicks to the left.
-  for (let i = 0; i < 5; i += 1) {
+  // Five flicks to the left, each counted when it changed the slide.
+  let changed = 0;
+  for (let i = 0; i < FLICKS; i += 1) {
     const before = await page.evaluate(() => document.querySelector('.page-current .menu-slides')?.swiper?.activeIndex);
     await flick(cdp, 600);
     await page.waitForFunction(
@@ -126,6 +147,8 @@ async function oneRun(browser, topCategories) {
       { timeout: 5000 },
     ).catch(() => undefined);
     await page.waitForTimeout(400);
+    const after = await page.evaluate(() => document.querySelector('.page-current .menu-slides')?.swiper?.activeIndex);
+    if (after !== before) changed += 1;
   }
   const flicking = await longTasks(page);
   const reached = await page.evaluate(() => document.querySelector('.page-current .menu-title-active')?.textContent?.trim());
@@ -135,48 +158,33 @@ async function oneRun(browser, topCategories) {
   await page.waitForFunction(() => document.querySelector('.page-current .menu-slides')?.swiper?.activeIndex === 0);
   await page.waitForTimeout(1200);
   await longTasks(page);
-  for (let i = 0; i < 400; i += 1) {
-    const done = await page.evaluate(() => {
-      const slide = document.querySelector('.page-current .swiper-slide-active');
-      return !slide?.querySelector('.menu-more') && (slide?.querySelectorAll('.menu-card').length ?? 0) >= 500;
-    });
-    if (done) break;
-    await page.mouse.move(200, 500);
-    await page.mouse.wheel(0, 1600);
-    await page.waitForTimeout(120);
-  }
-  await page.waitForTimeout(500);
+  let steps = 0;
+  const scrollTime = await mainThread(cdp, async () => {
+    for (; steps < 400; steps += 1) {
+      const done = await page.evaluate(() => {
+        const slide = document.querySelector('.page-current .swiper-slide-active');
+        return !slide?.querySelector('.menu-more') && (slide?.querySelectorAll('.menu-card').length ?? 0) >= 500;
+      });
+      if (done) break;
+      await page.mouse.move(200, 500);
+      await page.mouse.wheel(0, SCROLL_STEP);
+      await page.waitForTimeout(120);
+    }
+    await page.waitForTimeout(500);
+  });
   const scrolling = await longTasks(page);
+  const pictures = await page.evaluate(() => [...new Set([...document.querySelectorAll('.page-current .menu-card-picture')].map((img) => img.src))].slice(0, 20));
   const cards = await page.evaluate(() => document.querySelectorAll('.page-current .swiper-slide-active .menu-card').length);
 
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await context.close();
-  return { firstCards, flicking, scrolling, heapMb: usedSize / 1048576, reached, cards };
+  return { firstCards, changed, flicking, scrolling, scrollTime, steps, pictures, heapMb: usedSize / 1048576, reached, cards };
 }
-
-function stats(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const median = sorted.length % 2 ? sorted[(sorted.length - 1) / 2] : (sorted[sorted.length / 2 - 1] + sorted[sorted.length / 2]) / 2;
-  return { median, min: sorted[0], max: sorted[sorted.length - 1] };
-}
-const show = (name, values, unit, digits = 0) => {
-  const s = stats(values);
-  console.log(`${name.padEnd(44)} median ${s.median.toFixed(digits)} ${unit}  (range ${s.min.toFixed(digits)}–${s.max.toFixed(digits)})`);
-};
 
 async function main() {
-  const executablePath = ensureChromium();
-  if (build) run(bin('vite'), ['build', '--mode', 'demo', '--logLevel', 'warn']);
-  const servers = [
-    start(bin('tsx'), ['local-platform/src/main.ts', '--mode', 'test'], { stdio: 'ignore' }),
-    start(bin('vite'), ['preview', '--mode', 'demo', '--port', String(appPort), '--strictPort'], { stdio: 'ignore' }),
-  ];
-  const stop = () => servers.forEach((s) => s.kill());
-  process.on('exit', stop);
+  const { executablePath, stop } = await startServers({ build });
   try {
-    await waitFor(`${platform}/__control/log`);
-    await waitFor(`${app}/`);
     const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
     const results = [];
     for (let r = 0; r < runs; r += 1) {
@@ -184,22 +192,33 @@ async function main() {
       const menu = await control('long-menu', { location_id: 101, categories: 20, products: 500 });
       const ids = menu.categories.map((c) => c.id).join(',');
       const result = await oneRun(browser, ids);
+      result.floor = await floorRun(browser, result.steps, result.pictures);
       results.push(result);
       const worst = (list) => (list.length ? Math.max(...list).toFixed(0) : '0');
       console.log(
-        `run ${r + 1}: first cards ${result.firstCards.toFixed(0)} ms; flicking ${result.flicking.length} long tasks (worst ${worst(result.flicking)} ms) to "${result.reached}"; ` +
-          `scrolling ${result.scrolling.length} long tasks (worst ${worst(result.scrolling)} ms) over ${result.cards} cards; heap ${result.heapMb.toFixed(1)} MB`,
+        `run ${r + 1}: first cards ${result.firstCards.toFixed(0)} ms; ${result.changed} of ${FLICKS} flicks changed the slide, to "${result.reached}"; ` +
+          `flicking ${result.flicking.tasks.length} long tasks, ${result.flicking.frames.length} long frames (worst ${worst(result.flicking.frames)} ms); ` +
+          `scrolling ${result.scrolling.tasks.length} long tasks, ${result.scrolling.frames.length} long frames (worst ${worst(result.scrolling.frames)} ms) over ${result.cards} cards; ` +
+          `scroll main thread ${result.scrollTime.toFixed(0)} ms (floor ${result.floor.toFixed(0)} ms, ${result.steps} steps); heap ${result.heapMb.toFixed(1)} MB`,
       );
     }
     await browser.close();
     console.log(`\nCategory swiper, 20 categories, one of 500 products; 390x844, CPU slowed ${cpu}x; ${runs} runs`);
     show('navigation to the first cards drawn', results.map((r) => r.firstCards), 'ms');
-    show('long tasks while flicking five slides', results.map((r) => r.flicking.length), '');
-    show('longest task while flicking', results.map((r) => Math.max(0, ...r.flicking)), 'ms');
-    show('long tasks while scrolling 500 products', results.map((r) => r.scrolling.length), '');
-    show('longest task while scrolling', results.map((r) => Math.max(0, ...r.scrolling)), 'ms');
+    show(`flicks that changed the slide (of ${FLICKS})`, results.map((r) => r.changed), '');
+    show('long tasks while flicking five slides', results.map((r) => r.flicking.tasks.length), '');
+    show('long animation frames while flicking', results.map((r) => r.flicking.frames.length), '');
+    show('long tasks while scrolling 500 products', results.map((r) => r.scrolling.tasks.length), '');
+    show('long animation frames while scrolling', results.map((r) => r.scrolling.frames.length), '');
+    show('longest frame while scrolling', results.map((r) => Math.max(0, ...r.scrolling.frames)), 'ms');
+    show('main thread of the scroll', results.map((r) => r.scrollTime), 'ms');
+    show('main thread of the same scroll, plain list', results.map((r) => r.floor), 'ms');
+    show('scroll against the floor', results.map((r) => r.scrollTime / r.floor), '×', 2);
     show('JavaScript heap afterwards', results.map((r) => r.heapMb), 'MB', 1);
-    console.log(`targets: first cards within 300 ms, no task over ${LONG_TASK} ms while flicking or scrolling`);
+    console.log(
+      `targets: first cards within 300 ms; every flick changes the slide; no task or frame over ${LONG_TASK} ms while flicking or scrolling; ` +
+        'the scroll within 2× the floor',
+    );
   } finally {
     stop();
   }

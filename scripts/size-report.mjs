@@ -8,7 +8,8 @@ import { root } from './lib.mjs';
 
 const BUDGET_JS = 115 * 1024;
 const START_SCREEN = 'src/pages/login.vue';
-const dist = join(root, 'dist');
+// The build to read: dist, or the folder given.
+const dist = process.argv[2] ?? join(root, 'dist');
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
 
 const files = new Set();

@@ -1,5 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { installCors } from './cors';
+import { installCompression } from './compress';
 import { fail } from './envelope';
 import { isControlPath, logRequest, validationFailure, type ServerContext } from './route';
 import {
@@ -79,6 +80,7 @@ export function createServer(platform: Platform, name: ServerName): FastifyInsta
   app.decorate('platformServer', ctx);
 
   installCors(app, platform.config.appOrigins);
+  installCompression(app);
 
   app.setNotFoundHandler(async (request, reply) => {
     if (!isControlPath(request.url)) logRequest(app, request, null);

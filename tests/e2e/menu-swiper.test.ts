@@ -227,3 +227,37 @@ test('a guest reads the guest form for the route\'s location; a failed read aler
   await page.locator('.dialog.modal-in .dialog-button').last().click();
   await expect.poll(() => routerUrl(page)).toBe('/menu-swiper/0/102?topCategories=10201,10202');
 });
+
+test('pictures loading as the long category scrolls re-measure nothing; the slider follows the appended cards', async ({ page }) => {
+  await seedSignedIn(page, { extra: { localChosenRestaurantId: '101' } });
+  await startApp(page, true);
+  await bindCart(page, 101);
+  await page.request.post(`${(await import('./support/fixtures')).PLATFORM}/__control/long-menu`, { data: { location_id: 101, categories: 2, products: 40 } });
+  await openSwiper(page, '/menu-swiper/0/101?topCategories=10150,10151');
+  await expect(activeSlide(page).locator('.menu-card')).toHaveCount(20);
+  // Every full re-measure of the slider from now on is counted.
+  await page.evaluate(() => {
+    const swiper = (document.querySelector('.page-current .menu-slides') as any).swiper;
+    const update = swiper.update.bind(swiper);
+    (window as any).__updates = 0;
+    swiper.update = () => {
+      (window as any).__updates += 1;
+      update();
+    };
+  });
+  const content = current(page).locator('.page-content');
+  await content.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(activeSlide(page).locator('.menu-card')).toHaveCount(40);
+  await content.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  // The pictures of the cards now in view have loaded, each one a load event in the slider.
+  await expect
+    .poll(() => activeSlide(page).locator('.menu-card-picture').evaluateAll((all) => all.filter((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0).length))
+    .toBeGreaterThan(20);
+  expect(await page.evaluate(() => (window as any).__updates)).toBe(0);
+  // The slider's height is that of its active slide, appended cards included.
+  const [slider, slide] = await Promise.all([
+    current(page).locator('.menu-slides .swiper-wrapper').evaluate((el) => el.getBoundingClientRect().height),
+    activeSlide(page).evaluate((el) => el.getBoundingClientRect().height),
+  ]);
+  expect(Math.round(slider)).toBe(Math.round(slide));
+});

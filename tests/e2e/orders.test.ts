@@ -4,6 +4,7 @@ import { test, expect, PLATFORM } from './support/fixtures';
 import { confirmDialog, currentPage, dialog, openRoute, settled } from './support/account';
 import { expectAccessible } from './support/axe';
 import { ANA, seedSignedIn, startApp } from './support/productSheet';
+import { liveCounts } from './support/leaks';
 import ro from '../../src/lang/ro';
 
 type Order = { id: number; shopping_cart_id: number; status: string; delivery_type: string; payment_type: string; is_single_order: boolean; production_details: any };
@@ -173,6 +174,60 @@ test.describe('the map in driver mode', () => {
     await platform.clearLog();
     await page.clock.fastForward(30_000);
     expect((await platform.log()).filter((r) => r.path.includes('gps/'))).toEqual([]);
+  });
+
+  test('the order popup closes 500 ms after Driver Location, also when the history has gone before then', async ({ page }) => {
+    await page.clock.install();
+    await openHistory(page);
+    await expect(popup(page)).toBeVisible();
+    // Time stands still: the map comes in and the history goes, before the 500 ms.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    await popup(page).locator('.order-driver-location').click();
+    await expect(currentPage(page)).toHaveAttribute('data-name', 'map-page');
+    await expect(page.locator('.page[data-name="orders-history"]')).toHaveCount(0);
+    await expect(popup(page)).toHaveCount(1);
+    await page.clock.runFor(499);
+    await expect(popup(page)).toHaveCount(1);
+    await page.clock.runFor(1);
+    await expect(page.locator('.order-popup')).toHaveCount(0);
+    await page.clock.runFor(200);
+    expect(await page.evaluate(() => document.documentElement.className)).not.toContain('with-modal-popup');
+    // The map takes taps again: its back link leads to the history.
+    await currentPage(page).locator('.map-back-to-order').click();
+    await page.clock.runFor(1000);
+    await expect.poll(() => routerUrl(page)).toBe('/orders-history/');
+  });
+
+  test('visits of the history with its popup open, and map round trips, leave no popup, node or listener behind', async ({ page }) => {
+    await openHistory(page);
+    const leaveAndCome = async (via: 'tab bar' | 'map') => {
+      await expect(popup(page)).toBeVisible();
+      if (via === 'map') {
+        await popup(page).locator('.order-driver-location').click();
+        await expect(currentPage(page)).toHaveAttribute('data-name', 'map-page');
+        await expect(page.locator('.order-popup')).toHaveCount(0);
+        await currentPage(page).locator('.map-back-to-order').click();
+      } else {
+        await openRoute(page, '/profile-settings/');
+        await expect(currentPage(page)).toHaveAttribute('data-name', 'profile-settings');
+        await expect(page.locator('.order-popup')).toHaveCount(0);
+        await page.locator('.general-toolbar .tab-orders').click();
+      }
+      await expect(currentPage(page)).toHaveAttribute('data-name', 'orders-history');
+      await expect(rows(page).first()).toBeVisible();
+      // Back from the map too, the tab bar shows.
+      await expect(page.locator('.general-toolbar')).toBeVisible();
+      await settled(page);
+    };
+    for (const via of ['tab bar', 'map'] as const) {
+      await leaveAndCome(via);
+      const before = await liveCounts(page);
+      for (let n = 0; n < 3; n++) await leaveAndCome(via);
+      const after = await liveCounts(page);
+      expect({ via, modals: after.modals, openModals: after.openModals }).toEqual({ via, modals: before.modals, openModals: before.openModals });
+      expect(after.nodes - before.nodes, `${via}: nodes`).toBeLessThanOrEqual(30);
+      expect(after.listeners - before.listeners, `${via}: listeners`).toBeLessThanOrEqual(3);
+    }
   });
 
   test('without a driver position the map opens on the location, told once', async ({ page }) => {

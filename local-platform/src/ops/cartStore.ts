@@ -18,6 +18,11 @@ export interface CartState {
   current: Map<number, number>;
   /** Account id -> ids of its favourite orders, the newest mark first. */
   favourites: Map<number, number[]>;
+  /**
+   * Account id -> ids of the placed orders it takes part in: the reads of a guest's
+   * orders look there, not through every cart ever made.
+   */
+  placedBy: Map<number, Set<number>>;
   coupons: CouponSeed[];
   nextRecordId: number;
   nextPersonId: number;
@@ -31,6 +36,7 @@ function freshState(state: PlatformState): CartState {
     carts: new Map(),
     current: new Map(),
     favourites: new Map(),
+    placedBy: new Map(),
     coupons: structuredClone(seedCoupons),
     nextRecordId: 501,
     nextPersonId: 1,
@@ -58,6 +64,17 @@ export function cartIdOf(value: unknown): number | null {
   const text = typeof value === 'number' ? String(value) : value;
   if (typeof text !== 'string' || !/^[0-9]{1,12}$/.test(text.trim())) return null;
   return Number(text.trim());
+}
+
+/** The placed orders that the account takes part in, in no particular order. */
+export function placedCartsOf(state: PlatformState, accountId: number): CartRecord[] {
+  const cs = cartState(state);
+  const carts: CartRecord[] = [];
+  for (const id of cs.placedBy.get(accountId) ?? []) {
+    const cart = cs.carts.get(id);
+    if (cart && cart.status !== 'DRAFT' && personOf(cart, accountId)) carts.push(cart);
+  }
+  return carts;
 }
 
 /** The cart with this id (compared by value), or null. */
@@ -342,6 +359,10 @@ export function placeOrder(
   }
 
   cart.status = fields.status ?? 'NEW';
+  for (const person of cart.people) {
+    const ids = cs.placedBy.get(person.account_id) ?? new Set<number>();
+    cs.placedBy.set(person.account_id, ids.add(cart.shopping_cart_id));
+  }
   cart.payment_type = fields.payment_type;
   cart.comments = fields.comments;
   cart.freeze_order = false;

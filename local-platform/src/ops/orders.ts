@@ -6,7 +6,7 @@ import { fail, ok } from '../envelope';
 import { digits, route } from '../route';
 import { resetHooks, type PlatformState } from '../state';
 import type { Account } from '../types';
-import { cartState, findCart, personOf, seededDrivers, setOrderStatus } from './cartStore';
+import { cartState, findCart, personOf, placedCartsOf, seededDrivers, setOrderStatus } from './cartStore';
 import { orderForm } from './cartViews';
 import { ORDER_STATUSES, type CartRecord, type OrderStatus } from './cartTypes';
 
@@ -41,9 +41,7 @@ resetHooks.push((state) => {
 
 /** The reader's placed orders, newest first (ties: the later record first). */
 export function placedOrdersOf(state: PlatformState, accountId: number): CartRecord[] {
-  return [...cartState(state).carts.values()]
-    .filter((cart) => cart.status !== 'DRAFT' && !!personOf(cart, accountId))
-    .sort((a, b) => (b.created_at ?? '').localeCompare(a.created_at ?? '') || b.id - a.id);
+  return placedCartsOf(state, accountId).sort((a, b) => (b.created_at ?? '').localeCompare(a.created_at ?? '') || b.id - a.id);
 }
 
 /** Sets (or, with null, clears) the position of the driver of a placed order. */

@@ -6,7 +6,7 @@ import { route } from '../route';
 import { qrPicture } from '../qr';
 import type { PlatformState } from '../state';
 import type { Account } from '../types';
-import { cartState } from './cartStore';
+import { placedCartsOf } from './cartStore';
 import * as clock from '../clock';
 
 // The signed-in guest's own record (`profile/me`: read, and partial updates by each
@@ -62,7 +62,7 @@ export function countedOrders(state: PlatformState, account: Account, now = cloc
   const since = days > 0 ? now - days * 86_400_000 : Number.NEGATIVE_INFINITY;
   let number = 0;
   let value = 0;
-  for (const cart of cartState(state).carts.values()) {
+  for (const cart of placedCartsOf(state, account.id)) {
     if (cart.owner_account_id !== account.id || cart.status !== 'DELIVERED') continue;
     const at = placedAt(cart.created_at);
     if (days > 0 && !(at >= since)) continue;
