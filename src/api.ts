@@ -4,7 +4,27 @@ import { settings } from './settings';
 import { handleAppRequest, type ApiResponse, type RequestCallback } from './mixins/request';
 import type { PriceFormat } from './services/currency';
 
-const companyQuery = (): string => `company_id=${encodeURIComponent(String(settings.companyId))}`;
+import { companyQuery } from './startApi';
+
+export {
+  cartPaths,
+  getCartOrder,
+  getCompanyGenerals,
+  getCurrentCartOrder,
+  getProfileWithToken,
+  getRefreshCart,
+  getStartupInfo,
+  getStoreVersion,
+  joinGroupOrderByLink,
+  paths,
+  postHeartbeat,
+  postLogin,
+  postUserData,
+  putPushRegistration,
+  updateCart,
+  updateCartBody,
+} from './startApi';
+import { cartPaths, getCartOrder, paths, updateCart } from './startApi';
 
 /** Company settings read at start-up (the whole record is kept). */
 export interface CompanySettings {
@@ -25,14 +45,7 @@ export interface InfoPage {
   description: string;
 }
 
-export const paths = {
-  companyGenerals: () => `noauth/company-generals?${companyQuery()}`,
-  infoPages: () => `noauth/category?${companyQuery()}`,
-};
 
-export function getCompanyGenerals(callback: RequestCallback<ApiResponse<CompanySettings>>): void {
-  handleAppRequest('GET', paths.companyGenerals(), null, callback);
-}
 
 export function getInfoPages(callback: RequestCallback<ApiResponse<{ infopages: InfoPage[] }>>): void {
   handleAppRequest('GET', paths.infoPages(), null, callback);
@@ -54,12 +67,6 @@ import type {
 import { storedCartId, CART_SESSION } from './cart/keys';
 import { $cacheSession } from './services/cacheSession';
 
-export const cartPaths = {
-  order: (shoppingCartId: PlatformId) => `order/${encodeURIComponent(String(shoppingCartId))}`,
-  refreshCart: () => 'refresh-cart',
-  updateCart: () => 'update-cart',
-  favoriteOrders: () => 'favorite-orders',
-};
 
 /** The product sheet's record, sent whole; the platform prices it from its own catalogue. */
 export type CartProductRecord = { id: PlatformId; quantity: number; [field: string]: unknown };
@@ -115,33 +122,13 @@ export type UpdateCartData<A extends CartAction> = A extends 'complete_order'
     ? null
     : CartOrder;
 
-/** The body of an update-cart call; the stored cart id is read now. */
-export function updateCartBody<A extends CartAction>(action: A, fields: UpdateCartFields[A]): Record<string, unknown> {
-  return {
-    action,
-    shopping_cart_id: storedCartId(),
-    ...(action === 'freeze_order' ? {} : { products_need_deleted: true }),
-    ...fields,
-  };
-}
 
-export function updateCart<A extends CartAction>(
-  action: A,
-  fields: UpdateCartFields[A],
-  callback: RequestCallback<ApiResponse<UpdateCartData<A>>>,
-): void {
-  handleAppRequest('PUT', cartPaths.updateCart(), updateCartBody(action, fields), callback);
-}
 
 /** Joins a group order by the code the guest typed: the code is sent as both carts. */
 export function joinGroupOrderByCode(code: string, callback: RequestCallback<ApiResponse<CartOrder>>): void {
   updateCart('join_order', { shopping_cart_id: code, join_shopping_cart_id: code }, callback);
 }
 
-/** Joins the group order of a share link: the stored cart (or none) and the invitation's cart. */
-export function joinGroupOrderByLink(invitationCartId: PlatformId, callback: RequestCallback<ApiResponse<CartOrder>>): void {
-  updateCart('join_order', { shopping_cart_id: storedCartId(), join_shopping_cart_id: invitationCartId }, callback);
-}
 
 /** Marks (or unmarks) the order just placed, named by the session's `old_shopping_cart_id`. */
 export function markPlacedOrderFavorite(status: boolean, callback: RequestCallback<ApiResponse<null>>): void {
@@ -149,20 +136,8 @@ export function markPlacedOrderFavorite(status: boolean, callback: RequestCallba
   updateCart('add_to_favorites', { status, shopping_cart_id: placed }, callback);
 }
 
-/** The cart (while a draft) or the order of this cart id. */
-export function getCartOrder(shoppingCartId: PlatformId, callback: RequestCallback<ApiResponse<CartOrder>>): void {
-  handleAppRequest('GET', cartPaths.order(shoppingCartId), null, callback);
-}
 
-/** The current cart, by the id stored at this moment. */
-export function getCurrentCartOrder(callback: RequestCallback<ApiResponse<CartOrder>>): void {
-  getCartOrder(storedCartId() ?? '', callback);
-}
 
-/** A new empty cart for the signed-in guest; the caller then does its cart replacement. */
-export function getRefreshCart(callback: RequestCallback<ApiResponse<CartHandle>>): void {
-  handleAppRequest('GET', cartPaths.refreshCart(), null, callback);
-}
 
 /** The favourite mark of a placed order: 1 marks, 0 unmarks; answers the remaining favourites. */
 export function setOrderFavorite(
@@ -240,26 +215,10 @@ export interface PushRegistration {
   device_id: string;
 }
 
-/** The start-up heartbeat: the stored cart in the body. */
-export function postHeartbeat(cartId: string | null, callback: RequestCallback<ApiResponse<HeartbeatInfo>>): void {
-  handleAppRequest('POST', 'heartbeat', { shopping_cart_id: cartId, appKillSwitchValue: 1 }, callback);
-}
 
-export function postUserData(report: DeviceReport, callback: RequestCallback = () => {}): void {
-  handleAppRequest('POST', 'user-data', { ...report }, callback);
-}
 
-export function getStartupInfo(callback: RequestCallback<ApiResponse<StartupInfo>>): void {
-  handleAppRequest('GET', `startup-app/?${companyQuery()}`, null, callback);
-}
 
-export function putPushRegistration(registration: PushRegistration, callback: RequestCallback = () => {}): void {
-  handleAppRequest('PUT', 'profile/me', { ...registration }, callback);
-}
 
-export function getStoreVersion(packageName: string, callback: RequestCallback<StoreVersionInfo>): void {
-  handleAppRequest('GET', `${settings.storeCheckBase}check.php?id=${encodeURIComponent(packageName)}`, null, callback);
-}
 
 // ---------------------------------------------------------------------------
 // Sign-in, registration, password reset
@@ -299,17 +258,7 @@ export interface DeliveryMethodFlags {
   reserve_enabled?: boolean;
 }
 
-export function postLogin(body: LoginBody, callback: RequestCallback<ApiResponse<{ user?: PlatformUser; token?: string }>>): void {
-  handleAppRequest('POST', 'login', { ...body }, callback);
-}
 
-/**
- * GET profile/me with the token of a social return, before it is stored: the
- * platform's own record of whoever that token belongs to.
- */
-export function getProfileWithToken(token: string, callback: RequestCallback<ApiResponse<Array<{ id?: unknown }> | null>>): void {
-  handleAppRequest('GET', 'profile/me', null, callback, { token });
-}
 
 /** GET handler/apple; `query` is the query text after the company (see `params`). */
 export function getAppleSignIn(query: string, callback: RequestCallback<AppleSignInAnswer>): void {

@@ -4,21 +4,19 @@
 // platform is asked about the cart's payment. A paid cart is placed (whichever tab or
 // run paid it); otherwise the guest is told where the payment stands. A guest who paid
 // ends with an order, or with the word that the money comes back.
-import { f7, f7ready } from 'framework7-vue';
 import { getCardPayment, updateCart } from '../api';
 import { t } from '../lang';
 import { $cacheSession } from '../services/cacheSession';
 import { storage } from '../services/storage';
 import { alertText, navigate } from '../services/ui';
-import { getShell } from '../shell';
 import { handleForcedSignOut } from '../mixins/forcedSignOut';
-import { onCardReturn } from '../mixins/cardPayment';
 import { cartFailureCheck } from './ladder';
 import { CART_SESSION, sameId, storedCartId } from './keys';
 import { readBackPlacing, takePlacedCart } from './placing';
 import { replaceCart } from './replacement';
+import { PENDING_PAYMENT_KEY } from './pendingPaymentWatch';
 
-const KEY = 'pendingCardPayment';
+const KEY = PENDING_PAYMENT_KEY;
 
 export interface PendingPayment {
   shopping_cart_id: string;
@@ -120,22 +118,4 @@ function placePaid(pending: PendingPayment): void {
       alertText(t('feedbackMessages.cardPaidNotPlaced'), () => navigate('/shopping-cart/'));
     },
   );
-}
-
-let installed = false;
-
-/** Checks at start (the first screen a signed-in guest sees in this run) and on every resume. */
-export function installPendingPaymentCheck(): void {
-  if (installed) return;
-  installed = true;
-  let checkedAtStart = false;
-  const onPage = (page: { name?: string }) => {
-    if (checkedAtStart || page.name === 'login' || page.name === 'tutorial' || !$cacheSession.get(CART_SESSION.userData)) return;
-    checkedAtStart = true;
-    checkPendingPayment();
-  };
-  f7ready(() => f7.on('pageAfterIn', onPage));
-  getShell().on('resume', checkPendingPayment);
-  // The gateway's return (a link of the app's scheme, the return page in a browser) wakes it too.
-  onCardReturn(checkPendingPayment);
 }

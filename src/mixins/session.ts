@@ -1,16 +1,7 @@
 // Session restore and the after-sign-in sequence: the heartbeat ladder, the stored
 // user, `doTheLogin` for every way of signing in, and the choice of the first screen.
-import {
-  getCurrentCartOrder,
-  getRefreshCart,
-  getStartupInfo,
-  joinGroupOrderByLink,
-  postHeartbeat,
-  postUserData,
-  type HeartbeatInfo,
-  type UserData,
-  type UserRecord,
-} from '../api';
+import { getCurrentCartOrder, getRefreshCart, getStartupInfo, joinGroupOrderByLink, postHeartbeat, postUserData } from '../startApi';
+import type { HeartbeatInfo, UserData, UserRecord } from '../api';
 import type { ApiResponse } from './request';
 import { getShell } from '../shell';
 import { prepareScreenSupport } from '../screenSupport';

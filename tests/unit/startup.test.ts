@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
+// The start route's operations are the same functions, re-exported by the api module.
+vi.mock('../../src/startApi', async () => await import('../../src/api'));
 vi.mock('../../src/api', () => ({
   getCompanyGenerals: vi.fn(),
   getStoreVersion: vi.fn(),
