@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 const api = vi.hoisted(() => ({ getCardPayment: vi.fn(), updateCart: vi.fn(), getCartOrder: vi.fn(), getRefreshCart: vi.fn() }));
 const ui = vi.hoisted(() => ({ alertText: vi.fn(), navigate: vi.fn() }));
@@ -23,6 +23,8 @@ beforeEach(() => {
   setPaymentScreenWaiting(false);
   rememberPendingPayment(CART, 'Fără ceapă');
 });
+
+afterEach(() => vi.useRealTimers());
 
 describe('a card payment left pending by a reload, a killed app or another tab', () => {
   test('paid: the cart is placed with its payment and the order comments', () => {
@@ -49,7 +51,10 @@ describe('a card payment left pending by a reload, a killed app or another tab',
   });
 
   test('an open payment left for over an hour is forgotten without a word', () => {
-    localStorage.setItem('Dravelin-191pendingCardPayment', JSON.stringify({ shopping_cart_id: CART, comments: '', started: Date.now() - 2 * 60 * 60 * 1000 }));
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2027-01-13T12:30:00+02:00'));
+    const started = Date.parse('2027-01-13T10:30:00+02:00');
+    localStorage.setItem('Dravelin-191pendingCardPayment', JSON.stringify({ shopping_cart_id: CART, comments: '', started }));
     answerWith({ paid: false, status: 'pending' });
     checkPendingPayment();
     expect(alerted()).toEqual([]);

@@ -5,7 +5,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { BuiltPlatform } from '../../../local-platform/src/server';
 import { DEMO_PASSWORD } from '../../../local-platform/seed/demo-accounts';
-import { added, ANA, bearer, built, json, tokenFor } from './support';
+import { ANA, added, bearer, built, json, later, tokenFor } from './support';
 
 // Every synchronous scrypt is counted: a guest's request must never hash on the event
 // loop, where it holds up every other request for as long as the hash takes.
@@ -32,11 +32,6 @@ const STRANGER = '203.0.113.9';
 const OWNER = '198.51.100.7';
 const MINUTES = 60 * 1000;
 
-/** Moves the platform's clock (Date only; Fastify's own timers keep running). */
-const later = (ms: number) => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(Date.now() + ms);
-};
 
 /** A POST from a client (its connection's address), with a device id of its own choosing. */
 const post = (client: string, url: string, payload: Record<string, unknown>, device_id = added.device_id) =>

@@ -9,7 +9,7 @@ import { DISH, optionId, productId } from '../../../local-platform/seed/menus';
 import { setCartReceiving } from '../../../local-platform/src/ops/cartStore';
 import { DEPTH_MARK, LOG_DEPTH, LOG_VALUE_BYTES, logCopy, REDACTED, TRUNCATED } from '../../../local-platform/src/logCopy';
 import { RequestLog, type LogEntry } from '../../../local-platform/src/state';
-import { added, ANA, bearer, built, json, tokenFor } from './support';
+import { ANA, added, bearer, built, json, later, tokenFor } from './support';
 import { cartFixture, MIHAI, sheetProduct } from './cartSupport';
 
 let p: BuiltPlatform;
@@ -21,11 +21,6 @@ beforeEach(() => p.platform.reset());
 afterEach(() => vi.useRealTimers());
 
 const MINUTES = 60 * 1000;
-/** Moves the platform's clock (Date only; Fastify's own timers keep running). */
-const later = (ms: number) => {
-  vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(Date.now() + ms);
-};
 
 const post = (url: string, payload: Record<string, unknown>, device_id = added.device_id) =>
   json(p.api, { method: 'POST', url, payload: { ...payload, ...added, device_id } });

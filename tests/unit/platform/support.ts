@@ -5,6 +5,7 @@ import { registerControl } from '../../../local-platform/src/control';
 import { ok } from '../../../local-platform/src/envelope';
 import { route } from '../../../local-platform/src/route';
 import { createPlatform, type Mode, type Platform, type Ports } from '../../../local-platform/src/state';
+import { nowMs, setNow } from '../../../local-platform/src/clock';
 
 /** The fields the app's request client adds to every POST and PUT body. */
 export const added = {
@@ -16,6 +17,9 @@ export const added = {
 };
 
 export const ANA = 'ana.popescu@velmora.ro';
+
+/** Moves the stand-in's clock on by `ms`; its next reset takes it back. */
+export const later = (ms: number): void => setNow(nowMs() + ms);
 
 /** The app origins of these tests, whatever port offset the shell running them has set. */
 export const TEST_ORIGINS = ['http://127.0.0.1:4173', 'http://localhost:4173', 'http://127.0.0.1:5173', 'http://localhost:5173'];
