@@ -41,6 +41,7 @@ export default defineConfig(({ mode, command }) => {
       catalogueParts(),
       precomputedColors(),
       pureFramework7Vue(),
+      lateRouteModals(),
       credits(process.cwd()),
     ],
     // The catalogue's own useI18n stands where the library of that name used to be.
@@ -79,6 +80,27 @@ function pureFramework7Vue(): Plugin {
     transform(code, id) {
       if (component.test(id)) return { code, map: null, moduleSideEffects: false };
       return null;
+    },
+  };
+}
+
+/**
+ * framework7-vue's router can open a route inside a popup, sheet, popover, panel or
+ * sign-in modal, and imports those five components for it: the route table opens
+ * no route that way, so their code comes only if a route ever asks for it.
+ */
+function lateRouteModals(): Plugin {
+  const router = /[\\/]node_modules[\\/]framework7-vue[\\/]shared[\\/]components-router\.js$/;
+  const staticImport = "import { routerOpenIn } from './router-open-in.js';";
+  return {
+    name: 'velmora-late-route-modals',
+    apply: 'build',
+    transform(code, id) {
+      if (!router.test(id)) return null;
+      if (!code.includes(staticImport)) throw new Error(`${id} no longer imports routerOpenIn as expected`);
+      const late =
+        "const routerOpenIn = (...args) => import('./router-open-in.js').then((m) => m.routerOpenIn(...args));";
+      return { code: code.replace(staticImport, late), map: null };
     },
   };
 }

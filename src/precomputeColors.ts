@@ -20,19 +20,42 @@ export async function frameworkMaterialColors(): Promise<MaterialColors> {
   return module.materialColors;
 }
 
-/** A stand-in module of the framework's colour computation that answers from a table. */
+const HEX = /^#[0-9a-f]{6}$/;
+
+/**
+ * A stand-in module of the framework's colour computation that answers from a table.
+ * Every scheme has the same names, so the table holds the names once and each
+ * colour's values as one run of hex digits, in the names' order, light then dark.
+ */
 export function precomputedColorsModule(
   compute: MaterialColors,
   colors: readonly string[] = Object.values(themeColors),
   scheme: string = mdColorScheme,
 ): string {
-  const table: Record<string, Scheme> = {};
-  for (const hex of colors) table[`${hex}-${scheme}`] = compute(hex, scheme);
-  return `const table = ${JSON.stringify(table)};
+  let names: { light: string[]; dark: string[] } | null = null;
+  const rows: Record<string, string> = {};
+  for (const hex of colors) {
+    const computed = compute(hex, scheme);
+    names ??= { light: Object.keys(computed.light), dark: Object.keys(computed.dark) };
+    let row = '';
+    for (const part of ['light', 'dark'] as const) {
+      const keys = Object.keys(computed[part]);
+      if (keys.join() !== names[part].join()) throw new Error(`The ${part} scheme of ${hex} names other colours than the first`);
+      for (const key of keys) {
+        const value = computed[part][key];
+        if (!HEX.test(value)) throw new Error(`The ${part} ${key} of ${hex} is ${value}, not a six-digit hex colour`);
+        row += value.slice(1);
+      }
+    }
+    rows[`${hex}-${scheme}`] = row;
+  }
+  return `const names = ${JSON.stringify(names ?? { light: [], dark: [] })};
+const rows = ${JSON.stringify(rows)};
+const part = (row, keys, from) => Object.fromEntries(keys.map((key, i) => [key, '#' + row.slice((from + i) * 6, (from + i + 1) * 6)]));
 export const materialColors = (hexColor = '', colorScheme = 'default') => {
-  const scheme = table[hexColor + '-' + colorScheme];
-  if (!scheme) throw new Error('The colour scheme of ' + hexColor + ' (' + colorScheme + ') is not in the build: add the colour to src/themeColors.ts');
-  return { light: { ...scheme.light }, dark: { ...scheme.dark } };
+  const row = rows[hexColor + '-' + colorScheme];
+  if (!row) throw new Error('The colour scheme of ' + hexColor + ' (' + colorScheme + ') is not in the build: add the colour to src/themeColors.ts');
+  return { light: part(row, names.light, 0), dark: part(row, names.dark, names.light.length) };
 };
 `;
 }
