@@ -41,7 +41,7 @@ export default defineConfig(({ mode, command }) => {
       catalogueParts(),
       precomputedColors(),
       pureFramework7Vue(),
-      lateRouteModals(),
+      lateRouterParts(),
       credits(process.cwd()),
     ],
     // The catalogue's own useI18n stands where the library of that name used to be.
@@ -85,22 +85,52 @@ function pureFramework7Vue(): Plugin {
 }
 
 /**
- * framework7-vue's router can open a route inside a popup, sheet, popover, panel or
- * sign-in modal, and imports those five components for it: the route table opens
- * no route that way, so their code comes only if a route ever asks for it.
+ * Parts of the framework's router that the route table never uses: opening a route
+ * inside a modal (framework7-vue imports the popup, sheet, popover, panel and sign-in
+ * components for it), routable tabs and modals, and swipe-back (off in the app). Each
+ * is imported when first called instead of with the start script; a call still
+ * answers the router, as the framework's own functions do.
  */
-function lateRouteModals(): Plugin {
-  const router = /[\\/]node_modules[\\/]framework7-vue[\\/]shared[\\/]components-router\.js$/;
-  const staticImport = "import { routerOpenIn } from './router-open-in.js';";
+function lateRouterParts(): Plugin {
+  const parts: Array<{ file: RegExp; swaps: Array<[string, string]> }> = [
+    {
+      file: /[\\/]node_modules[\\/]framework7-vue[\\/]shared[\\/]components-router\.js$/,
+      swaps: [
+        [
+          "import { routerOpenIn } from './router-open-in.js';",
+          "const routerOpenIn = (...args) => import('./router-open-in.js').then((m) => m.routerOpenIn(...args));",
+        ],
+      ],
+    },
+    {
+      file: /[\\/]node_modules[\\/]framework7[\\/]modules[\\/]router[\\/]router-class\.js$/,
+      swaps: [
+        ["import SwipeBack from './swipe-back.js';", "const SwipeBack = (router) => void import('./swipe-back.js').then((m) => m.default(router));"],
+        [
+          "import { tabLoad, tabRemove } from './tab.js';",
+          "const lateTab = (name) => function (...args) { void import('./tab.js').then((m) => m[name].apply(this, args)); return this; };\n" +
+            "const tabLoad = lateTab('tabLoad');\nconst tabRemove = lateTab('tabRemove');",
+        ],
+        [
+          "import { modalLoad, modalRemove } from './modal.js';",
+          "const lateModal = (name) => function (...args) { void import('./modal.js').then((m) => m[name].apply(this, args)); return this; };\n" +
+            "const modalLoad = lateModal('modalLoad');\nconst modalRemove = lateModal('modalRemove');",
+        ],
+      ],
+    },
+  ];
   return {
-    name: 'velmora-late-route-modals',
+    name: 'velmora-late-router-parts',
     apply: 'build',
     transform(code, id) {
-      if (!router.test(id)) return null;
-      if (!code.includes(staticImport)) throw new Error(`${id} no longer imports routerOpenIn as expected`);
-      const late =
-        "const routerOpenIn = (...args) => import('./router-open-in.js').then((m) => m.routerOpenIn(...args));";
-      return { code: code.replace(staticImport, late), map: null };
+      const part = parts.find((p) => p.file.test(id));
+      if (!part) return null;
+      let out = code;
+      for (const [from, to] of part.swaps) {
+        if (!out.includes(from)) throw new Error(`${id} no longer has the line ${from}`);
+        out = out.replace(from, to);
+      }
+      return { code: out, map: null };
     },
   };
 }
