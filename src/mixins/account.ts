@@ -1,7 +1,7 @@
 // Leaving the account on this device: log-out and the end of an account deletion.
 // This device's pushes stop for the account first, then everything the app keeps of
 // the guest goes, whatever the platform answered, and the start screen opens.
-import { putProfile } from '../api';
+import { putProfile } from '../api/account';
 import { $bus } from '../services/bus';
 import { $cacheSession } from '../services/cacheSession';
 import { navigate } from '../services/ui';

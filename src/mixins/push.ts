@@ -1,7 +1,7 @@
 // Push registration: whether push is wanted, the system's (or the app's own) question,
 // the device's push token, and the report of token and device to the platform.
-import { putPushRegistration } from '../startApi';
-import type { UserData } from '../api';
+import { putPushRegistration } from '../api/session';
+import type { UserData } from '../api/session';
 import { getShell } from '../shell';
 import { $cacheSession } from '../services/cacheSession';
 import { storage } from '../services/storage';

@@ -16,7 +16,7 @@ export interface ApiErrors {
 }
 
 /** The envelope of every platform answer. */
-export interface ApiResponse<T = any> {
+export interface ApiResponse<T = unknown> {
   status: boolean;
   data: T;
   errors?: ApiErrors | null;

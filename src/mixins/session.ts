@@ -1,7 +1,8 @@
 // Session restore and the after-sign-in sequence: the heartbeat ladder, the stored
 // user, `doTheLogin` for every way of signing in, and the choice of the first screen.
-import { getCurrentCartOrder, getRefreshCart, getStartupInfo, joinGroupOrderByLink, postHeartbeat, postUserData } from '../startApi';
-import type { HeartbeatInfo, UserData, UserRecord } from '../api';
+import { getCurrentCartOrder, getRefreshCart, joinGroupOrderByLink } from '../api/cart';
+import { getStartupInfo, postHeartbeat, postUserData } from '../api/session';
+import type { HeartbeatInfo, UserData, UserRecord } from '../api/session';
 import type { ApiResponse } from './request';
 import { getShell } from '../shell';
 import { prepareScreenSupport } from '../screenSupport';

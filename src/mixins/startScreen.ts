@@ -1,7 +1,7 @@
 // The state of a start screen that the run's functions read and change. The start
 // screen keeps it as reactive state; when no start screen is shown (a resume while
 // the guest is on the menu), the functions work on a detached one.
-import type { CompanySettings } from '../api';
+import type { CompanySettings } from '../api/session';
 import type { DialogContent } from '../services/escape';
 
 export interface StartRoute {

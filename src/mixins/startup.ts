@@ -2,8 +2,8 @@
 // screen, and the shell's events wired once per run (network dialogs, Android back,
 // store-version check, foreground push messages, resume). These handlers live here,
 // not on a start screen, which is destroyed when the guest moves on.
-import { getCompanyGenerals as requestCompanyGenerals, getStoreVersion } from '../startApi';
-import type { StoreVersionInfo } from '../api';
+import { getCompanyGenerals as requestCompanyGenerals, getStoreVersion } from '../api/session';
+import type { StoreVersionInfo } from '../api/session';
 import { f7 } from 'framework7-vue';
 import { getShell, type PushPayload } from '../shell';
 import { $bus } from '../services/bus';

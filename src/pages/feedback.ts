@@ -1,6 +1,6 @@
 // Rules of the feedback form: the types as the platform lists them, and when the
 // send control shows.
-import type { FeedbackDefaults } from '../api';
+import type { FeedbackDefaults } from '../api/account';
 
 export interface FeedbackType {
   id: string;

@@ -1,6 +1,6 @@
 // The rules of the map screen: reading the position it is given, the pulse drawn
 // around the marker, and the scanned address's form and body.
-import type { AddressFields } from '../api';
+import type { AddressFields } from '../api/receiving';
 
 /** [longitude, latitude] as numbers, from numbers or decimal texts; null when either is not a number. */
 export function readCoordinates(value: unknown): [number, number] | null {

@@ -1,6 +1,7 @@
 // Rules of the menu home and its receiving-method panel: the alias table of the menu
 // links, the outside-link rule, the menu-links refusal ladder, the special offers, the
 // category swiper's path, the method slides and the location lists of the panel.
+import type { Banner, MenuPageLink } from '../api/menu';
 import type { ApiResponse } from '../mixins/request';
 import type { Location, MethodCode, PlatformId } from '../rules/locations';
 
@@ -11,13 +12,6 @@ export const PAGE_LINK_ROUTES: Record<string, string> = {
   tutorial: '/tutorial/?nopanel=true',
   personal_info: '/personal-information/?nopanel=true',
 };
-
-export interface MenuPageLink {
-  title: string;
-  image?: string | null;
-  alias?: string | null;
-  external_url?: string | null;
-}
 
 export interface ShownPageLink {
   title: string;
@@ -64,14 +58,6 @@ export function menuLinksLadder(answer: ApiResponse | false | null | undefined, 
   if (errors.order_status === false) return 'cancelled';
   if (typeof errors.order_status === 'string' && errors.order_status !== 'CANCELED') return 'delivered';
   return 'problem';
-}
-
-export interface Banner {
-  image?: string | null;
-  link_type?: string | null;
-  link_id?: number | null;
-  description?: string | null;
-  link_details?: { top_category_id?: number | null } | null;
 }
 
 export interface SpecialOffer {
@@ -163,26 +149,4 @@ export function locationLists(restaurants: Location[]) {
 export function countOf(stored: string | null): number {
   const n = Number.parseInt(stored ?? '', 10);
   return Number.isFinite(n) && n > 0 ? n : 0;
-}
-
-/** Query of the menu-links read: signed in by the cart, as a guest by the location. */
-export function menuLinksPath(input: {
-  signedIn: boolean;
-  companyId: number;
-  cartId: string | null;
-  locationId: PlatformId | null;
-  topCategoryId: PlatformId | null;
-  filterValueIds: PlatformId[];
-}): string {
-  const base = input.filterValueIds.length > 0 ? 'menu-links-extended' : 'menu-links-extended-v3';
-  const params: Array<[string, string]> = [];
-  if (input.signedIn) params.push(['shopping_cart_id', input.cartId ?? '']);
-  else {
-    params.push(['company_id', String(input.companyId)]);
-    if (isSet(input.locationId)) params.push(['location_id', String(input.locationId)]);
-  }
-  params.push(['top_category_id', isSet(input.topCategoryId) ? String(input.topCategoryId) : '']);
-  params.push(['filter_value_ids', input.filterValueIds.join(',')]);
-  const query = params.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
-  return `${input.signedIn ? '' : 'noauth/'}${base}?${query}`;
 }

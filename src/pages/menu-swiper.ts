@@ -1,7 +1,7 @@
 // Rules of the category swiper: the slides taken from the cached list, the render
 // list that fills only the slides around the current one, the page merge, the
 // list reads and the masonry columns.
-import type { ProductCard } from '../api';
+import type { CategorySlide, MenuFilter, ProductCard } from '../api/menu';
 import { isPlaceholder } from '../rules/products';
 
 /** Session key: the swiper's last read failed and it went back (read and cleared by the menu home). */
@@ -13,22 +13,6 @@ export const SLIDERS_READ_FOR = 'slidersReadFor';
 /** What a product list is read for: the location, and the method of a signed-in read (none for the guest form). */
 export const listReadFor = (location: string | number | null | undefined, method: string | null | undefined): string =>
   `${location ?? ''}|${method ?? ''}`;
-
-export interface CategorySlide {
-  id: number | string;
-  title: string;
-  image?: string | null;
-  products: ProductCard[];
-  next_page_number?: number | null;
-  /** Render copies only: the slide's highlighted products. */
-  highProducts?: ProductCard[];
-}
-
-export interface MenuFilter {
-  id?: number | string;
-  only_top?: boolean;
-  filter_value?: Array<{ id: number | string }>;
-}
 
 /** The selected values that belong to a filter without `only_top`, joined by ",". */
 export function swiperFilterIds(filters: MenuFilter[] | null | undefined, selected: Array<number | string> | null | undefined): string {
@@ -84,36 +68,6 @@ export function mergePage(cached: CategorySlide[], entry: CategorySlide): { cach
     return merged;
   });
   return { cached: next, merged };
-}
-
-export interface ListRead {
-  signedIn: boolean;
-  withoutMethod: boolean;
-  cartId: string | null;
-  restaurantId?: string | number | null;
-  companyId: number;
-  /** A page read: the category and its page number. */
-  page?: { categories: number | string; page: number };
-  filterIds: string;
-}
-
-/** The product list read: the signed-in form for the cart, or the guest form for company and location. */
-export function listReadPath(r: ListRead): string {
-  const q = new URLSearchParams();
-  let path = 'product';
-  if (r.signedIn && !r.withoutMethod) {
-    q.set('shopping_cart_id', r.cartId ?? '');
-  } else {
-    path = 'noauth/product';
-    q.set('company_id', String(r.companyId));
-    if (r.restaurantId !== null && r.restaurantId !== undefined && r.restaurantId !== '') q.set('location_id', String(r.restaurantId));
-  }
-  if (r.page) {
-    q.set('categories', String(r.page.categories));
-    q.set('page', String(r.page.page));
-  }
-  q.set('filter_value_ids', r.filterIds);
-  return `${path}?${q.toString()}`;
 }
 
 /** The screen's address after a slide change: the index, and the location and query it was opened with. */

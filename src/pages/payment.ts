@@ -2,7 +2,7 @@
 // gateway's saved cards, the confirmation question, the order comments, and how it
 // reads the answers of the card payment and of the placing.
 import type { ApiResponse } from '../mixins/request';
-import type { CardGatewaySettings, CardPaymentState, GatewayCard, PaymentOption, SavedCard } from '../api';
+import type { CardGatewaySettings, CardPaymentState, GatewayCard, PaymentOption, SavedCard } from '../api/payment';
 import { cartFailureCheck } from '../rules/cart/ladder';
 import { settings } from '../settings';
 import { displayCard } from '../rules/savedCards';

@@ -1,6 +1,7 @@
 // Rules of the personal-information form: what it opens with, what blocks an update,
 // and what an accepted update changes in the stored guest.
-import type { PersonalFields, ProfileRecord, UserData } from '../api';
+import type { PersonalFields, ProfileRecord } from '../api/account';
+import type { UserData } from '../api/session';
 
 export interface PersonalForm {
   gender: string;

@@ -1,6 +1,6 @@
 // The tutorial's slides: one per receiving method the company offers, in a fixed
 // order, and online payment always last.
-import type { DeliveryMethodFlags } from '../api';
+import type { DeliveryMethodFlags } from '../api/receiving';
 import deliveryPicture from '../images/tutorial-delivery.svg';
 import pickupPicture from '../images/tutorial-pickup.svg';
 import halfWayPicture from '../images/tutorial-half-way.svg';

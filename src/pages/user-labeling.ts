@@ -1,7 +1,7 @@
 // The sentences of the customer-levels screen: which catalogue text each level takes
 // (one order or several, a value condition or none, all time or the last N days),
 // read from the period and values as the platform sends them.
-import type { UserLevel } from '../api';
+import type { UserLevel } from '../api/account';
 
 export type Period = 'allTime' | 'days' | 'none';
 

@@ -1,6 +1,6 @@
 // The brand's information pages (contact, privacy, terms, loyalty promotions), read
 // from the platform into the session store.
-import { getInfoPages, type InfoPage } from '../api';
+import { getInfoPages, type InfoPage } from '../api/session';
 import { $cacheSession } from '../services/cacheSession';
 
 /** The HTML of the first page of that type, null when there is none, false when the read failed. */

@@ -4,8 +4,9 @@
 import { storage } from '../services/storage';
 import { currency, type PriceFormat } from '../services/currency';
 import { t } from '../lang';
+import type { MethodCode, PlatformId } from '../api/ids';
 
-export type PlatformId = number | string;
+export type { MethodCode, PlatformId };
 
 /** A group of the brand's locations. */
 export interface LocationGroup {
@@ -17,8 +18,6 @@ export interface LocationGroup {
   location_ids?: PlatformId[] | null;
   display_in_slider_app?: boolean | null;
 }
-
-export type MethodCode = 'delivery' | 'pickup' | 'half_way' | 'reserve';
 
 /** One receiving method of a location. */
 export interface OrderingMethod {

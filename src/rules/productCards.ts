@@ -1,5 +1,5 @@
 // How the product lists (category slides, search results, sold-with rows) show a card.
-import type { ProductCard } from '../api';
+import type { ProductCard } from '../api/menu';
 import { isPlaceholder } from './products';
 
 export type CardPrice =

@@ -1,7 +1,8 @@
 // Rules of the account hub that do not need the screen: the points and name texts,
 // the level record it hands to the customer-levels screen, its rows, and the check
 // of picture addresses that reach an <img>.
-import type { LevelOfGuest, UserData } from '../api';
+import type { LevelOfGuest } from '../api/account';
+import type { UserData } from '../api/session';
 
 /** The whole-number part of the points as the platform sends them (12.9 and "12.9" give 12). */
 export function loyaltyWhole(points: unknown): number {

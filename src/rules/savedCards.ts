@@ -1,7 +1,7 @@
 // The saved-cards list as the screen shows it, built from the payment profile: every
 // card of every group for an EuPlatesc profile; for another gateway the cards of the
 // current receiving method's card group, or every group's cards when there is none.
-import type { GatewayCard, ProfileCard, SavedCard, SavedCardsProfile } from '../api';
+import type { GatewayCard, ProfileCard, SavedCard, PaymentProfile as SavedCardsProfile } from '../api/payment';
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 

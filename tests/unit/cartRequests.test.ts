@@ -8,7 +8,7 @@ vi.mock('../../src/mixins/request', async (original) => ({
   },
 }));
 
-const api = await import('../../src/api');
+const api = { ...(await import('../../src/api/cart')), ...(await import('../../src/api/orders')) };
 const { $cacheSession } = await import('../../src/services/cacheSession');
 const { storage } = await import('../../src/services/storage');
 

@@ -1,10 +1,8 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 
-// The start route's operations are the same functions, re-exported by the api module.
-vi.mock('../../src/startApi', async () => await import('../../src/api'));
-vi.mock('../../src/api', () => ({ getInfoPages: vi.fn() }));
+vi.mock('../../src/api/session', () => ({ getInfoPages: vi.fn() }));
 
-import { getInfoPages } from '../../src/api';
+import { getInfoPages } from '../../src/api/session';
 import { setInfoPagesDataByType, setInfoPagesFindDescription } from '../../src/rules/infoPages';
 import { $cacheSession } from '../../src/services/cacheSession';
 

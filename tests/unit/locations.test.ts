@@ -13,7 +13,7 @@ import {
   type OrderingMethod,
 } from '../../src/rules/locations';
 import { createLatest, createScreenTimers } from '../../src/services/screenTimers';
-import { locationPaths } from '../../src/api';
+import { locationPaths } from '../../src/api/locations';
 
 // The screens' texts, as the route table loads them before these screens show.
 beforeAll(() => loadScreenTexts());

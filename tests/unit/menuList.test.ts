@@ -3,7 +3,6 @@ import {
   countOf,
   locationLists,
   menuLinksLadder,
-  menuLinksPath,
   methodSlides,
   pageLinkOf,
   safeExternalUrl,
@@ -14,6 +13,7 @@ import {
   swiperPath,
 } from '../../src/pages/menu-list';
 import type { Location } from '../../src/rules/locations';
+import { menuLinksPath } from '../../src/api/menu';
 
 const refused = (errors: Record<string, unknown>) => ({ status: false, data: null, errors });
 

@@ -2,7 +2,6 @@
 // render copies, the page merge, the reads and the columns.
 import { describe, expect, test } from 'vitest';
 import {
-  listReadPath,
   masonryColumns,
   mergePage,
   partialSliders,
@@ -10,9 +9,8 @@ import {
   slideList,
   swiperAddress,
   swiperFilterIds,
-  type CategorySlide,
 } from '../../src/pages/menu-swiper';
-import type { ProductCard } from '../../src/api';
+import { listReadPath, type CategorySlide, type ProductCard } from '../../src/api/menu';
 
 const card = (id: number, high = false): ProductCard => ({ id, name: `P${id}`, price: 10, is_highlight: high });
 const slide = (id: number, products: ProductCard[], next: number | null = null): CategorySlide => ({ id, title: `C${id}`, products, next_page_number: next });

@@ -2,9 +2,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 const api = vi.hoisted(() => ({ getCardPayment: vi.fn(), updateCart: vi.fn(), getCartOrder: vi.fn(), getRefreshCart: vi.fn() }));
 const ui = vi.hoisted(() => ({ alertText: vi.fn(), navigate: vi.fn() }));
-// The start route's operations are the same functions, re-exported by the api module.
-vi.mock('../../src/startApi', async () => await import('../../src/api'));
-vi.mock('../../src/api', () => api);
+vi.mock('../../src/api/cart', () => api);
+vi.mock('../../src/api/payment', () => api);
 vi.mock('../../src/services/ui', () => ui);
 
 import { checkPendingPayment, pendingPayment, rememberPendingPayment, setPaymentScreenWaiting } from '../../src/rules/cart/pendingPayment';

@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
-// The start route's operations are the same functions, re-exported by the api module.
-vi.mock('../../src/startApi', async () => await import('../../src/api'));
-vi.mock('../../src/api', () => ({ putPushRegistration: vi.fn() }));
+vi.mock('../../src/api/session', () => ({ putPushRegistration: vi.fn() }));
 vi.mock('../../src/services/ui', () => ({ alertText: vi.fn(), navigate: vi.fn() }));
 vi.mock('../../src/mixins/dialogs', () => ({ createDialog: vi.fn(), confirmText: vi.fn() }));
 
-import { putPushRegistration } from '../../src/api';
+import { putPushRegistration } from '../../src/api/session';
 import { alertText } from '../../src/services/ui';
 import { createDialog, type DialogOptions } from '../../src/mixins/dialogs';
 import { afterCheckPush, checkPush, pushNotif, resetPushState, systemAsks } from '../../src/mixins/push';

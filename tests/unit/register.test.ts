@@ -5,9 +5,7 @@ type Callback = (answer: unknown) => void;
 const api = vi.hoisted(() => ({ getRegisterSettings: vi.fn(), postRegister: vi.fn(), postVerify: vi.fn() }));
 const ui = vi.hoisted(() => ({ alertText: vi.fn(), navigate: vi.fn() }));
 const prompt = vi.hoisted(() => ({ askForCode: vi.fn() }));
-// The start route's operations are the same functions, re-exported by the api module.
-vi.mock('../../src/startApi', async () => await import('../../src/api'));
-vi.mock('../../src/api', () => api);
+vi.mock('../../src/api/account', () => api);
 vi.mock('../../src/services/ui', () => ui);
 vi.mock('../../src/mixins/codePrompt', () => prompt);
 

@@ -1,22 +1,15 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
-// The start route's operations are the same functions, re-exported by the api module.
-vi.mock('../../src/startApi', async () => await import('../../src/api'));
-vi.mock('../../src/api', () => ({
-  postHeartbeat: vi.fn(),
-  joinGroupOrderByLink: vi.fn(),
-  getRefreshCart: vi.fn(),
-  postUserData: vi.fn(),
-  getStartupInfo: vi.fn(),
-  getCurrentCartOrder: vi.fn(),
-}));
+vi.mock('../../src/api/session', () => ({ postHeartbeat: vi.fn(), postUserData: vi.fn(), getStartupInfo: vi.fn() }));
+vi.mock('../../src/api/cart', () => ({ joinGroupOrderByLink: vi.fn(), getRefreshCart: vi.fn(), getCurrentCartOrder: vi.fn() }));
 vi.mock('../../src/services/ui', () => ({ alertText: vi.fn(), navigate: vi.fn() }));
 vi.mock('../../src/mixins/push', async (original) => ({
   ...(await original<typeof import('../../src/mixins/push')>()),
   checkPush: vi.fn(),
 }));
 
-import * as api from '../../src/api';
+import * as sessionApi from '../../src/api/session';
+import * as cartApi from '../../src/api/cart';
 import { alertText, navigate } from '../../src/services/ui';
 import { checkPush } from '../../src/mixins/push';
 import {
@@ -28,6 +21,8 @@ import {
   resetSessionState,
   routeToPage,
 } from '../../src/mixins/session';
+
+const api = { ...sessionApi, ...cartApi };
 import { createStartScreen, type StartScreen } from '../../src/mixins/startScreen';
 import { $bus } from '../../src/services/bus';
 import { $cacheSession } from '../../src/services/cacheSession';

@@ -4,9 +4,8 @@ import type { AppleCredential, Shell } from '../../src/shell/types';
 const api = vi.hoisted(() => ({ postLogin: vi.fn(), getAppleSignIn: vi.fn(), getProfileWithToken: vi.fn() }));
 const session = vi.hoisted(() => ({ doTheLogin: vi.fn() }));
 const ui = vi.hoisted(() => ({ alertText: vi.fn(), navigate: vi.fn() }));
-// The start route's operations are the same functions, re-exported by the api module.
-vi.mock('../../src/startApi', async () => await import('../../src/api'));
-vi.mock('../../src/api', () => api);
+vi.mock('../../src/api/account', () => api);
+vi.mock('../../src/api/session', () => api);
 vi.mock('../../src/mixins/session', async (original) => ({
   ...(await original<typeof import('../../src/mixins/session')>()),
   doTheLogin: session.doTheLogin,

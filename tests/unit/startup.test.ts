@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
-// The start route's operations are the same functions, re-exported by the api module.
-vi.mock('../../src/startApi', async () => await import('../../src/api'));
-vi.mock('../../src/api', () => ({
+vi.mock('../../src/api/session', () => ({
   getCompanyGenerals: vi.fn(),
   getStoreVersion: vi.fn(),
   getProfileWithToken: vi.fn((_token: string, cb: (a: unknown) => void) => cb({ status: true, data: [{ id: 1001 }], errors: {} })),
@@ -28,7 +26,7 @@ import { createStartScreen, type RouteLike } from '../../src/mixins/startScreen'
 import { decodeSocialReturn, markSocialSignIn } from '../../src/mixins/signIn';
 import { $cacheSession } from '../../src/services/cacheSession';
 import { setShell, type ConnectionType } from '../../src/shell';
-import type { StoreVersionInfo } from '../../src/api';
+import type { StoreVersionInfo } from '../../src/api/session';
 import { createBrowserShell } from '../../src/shell/browser';
 
 const P = 'Dravelin-191';

@@ -5,9 +5,7 @@ import { f7 } from 'framework7-vue';
 type Callback = (answer: unknown) => void;
 const api = vi.hoisted(() => ({ getDeliveryMethodFlags: vi.fn() }));
 const ui = vi.hoisted(() => ({ alertText: vi.fn(), navigate: vi.fn(), navigateBack: vi.fn() }));
-// The start route's operations are the same functions, re-exported by the api module.
-vi.mock('../../src/startApi', async () => await import('../../src/api'));
-vi.mock('../../src/api', () => api);
+vi.mock('../../src/api/receiving', () => api);
 vi.mock('../../src/services/ui', () => ui);
 
 import Tutorial from '../../src/pages/tutorial.vue';

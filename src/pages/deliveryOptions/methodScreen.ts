@@ -12,7 +12,8 @@ import { storage } from '../../services/storage';
 import { alertText, navigate } from '../../services/ui';
 import { handleForcedSignOut } from '../../mixins/forcedSignOut';
 import { loadMethodScreens } from './methodParts';
-import { getMethodDetails, postDeliveryType, type UserData } from '../../api';
+import { getMethodDetails, postDeliveryType, type MethodDetailsAnswer } from '../../api/receiving';
+import type { UserData } from '../../api/session';
 import { sameId, storedCartId } from '../../rules/cart/keys';
 import { cartFailureCheck } from '../../rules/cart/ladder';
 import { takePlacedCart } from '../../rules/cart/placing';
@@ -314,7 +315,7 @@ export function useMethodScreen(config: MethodScreenConfig) {
     config.beforeDetails?.(info);
     void Promise.all([
       loadMethodScreens().then(() => (s.partsReady = true)),
-      new Promise<ApiResponse | false>((resolve) => getMethodDetails(config.type, info.chosen_restaurant_id, resolve)),
+      new Promise<ApiResponse<MethodDetailsAnswer> | false>((resolve) => getMethodDetails(config.type, info.chosen_restaurant_id, resolve)),
     ]).then(([, answer]) => {
       if (!alive || mine !== opening) return;
       if (!answer || answer.status !== true) {

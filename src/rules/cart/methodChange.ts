@@ -7,7 +7,7 @@ import { settings } from '../../settings';
 import { alertText } from '../../services/ui';
 import { confirmText } from '../../mixins/dialogs';
 import { handleForcedSignOut } from '../../mixins/forcedSignOut';
-import { emptyOrder } from '../../api';
+import { emptyOrder } from '../../api/cart';
 import { setCartCount } from './count';
 import { CART_STORAGE, storedWholeNumber } from './keys';
 

@@ -4,7 +4,8 @@
 // platform is asked about the cart's payment. A paid cart is placed (whichever tab or
 // run paid it); otherwise the guest is told where the payment stands. A guest who paid
 // ends with an order, or with the word that the money comes back.
-import { getCardPayment, updateCart } from '../../api';
+import { updateCart } from '../../api/cart';
+import { getCardPayment } from '../../api/payment';
 import { t } from '../../lang';
 import { $cacheSession } from '../../services/cacheSession';
 import { storage } from '../../services/storage';

@@ -2,7 +2,7 @@
 // When the answer to `complete_order` never came (a cut connection, a server
 // failure after the work), the app asks the platform what became of the cart before
 // it speaks; a cart the platform reports placed is taken as placed.
-import { getCartOrder, getRefreshCart } from '../../api';
+import { getCartOrder, getRefreshCart } from '../../api/cart';
 import { $cacheSession } from '../../services/cacheSession';
 import { CART_SESSION, sameId, storedCartId } from './keys';
 import { replaceCart } from './replacement';

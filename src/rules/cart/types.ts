@@ -2,8 +2,9 @@
 // order it becomes are one record, keyed by `shopping_cart_id`: a cart while its
 // status is "DRAFT", an order afterwards.
 
-/** An id of the platform: opaque, a number or a text; stored as text. */
-export type PlatformId = number | string;
+import type { PlatformId } from '../../api/ids';
+
+export type { PlatformId };
 
 /** An amount: a number or a numeric text, shown through `currency`, never added up here. */
 export type Amount = number | string;
