@@ -41,7 +41,7 @@ export default defineConfig(({ mode, command }) => {
       catalogueParts(),
       precomputedColors(),
       pureFramework7Vue(),
-      lateRouterParts(),
+      lateFrameworkParts(),
       credits(process.cwd()),
     ],
     // The catalogue's own useI18n stands where the library of that name used to be.
@@ -85,13 +85,14 @@ function pureFramework7Vue(): Plugin {
 }
 
 /**
- * Parts of the framework's router that the route table never uses: opening a route
- * inside a modal (framework7-vue imports the popup, sheet, popover, panel and sign-in
- * components for it), routable tabs and modals, and swipe-back (off in the app). Each
- * is imported when first called instead of with the start script; a call still
- * answers the router, as the framework's own functions do.
+ * Parts of the framework that the start script does without, each imported when first
+ * needed. Of the router, what the route table never uses: opening a route inside a
+ * modal (framework7-vue imports the popup, sheet, popover, panel and sign-in
+ * components for it), routable tabs and modals, and swipe-back (off in the app); a
+ * call still answers the router, as the framework's own functions do. The navigation
+ * and tool bars' code, which the start screen does not use.
  */
-function lateRouterParts(): Plugin {
+function lateFrameworkParts(): Plugin {
   const parts: Array<{ file: RegExp; swaps: Array<[string, string]> }> = [
     {
       file: /[\\/]node_modules[\\/]framework7-vue[\\/]shared[\\/]components-router\.js$/,
@@ -99,6 +100,27 @@ function lateRouterParts(): Plugin {
         [
           "import { routerOpenIn } from './router-open-in.js';",
           "const routerOpenIn = (...args) => import('./router-open-in.js').then((m) => m.routerOpenIn(...args));",
+        ],
+      ],
+    },
+    {
+      // The navigation bars and the toolbars' own code (hiding, the tab highlight) come
+      // with the first screen after the start screen (src/framework.ts): the start
+      // screen has no navigation bar, and its toolbar no tabs. The app registers no
+      // service worker.
+      file: /[\\/]node_modules[\\/]framework7[\\/]framework7-lite\.esm\.js$/,
+      swaps: [
+        ["import ServiceWorkerModule from './modules/service-worker/service-worker.js';\n", ''],
+        ["import Navbar from './components/navbar/navbar.js';\n", ''],
+        ["import Subnavbar from './components/subnavbar/subnavbar.js';\n", ''],
+        ["import Toolbar from './components/toolbar/toolbar.js';\n", ''],
+        ['HistoryModule, ServiceWorkerModule, StoreModule,', 'HistoryModule, StoreModule,'],
+        ['View, Navbar, Toolbar, Subnavbar, TouchRipple,', 'View, TouchRipple,'],
+        [
+          'export default Framework7;',
+          'export default Framework7;\n' +
+            "export const lateComponents = () => Promise.all([import('./components/navbar/navbar.js'), import('./components/subnavbar/subnavbar.js'), " +
+            "import('./components/toolbar/toolbar.js')]).then((modules) => modules.map((m) => m.default));",
         ],
       ],
     },
@@ -120,7 +142,7 @@ function lateRouterParts(): Plugin {
     },
   ];
   return {
-    name: 'velmora-late-router-parts',
+    name: 'velmora-late-framework-parts',
     apply: 'build',
     transform(code, id) {
       const part = parts.find((p) => p.file.test(id));

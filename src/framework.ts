@@ -4,6 +4,7 @@
 // below). The styles of the form components, checkboxes and popovers still come with
 // the app (src/main.ts), so that they keep their place before the app's own styles.
 import Framework7 from 'framework7/lite';
+import * as framework7Lite from 'framework7/lite';
 import type { Framework7Plugin } from 'framework7/types';
 import Dialog from 'framework7/components/dialog';
 import Preloader from 'framework7/components/preloader';
@@ -40,17 +41,24 @@ export async function install(module: LazyModule): Promise<void> {
 let screenComponents: Promise<void> | null = null;
 
 /**
- * Form fields, checkboxes and popovers: most screens use them, the start screen does
- * not. Every screen after it waits for them (src/routes.ts), as do the sign-in form
- * and the client-code popover.
+ * The navigation bars, when the build leaves them out of the framework's core (see
+ * vite.config.ts); otherwise they came with it.
+ */
+const lateCoreComponents = (framework7Lite as { lateComponents?: () => Promise<LazyModule[]> }).lateComponents;
+
+/**
+ * Navigation bars, form fields, checkboxes and popovers: most screens use them, the
+ * start screen does not. Every screen after it waits for them (src/routes.ts), as do
+ * the sign-in form and the client-code popover.
  */
 export function loadScreenComponents(): Promise<void> {
   screenComponents ??= Promise.all([
+    lateCoreComponents ? lateCoreComponents() : Promise.resolve([]),
     import('framework7/components/input'),
     import('framework7/components/checkbox'),
     import('framework7/components/popover'),
-  ]).then(async (modules) => {
-    for (const module of modules) await install(module.default as LazyModule);
+  ]).then(async ([core, ...modules]) => {
+    for (const module of [...core, ...modules.map((m) => m.default as LazyModule)]) await install(module);
   });
   // A load that failed (no network) is tried again by the next caller.
   screenComponents.catch(() => (screenComponents = null));
