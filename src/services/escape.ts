@@ -13,7 +13,12 @@ export function escapeHtml(value: unknown): string {
  * (`dialogText`). Any other text reaches a dialog as a plain string and is escaped.
  */
 export class DialogMarkup {
-  constructor(readonly html: string) {}
+  // Set in the constructor rather than declared as a class field, which the build
+  // would compile into a property-definition helper carried by the start script.
+  declare readonly html: string;
+  constructor(html: string) {
+    this.html = html;
+  }
   toString(): string {
     return this.html;
   }
