@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { root } from './lib.mjs';
 
-const BUDGET_JS = 112 * 1024;
+const BUDGET_JS = 105 * 1024;
 const START_SCREEN = 'src/pages/login.vue';
 // The build to read: dist, or the folder given.
 const dist = process.argv[2] ?? join(root, 'dist');

@@ -46,3 +46,21 @@ describe('build settings', () => {
     expect(contentPolicy(s)).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/);
   });
 });
+
+describe('the page shell', () => {
+  test('loads its scripts in order, and the Apple sign-in script without holding up the page', async () => {
+    const { readFileSync } = await import('node:fs');
+    const { join } = await import('node:path');
+    const html = readFileSync(join(process.cwd(), 'index.html'), 'utf8');
+    const body = html.slice(html.indexOf('<body>'));
+    const order = [...body.matchAll(/<!--SHELL_BRIDGE-->|<div id="app">|<script[^>]*>/g)].map((m) => m[0]);
+    expect(order).toEqual([
+      '<!--SHELL_BRIDGE-->',
+      '<div id="app">',
+      // Deferred: it runs before the app's own scripts, in this order, and never stops the parser.
+      '<script defer src="%APPLE_SCRIPT%">',
+      '<script type="module" src="/src/launch.ts">',
+      '<script type="module" src="/src/main.ts">',
+    ]);
+  });
+});

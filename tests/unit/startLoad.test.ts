@@ -6,6 +6,7 @@ import { defineComponent, h, nextTick, ref, withDirectives, type Directive } fro
 import { mount } from '@vue/test-utils';
 import { frameworkMaterialColors, precomputedColorsModule } from '../../src/precomputeColors';
 import { themeColors } from '../../src/themeColors';
+import { lateFrameworkParts } from '../../src/lateFrameworkParts';
 import { MAX_WORKERS, WORKER_SPACING, appPort, devServerPort, platformPort, runOffset, workerOffset } from '../e2e/support/ports';
 
 afterEach(() => {
@@ -110,6 +111,53 @@ describe('colour schemes computed by the build', () => {
     one.light.extra = '#000';
     expect(module.materialColors(themeColors.primary).light.extra).toBeUndefined();
     expect(() => module.materialColors('#123456')).toThrow(/#123456 \(default\) is not in the build: add the colour to src\/themeColors.ts/);
+  });
+});
+
+describe('framework parts the start script does without', () => {
+  type Transform = (code: string, id: string) => { code: string } | null;
+  const transform = lateFrameworkParts().transform as unknown as Transform;
+  const rewritten = async (file: string) => {
+    const { readFileSync } = await import('node:fs');
+    const { join } = await import('node:path');
+    const id = join(process.cwd(), 'node_modules', file);
+    return transform(readFileSync(id, 'utf8'), id)!.code;
+  };
+  const staticImports = (code: string) => [...code.matchAll(/^import .* from '([^']+)';$/gm)].map((m) => m[1]);
+
+  test.each([
+    ['framework7/framework7-lite.esm.js', ['./components/navbar/navbar.js', './components/subnavbar/subnavbar.js', './components/toolbar/toolbar.js', './modules/service-worker/service-worker.js']],
+    ['framework7/modules/router/router-class.js', ['./swipe-back.js', './tab.js', './modal.js']],
+    ['framework7-vue/shared/components-router.js', ['./router-open-in.js']],
+  ])('%s no longer imports %j with the start script', async (file, late) => {
+    const code = await rewritten(file);
+    for (const module of late) expect(staticImports(code)).not.toContain(module);
+  });
+
+  test('the core registers the rest of its components, and hands the bars over for later', async () => {
+    const code = await rewritten('framework7/framework7-lite.esm.js');
+    const used = code.match(/Framework7\.use\(\[([^\]]*)\]\)/)![1].split(',').map((name) => name.trim());
+    expect(used).toEqual(['DeviceModule', 'SupportModule', 'UtilsModule', 'ResizeModule', 'TouchModule', 'ClicksModule', 'RouterModule', 'HistoryModule', 'StoreModule', 'Statusbar', 'View', 'TouchRipple', 'TouchHighlight', 'Modal']);
+    expect(code).toMatch(/export const lateComponents = /);
+  });
+
+  test('a router call of a part that comes later still answers the router', async () => {
+    const code = await rewritten('framework7/modules/router/router-class.js');
+    const stub = code.slice(code.indexOf('const lateTab'), code.indexOf('\n', code.indexOf('const lateTab')));
+    // The part's code as if it had arrived at once.
+    const arrived = stub.replace("import('./tab.js')", 'Promise.resolve({ tabLoad() {} })');
+    expect(arrived).not.toContain('import(');
+    const lateTab = new Function(`${arrived}; return lateTab;`)() as (name: string) => (this: unknown) => unknown;
+    const router = {};
+    expect(lateTab('tabLoad').call(router)).toBe(router);
+  });
+
+  test('a framework file that changed its imports stops the build', () => {
+    expect(() => transform("import Navbar from './x.js';", '/n/node_modules/framework7/framework7-lite.esm.js')).toThrow(/no longer has the line/);
+  });
+
+  test('other files pass untouched', () => {
+    expect(transform("import SwipeBack from './swipe-back.js';", '/work/src/main.ts')).toBeNull();
   });
 });
 
