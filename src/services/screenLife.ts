@@ -10,18 +10,8 @@
 // popup's delayed closing) belongs to the app, not to the screen: `appLife`.
 
 import { getCurrentInstance, onBeforeUnmount } from 'vue';
+import type { Timers } from '../rules/timers';
 
-/** Timers as the framework-free logic takes them, so that its tests drive them. */
-export interface Timers {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-/** The browser's own timers, for logic used without a screen. */
-export const systemTimers: Timers = {
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 type Handle = ReturnType<typeof setTimeout>;
 /** A timer or poll of a screen, to stop it alone; null when the screen refused it. */
