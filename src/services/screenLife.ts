@@ -12,7 +12,6 @@
 import { getCurrentInstance, onBeforeUnmount } from 'vue';
 import type { Timers } from '../rules/timers';
 
-
 type Handle = ReturnType<typeof setTimeout>;
 /** A timer or poll of a screen, to stop it alone; null when the screen refused it. */
 export type TimerId = Handle | null;

@@ -222,15 +222,21 @@ describe('the screens keep their timers in their lifetime', () => {
   const directTimer = /(^|[^\w.]|\bwindow\.|\bglobalThis\.)(setTimeout|setInterval)\s*\(/;
   const declaration = /^\s*(setTimeout|clearTimeout)\s*\(.*\)\s*:\s*\w+;\s*$/;
 
-  test('no screen sets a timer or a poll of its own', () => {
-    const found = sources(root).flatMap((file) =>
+  /** The screens' source lines that `matches` finds, with their places. */
+  const linesWhere = (matches: (line: string) => boolean): string[] =>
+    sources(root).flatMap((file) =>
       readFileSync(file, 'utf8')
         .split('\n')
-        .map((line, i) => ({ line, where: `${relative(root, file)}:${i + 1}` }))
-        .filter(({ line }) => directTimer.test(line) && !declaration.test(line))
-        .map(({ where, line }) => `${where}: ${line.trim()}`),
+        .flatMap((line, i) => (matches(line) ? [`${relative(root, file)}:${i + 1}: ${line.trim()}`] : [])),
     );
-    expect(found).toEqual([]);
+
+  test('no screen sets a timer or a poll of its own', () => {
+    expect(linesWhere((line) => directTimer.test(line) && !declaration.test(line))).toEqual([]);
+  });
+
+  test('no screen keeps a flag or a counter of its own for answers that come too late', () => {
+    const ownGuard = /^\s*let (alive|left|destroyed|gone)\b|^\s*let \w*([sS]eq|generation|opening)\w* = 0/;
+    expect(linesWhere((line) => ownGuard.test(line))).toEqual([]);
   });
 
   test.each([
