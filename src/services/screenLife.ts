@@ -12,6 +12,9 @@
 import { getCurrentInstance, onBeforeUnmount } from 'vue';
 import type { Timers } from '../rules/timers';
 
+// The root screen drops them from the start, without the owner's code: a module of its own.
+export { dropSpentEndListeners } from './spentEndListeners';
+
 type Handle = ReturnType<typeof setTimeout>;
 /** A timer or poll of a screen, to stop it alone; null when the screen refused it. */
 export type TimerId = Handle | null;
@@ -96,15 +99,6 @@ function releasePopups(refs: ModalRef[]): void {
       });
     });
   }
-}
-
-/**
- * Each opening and closing of a popup waits for the end of an animation and for the
- * end of a transition; only one of them comes, and the other's listener would stay
- * on the element, one more each time. Run when a popup has opened or closed.
- */
-export function dropSpentEndListeners(modal: { $el?: { off(events: string): unknown } }): void {
-  modal.$el?.off('animationend transitionend');
 }
 
 // ---------------------------------------------------------------------------
