@@ -1,5 +1,6 @@
 // The shopping cart against the platform stand-in: totals, the badge, the tip, the
 // coupon, the steppers and the billing form of a single cart.
+import { holdScript } from './support/heldScripts';
 import { test, expect } from './support/fixtures';
 import { answerPrompt, confirmDialog, currentPage, dialog } from './support/account';
 import { expectAccessible } from './support/axe';
@@ -220,6 +221,23 @@ test('a line opens in the product sheet, which saves it with "edit"; the cart th
   await expect(screen.locator('.cart-stepper-value')).toHaveText('2');
   const [edit] = cartActions(await platform.log(), 'edit');
   expect(edit.body).toMatchObject({ product_cart_index: myCart.products[0].index, product: expect.objectContaining({ id: PERISOARE, quantity: 2 }) });
+});
+
+test('the cart shows its lines without waiting for the product popups, which open a line once their code is here', async ({ page }) => {
+  const cart = await prepareCart(page, ANA, { lines: [[PERISOARE, 1]] });
+  await guestAction(page, ANA, 'reopen_order', { shopping_cart_id: cart });
+  await signIn(page, ANA, cart);
+  await setSession(page, { deliveryInformation: { chosen_restaurant_id: 101 } });
+  const popups = await holdScript(page, 'productPopups');
+  await openCart(page);
+  const screen = currentPage(page);
+  await expect(screen.locator('.cart-line-edit')).toBeVisible();
+  await expect.poll(popups.asked).toBe(1);
+  // A tap before the code is here opens the line when it comes.
+  await screen.locator('.cart-line-edit').click();
+  await expect(page.locator('.product-popup.modal-in')).toHaveCount(0);
+  popups.release();
+  await expect(page.locator('.product-popup.modal-in .product-sheet .product-name')).toHaveText(/perișoare/i);
 });
 
 /** A platform read from the page, through the app's request client. */

@@ -5,6 +5,7 @@ import { test, expect, PLATFORM } from './support/fixtures';
 import { control, current, routerUrl, seedStorage, stored } from './support/platformState';
 import { expectAccessible } from './support/axe';
 import { dialog, settled } from './support/account';
+import { holdScript } from './support/heldScripts';
 import ro from '../../src/lang/ro';
 
 const ANA = 'ana.popescu@velmora.ro';
@@ -119,6 +120,18 @@ test.describe('a guest', () => {
     await expect(current(page).locator('.special-offer')).toHaveCount(4);
     await expect(page.locator('.general-toolbar .tab-menu')).toHaveClass(/tab-link-active/);
     await current(page).locator('.special-offer').first().click();
+    await expect(page.locator('.product-popup.modal-in')).toBeVisible();
+  });
+
+  test('the menu shows without the product popups, whose code comes with the first product opened', async ({ page, platform }) => {
+    await platform.set('company.settings.homepage', false);
+    const popups = await holdScript(page, 'productPopups');
+    await guestMenu(page);
+    await expect(current(page).locator('.special-offer')).toHaveCount(4);
+    expect(popups.asked()).toBe(0);
+    await current(page).locator('.special-offer').first().click();
+    await expect.poll(popups.asked).toBe(1);
+    popups.release();
     await expect(page.locator('.product-popup.modal-in')).toBeVisible();
   });
 
