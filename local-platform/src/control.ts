@@ -4,7 +4,8 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from './envelope';
-import { findAccountByEmail, userRecord } from './accounts';
+import { findAccountByEmail } from './accounts';
+import { userRecord } from './userRecord';
 import { operationKey, type JsonSchema } from './route';
 import type { Platform, QueuedKind } from './state';
 import { forgetCart, newCart, sessionOf } from './ops/session';

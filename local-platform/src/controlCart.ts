@@ -1,6 +1,7 @@
 import { fail, ok } from './envelope';
 import type { FastifyInstance } from 'fastify';
-import { findAccountByEmail, findAccountById, hashPasswordSync, userRecord } from './accounts';
+import { findAccountByEmail, findAccountById, hashPasswordSync } from './accounts';
+import { userRecord } from './userRecord';
 import { createAccount } from './ops/auth';
 import { actionFieldProblem, CART_ACTIONS, runAction, type Body } from './ops/cart';
 import { cartOf, findCart, setCartReceiving } from './ops/cartStore';

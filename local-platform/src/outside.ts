@@ -1,6 +1,7 @@
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { findAccountById, hashPasswordSync, userRecord, verifyPassword } from './accounts';
+import { findAccountById, hashPasswordSync, verifyPassword } from './accounts';
+import { userRecord } from './userRecord';
 import { route, digits } from './route';
 import { APP_PACKAGE, APP_SCHEME, type PlatformState } from './state';
 import type { StoreVersionInfo } from './types';

@@ -5,7 +5,7 @@
 import { randomInt } from 'node:crypto';
 import { APP_SCHEME, type PlatformState } from '../state';
 import { MINUTE } from '../limits';
-import { addUserRecordPart, findAccountById } from '../accounts';
+import { findAccountById } from '../accounts';
 import { coupons as seedCoupons, type CouponSeed, type PlatformDeliveryType } from '../../seed/coupons';
 import { seedDeliveryAddress, seedOrders, type SeedOrder } from '../../seed/orders';
 import { optionId, productId } from '../../seed/menus';
@@ -166,12 +166,6 @@ export function currentCart(state: PlatformState, accountId: number): CartRecord
 export function cartOf(state: PlatformState, accountId: number): CartRecord {
   return currentCart(state, accountId) ?? createEmptyCart(state, accountId);
 }
-
-// Every user record the platform hands out names the guest's current cart.
-addUserRecordPart((state, account) => {
-  const handle = cartHandle(cartOf(state, account.id));
-  return { shopping_cart_id: String(handle.shopping_cart_id), shopping_cart_share_url: handle.shopping_cart_share_url };
-});
 
 /** Forgets a cart entirely: a later read of its id answers that there is no such cart. */
 export function discardCart(state: PlatformState, cartId: unknown): boolean {
