@@ -1,43 +1,24 @@
 // The user record, as login, the social return and the Apple sign-in hand it out:
 // the account's profile, its company and loyalty points, and its current cart.
 import type { PlatformState } from './state';
-import type { Account, PriceFormat } from './types';
+import type { Account, AccountProfile, UserCompany } from './types';
 import { qrPicture } from './qr';
 import { cartHandle, cartOf } from './ops/cartStore';
 
-export interface UserCompanyRecord {
-  id: number;
-  name: string;
-  price_details: PriceFormat;
-  loyalty_in_use: boolean;
-  loyalty_points: number;
-  loyalty_points_value: number;
-}
-
-export interface UserRecord {
+/**
+ * The account's profile as the platform hands it out (the client code as a QR
+ * picture), with its company, its current cart and its saved addresses.
+ */
+export interface UserRecord extends Omit<AccountProfile, 'gender' | 'qr_code'> {
   id: number;
   email: string;
-  firstname: string;
-  lastname: string;
   gender: string;
-  birthdate: string;
-  phone: string;
-  countryCode: string;
-  countryCodePrefix: string;
-  has_push_notifications: boolean;
-  has_email_notifications: boolean;
-  firebase_id: string | null;
-  device_id: string | null;
-  first_login: boolean;
   shopping_cart_id: string | null;
   shopping_cart_share_url: string | null;
-  new_notifications: boolean;
-  loyalty_points: number;
-  loyalty_points_value: number;
   loyalty_points_qr_code: string;
   qr_code: string;
   has_grouped_locations: boolean;
-  companies: UserCompanyRecord[];
+  companies: UserCompany[];
   addresses: unknown[];
   [extra: string]: unknown;
 }
