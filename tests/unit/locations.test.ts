@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { loadScreenTexts } from '../../src/lang';
-import { groupsOutcome, GROUP_SEARCH_FROM } from '../../src/pages/groupLocations';
-import { choiceStep, emptiesCart, locationsOutcome, type ChoiceContext } from '../../src/pages/chooseLocation';
+import { groupsOutcome, GROUP_SEARCH_FROM } from '../../src/pages/group-locations';
+import { choiceStep, emptiesCart, locationsOutcome, type ChoiceContext } from '../../src/pages/choose-location';
 import {
   addressLine,
   checkPreorder,
@@ -11,7 +11,7 @@ import {
   waitingTimeText,
   type Location,
   type OrderingMethod,
-} from '../../src/mixins/locations';
+} from '../../src/rules/locations';
 import { createLatest, createScreenTimers } from '../../src/services/screenTimers';
 import { locationPaths } from '../../src/api';
 

@@ -13,8 +13,8 @@ import {
   shownTotals,
   type QuantityChange,
   type Timers,
-} from '../../src/pages/shoppingCart';
-import type { CartLine, CartOrder, CartPerson } from '../../src/cart/types';
+} from '../../src/rules/cart/lines';
+import type { CartLine, CartOrder, CartPerson } from '../../src/rules/cart/types';
 
 const line = (index: number, quantity: number, id = 101002): CartLine => ({
   id,

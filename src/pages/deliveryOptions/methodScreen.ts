@@ -13,9 +13,9 @@ import { alertText, navigate } from '../../services/ui';
 import { handleForcedSignOut } from '../../mixins/forcedSignOut';
 import { loadMethodScreens } from './methodParts';
 import { getMethodDetails, postDeliveryType, type UserData } from '../../api';
-import { sameId, storedCartId } from '../../cart/keys';
-import { cartFailureCheck } from '../../cart/ladder';
-import { takePlacedCart } from '../../cart/placing';
+import { sameId, storedCartId } from '../../rules/cart/keys';
+import { cartFailureCheck } from '../../rules/cart/ladder';
+import { takePlacedCart } from '../../rules/cart/placing';
 import type { ApiResponse } from '../../mixins/request';
 import type { PhoneDetails } from '../sharedComponents/phoneInput';
 import {
@@ -43,7 +43,7 @@ import {
   type MethodLocation,
   type MethodType,
   type Question,
-} from '../../mixins/receivingMethod';
+} from '../../rules/receivingMethod';
 
 export const SESSION = {
   deliveryInformation: 'deliveryInformation',
