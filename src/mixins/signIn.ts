@@ -18,6 +18,7 @@ import type { ApiResponse } from './request';
 import { REMEMBERED_PASSWORD_KEY } from './forcedSignOut';
 import { isValidEmail } from '../rules/forms';
 import { doTheLogin, rememberCredentials } from './session';
+import { succeeded } from './requestOutcome';
 
 /** Local-storage suffix of the remembered sign-in e-mail. */
 export const REMEMBERED_EMAIL_KEY = 'saveEmail';
@@ -113,7 +114,7 @@ export function signInWithEmail(email: string, password: string, done?: (signedI
   postLogin(
     { email, password, shopping_cart_id: storage.get('hash') || null, appKillSwitchValue: 1 },
     (answer) => {
-      const user = answer && answer.status === true ? answer.data?.user : undefined;
+      const user = succeeded(answer) ? answer.data?.user : undefined;
       if (!user || typeof user !== 'object') {
         done?.(false);
         alertText(fieldMessage(answer) ?? platformMessage(answer) ?? dialogText('feedbackMessages.requestProblemLogin'));

@@ -18,6 +18,7 @@ import { cartFailureCheck } from '../../rules/cart/ladder';
 import { takePlacedCart } from '../../rules/cart/placing';
 import type { ApiResponse } from '../../mixins/request';
 import type { PhoneDetails } from '../sharedComponents/phoneInput';
+import { succeeded } from '../../mixins/requestOutcome';
 import {
   answerOf,
   closingSoon,
@@ -317,7 +318,7 @@ export function useMethodScreen(config: MethodScreenConfig) {
       new Promise<ApiResponse | false>((resolve) => getMethodDetails(config.type, info.chosen_restaurant_id, resolve)),
     ]).then(([, answer]) => {
       if (!alive || mine !== opening) return;
-      if (!answer || answer.status !== true) {
+      if (!succeeded(answer)) {
         s.loading = false;
         alertText(dialogText('feedbackMessages.requestProblem'));
         return;
@@ -504,7 +505,7 @@ export function useMethodScreen(config: MethodScreenConfig) {
     const contacts = { phone: s.phone, firstname: s.firstname };
     postDeliveryType(body, (answer) => {
       if (!alive) return;
-      if (answer && answer.status === true) {
+      if (succeeded(answer)) {
         const finish = () => {
           s.sending = false;
         };
