@@ -2,7 +2,7 @@
 // failure that goes down the screen's ladder (the forced sign-out, a refusal's own
 // text, the general request problem, or nothing shown) before the screen goes on.
 import type { ApiResponse } from './request';
-import { alertText } from './dialogs';
+import { alertText } from '../services/ui';
 import { handleForcedSignOut } from './forcedSignOut';
 import { dialogText } from '../lang';
 import type { DialogContent } from '../services/escape';
@@ -25,6 +25,8 @@ export interface FailureLadder<A extends ApiResponse<unknown> = ApiResponse> {
   problem?: DialogContent | null;
   /** Runs once the alert is closed, or at once when nothing is shown. */
   then?: () => void;
+  /** The screen's own alert, when the screen keeps the dialogs it opens. */
+  alert?: (text: DialogContent, then?: () => void) => unknown;
 }
 
 /** Runs a failed answer down the screen's ladder. */
@@ -36,5 +38,7 @@ export function requestFailed<A extends ApiResponse<unknown>>(answer: Answer<A>,
     ladder.then?.();
     return;
   }
-  alertText(text, ladder.then);
+  const alert = ladder.alert ?? alertText;
+  if (ladder.then) alert(text, ladder.then);
+  else alert(text);
 }

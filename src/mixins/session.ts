@@ -11,13 +11,13 @@ import { $decodeHTML } from '../services/decodeHTML';
 import { storage } from '../services/storage';
 import { alertText, navigate } from '../services/ui';
 import { dialogText } from '../lang';
-import { handleForcedSignOut, REMEMBERED_PASSWORD_KEY } from './forcedSignOut';
+import { REMEMBERED_PASSWORD_KEY } from './forcedSignOut';
 import { checkPush } from './push';
 import { replaceCart, storeCartHandle } from '../rules/cart/replacement';
 import { setGroupFlags } from '../rules/cart/keys';
 import { storeGroupJoin } from '../rules/cart/groupJoin';
 import { currentStartScreen, createStartScreen, type StartScreen } from './startScreen';
-import { succeeded } from './requestOutcome';
+import { requestFailed, succeeded } from './requestOutcome';
 
 export const TUTORIAL_SEEN_KEY = 'mealvaneTutorialAlredySeen';
 const RESET_CACHED_PAGES_MS = 300_000;
@@ -149,8 +149,7 @@ function joinInvitation(invitation: string, joined: () => void, failed: () => vo
       joined();
       return;
     }
-    if (handleForcedSignOut(answer)) return;
-    alertText(dialogText('feedbackMessages.requestProblem'), failed);
+    requestFailed(answer, { signedOut: true, then: failed });
   });
 }
 

@@ -18,7 +18,7 @@ import { cartFailureCheck } from '../../rules/cart/ladder';
 import { takePlacedCart } from '../../rules/cart/placing';
 import type { ApiResponse } from '../../mixins/request';
 import type { PhoneDetails } from '../sharedComponents/phoneInput';
-import { succeeded } from '../../mixins/requestOutcome';
+import { requestFailed, succeeded } from '../../mixins/requestOutcome';
 import {
   answerOf,
   closingSoon,
@@ -320,7 +320,7 @@ export function useMethodScreen(config: MethodScreenConfig) {
       if (!alive || mine !== opening) return;
       if (!succeeded(answer)) {
         s.loading = false;
-        alertText(dialogText('feedbackMessages.requestProblem'));
+        requestFailed(answer);
         return;
       }
       handleAnswer(answer.data?.restaurants, info, openHourPopup);
@@ -540,7 +540,7 @@ export function useMethodScreen(config: MethodScreenConfig) {
         });
       return;
     }
-    alertText(dialogText('feedbackMessages.requestProblem'));
+    requestFailed(answer);
   }
 
   return {
