@@ -71,10 +71,9 @@ test('the screens write no request-problem alert of their own: failed answers go
   const root = join(__dirname, '../../src');
   const files = (dir: string): string[] =>
     readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? files(join(dir, e.name)) : /\.(ts|vue)$/.test(e.name) ? [join(dir, e.name)] : []));
-  // Each of these follows a read-back or a rule's verdict, with no answer left to hand on.
-  const known = ['pages/group-locations.vue', 'pages/menu-swiper.vue', 'pages/payment.vue', 'pages/deliveryOptions/delivery-reserve.vue'];
-  const found = files(join(root, 'pages'))
-    .filter((path) => /alert(Text)?\(dialogText\('feedbackMessages\.requestProblem'\)/.test(readFileSync(path, 'utf8')))
-    .map((path) => relative(root, path));
-  expect(found.filter((name) => !known.includes(name))).toEqual([]);
+  const found = files(join(root, 'pages')).flatMap((path) =>
+    [...readFileSync(path, 'utf8').matchAll(/alert(Text)?\(dialogText\('feedbackMessages\.requestProblem'\)/g)].map(() => relative(root, path)),
+  );
+  // The one left follows a yes: a card payment with no gateway the app can pay through.
+  expect(found).toEqual(['pages/payment.vue']);
 });
