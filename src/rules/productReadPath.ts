@@ -1,6 +1,6 @@
 // The path of the product read. Apart from the sheet's rules (productRules.ts), so
-// that the request functions of src/api.ts, which come with the start screen, do not
-// bring the whole sheet's rules along.
+// that the menu's request functions (src/api/menu.ts) do not bring the whole sheet's
+// rules along.
 import type { PlatformId } from './cart/types';
 
 export interface ReadInput {
