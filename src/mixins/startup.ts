@@ -33,11 +33,6 @@ const run = {
   texts: { exit: '', offline: '', online: '' } as StartScreen['texts'],
 };
 
-/** Read-only view of the run's flags (tests and diagnostics). */
-export function runFlags(): { isInitEvents: boolean; isStateLogin: boolean } {
-  return { isInitEvents: run.isInitEvents, isStateLogin: run.isStateLogin };
-}
-
 // ---------------------------------------------------------------------------
 // Creation of a start screen
 

@@ -116,12 +116,6 @@ export function isClosedNow(ordering: Location['ordering'], now: Date = new Date
   return !usable && !checkPreorder(ordering, now);
 }
 
-/** The delivery opening time a closed row names, or ''. */
-export function deliveryOpenText(ordering: Location['ordering']): string {
-  const delivery = ordering?.delivery;
-  return delivery?.enabled && typeof delivery.open === 'string' && minutesOfDay(delivery.open) !== null ? delivery.open : '';
-}
-
 const isSet = (value: unknown) =>
   value !== null && value !== undefined && value !== '' && value !== 0 && value !== '0' && !(typeof value === 'number' && Number.isNaN(value));
 
