@@ -18,6 +18,7 @@ import { confirmText, createDialog, type DialogHandle } from './dialogs';
 import { clearLocationHash, doTheHeartBeat, handleTheRoute, readRememberedCredentials } from './session';
 import { applyCompanySettings, currentStartScreen, startScreenOrDetached, type StartScreen } from './startScreen';
 import { abandonSocialSignIn, acceptSocialReturn } from './signIn';
+import { SESSION, STORAGE } from '../services/keys';
 
 const DEBOUNCE_MS = 300;
 const REVEAL_MS = 2000;
@@ -42,7 +43,7 @@ export function getCompanyGenerals(screen: StartScreen): void {
     if (!answer || answer.status !== true || !answer.data) return;
     applyCompanySettings(screen, answer.data);
     if (window.isIos) screen.isIos = true;
-    $cacheSession.set('generalsCompanySettings', answer.data);
+    $cacheSession.set(SESSION.generalsCompanySettings, answer.data);
   });
 }
 
@@ -66,8 +67,8 @@ export function handleCreated(screen?: StartScreen | null): void {
 }
 
 function fillSignInForm(screen: StartScreen): void {
-  const email = $cacheSession.get<string>('email') ?? '';
-  const password = $cacheSession.get<string>('password') ?? '';
+  const email = $cacheSession.get(SESSION.email) ?? '';
+  const password = $cacheSession.get(SESSION.password) ?? '';
   if (email && password) {
     screen.email = email;
     screen.password = password;
@@ -92,10 +93,10 @@ function startupRun(screen: StartScreen): void {
     }, REVEAL_MS);
   }
 
-  const storedUser = storage.get('userData');
+  const storedUser = storage.get(STORAGE.userData);
 
   const hash = screen.route.params.hash;
-  if (hash) storage.set('hash', hash);
+  if (hash) storage.set(STORAGE.invitation, hash);
 
   if (screen.route.query.user !== undefined) {
     // Only the first return of a social sign-in that this app started, well formed and
@@ -122,8 +123,8 @@ function startupRun(screen: StartScreen): void {
   handleTheRoute((nonePending) => {
     if (!nonePending) return;
     if (!storedUser) {
-      if (!$cacheSession.get('fromButtom')) {
-        $cacheSession.set('fromButtom', false);
+      if (!$cacheSession.get(SESSION.fromButtom)) {
+        $cacheSession.set(SESSION.fromButtom, false);
         screen.loading = false;
         return;
       }
@@ -157,7 +158,7 @@ function deviceReady(screen: StartScreen): void {
   if (!window.isBrowser) {
     void shell.appVersion().then(
       (version) => {
-        if (version) $cacheSession.set('appVersion', version);
+        if (version) $cacheSession.set(SESSION.appVersion, version);
       },
       () => {},
     );
@@ -435,11 +436,11 @@ export function openModalNotification(data: PushLinkData): void {
         onClick: () => {
           const type = String(data.type);
           if (type === '1') {
-            $cacheSession.set('notificationLinkData', data);
-            const user = $cacheSession.get<{ has_grouped_locations?: boolean }>('userData');
+            $cacheSession.set(SESSION.notificationLinkData, data);
+            const user = $cacheSession.get(SESSION.userData);
             if (user && user.has_grouped_locations) navigate('/choose-location/');
             else {
-              $cacheSession.set('setGroupLocation', false);
+              $cacheSession.set(SESSION.setGroupLocation, false);
               navigate('/group-locations/');
             }
           } else if (type === '2') {

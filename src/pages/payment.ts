@@ -109,7 +109,7 @@ export interface DeliveryInfoForPayment {
   type?: string;
   chosen_restaurant_name?: string;
   chosen_address?: { address_name?: string; street?: string; number?: string; city?: string } | null;
-  card_payment_group?: string;
+  card_payment_group?: string | null;
 }
 
 const METHOD_KEYS: Record<string, string> = {

@@ -6,7 +6,7 @@ vi.mock('../../src/api', () => ({ putPushRegistration: vi.fn() }));
 vi.mock('../../src/services/ui', () => ({ alertText: vi.fn(), navigate: vi.fn() }));
 vi.mock('../../src/mixins/dialogs', () => ({ createDialog: vi.fn(), confirmText: vi.fn() }));
 
-import { putPushRegistration } from '../../src/api';
+import { putPushRegistration, type UserData } from '../../src/api';
 import { alertText } from '../../src/services/ui';
 import { createDialog, type DialogOptions } from '../../src/mixins/dialogs';
 import { afterCheckPush, checkPush, pushNotif, resetPushState, systemAsks } from '../../src/mixins/push';
@@ -54,8 +54,8 @@ function phone(platform: 'Android' | 'iOS' | 'browser', version: string, uuid: s
 const reported = () => vi.mocked(putPushRegistration).mock.calls.map((c) => c[0]);
 const alerts = () => vi.mocked(alertText).mock.calls.map((c) => dialogHtml(c[0]));
 
-function signIn(fields: Record<string, unknown>) {
-  const user: Record<string, unknown> = { id: 1001, ...fields };
+function signIn(fields: Partial<UserData>) {
+  const user: UserData = { id: 1001, ...fields };
   $cacheSession.set('userData', user);
   return user;
 }
