@@ -19,8 +19,6 @@ import { isValidEmail } from '../rules/forms';
 import { doTheLogin, rememberCredentials } from './session';
 import { SESSION, STORAGE, REMEMBERED_PASSWORD_KEY } from '../services/keys';
 
-/** Local-storage suffix of the remembered sign-in e-mail. */
-
 export type SocialService = 'facebook' | 'google';
 
 // ---------------------------------------------------------------------------

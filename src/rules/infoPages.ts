@@ -1,6 +1,6 @@
 // The brand's information pages (contact, privacy, terms, loyalty promotions), read
 // from the platform into the session store.
-import { getInfoPages, type InfoPage } from '../api';
+import { getInfoPages } from '../api';
 import { $cacheSession } from '../services/cacheSession';
 import { SESSION } from '../services/keys';
 
