@@ -11,12 +11,12 @@ import { $decodeHTML } from '../services/decodeHTML';
 import { storage } from '../services/storage';
 import { alertText, navigate } from '../services/ui';
 import { dialogText } from '../lang';
-import { handleForcedSignOut } from './forcedSignOut';
 import { checkPush } from './push';
 import { replaceCart, storeCartHandle } from '../rules/cart/replacement';
 import { setGroupFlags } from '../rules/cart/keys';
 import { storeGroupJoin } from '../rules/cart/groupJoin';
 import { currentStartScreen, createStartScreen, type StartScreen } from './startScreen';
+import { requestFailed, succeeded } from './requestOutcome';
 import { SESSION, STORAGE, TUTORIAL_SEEN_KEY, REMEMBERED_PASSWORD_KEY, type StorageKey } from '../services/keys';
 
 const RESET_CACHED_PAGES_MS = 300_000;
@@ -107,7 +107,7 @@ export function doTheHeartBeat(screen?: StartScreen | null): void {
   const cartId = storage.get(STORAGE.cartId);
   const invitation = storage.get(STORAGE.invitation);
   postHeartbeat(cartId || null, (answer) => {
-    if (answer && answer.status === true) {
+    if (succeeded(answer)) {
       s.hasGroupedLocations = !!answer.data?.has_grouped_locations;
       if (!sameId(cartId, invitation) && invitation && s.route.url.includes('share')) {
         // A failed join ends the restore; the start screen shows so the guest is not
@@ -141,21 +141,20 @@ export function doTheHeartBeat(screen?: StartScreen | null): void {
  */
 function joinInvitation(invitation: string, joined: () => void, failed: () => void): void {
   joinGroupOrderByLink(invitation, (answer) => {
-    if (answer && answer.status === true) {
+    if (succeeded(answer)) {
       storeCartHandle({ shopping_cart_id: invitation, shopping_cart_share_url: answer.data?.shopping_cart_share_url ?? null });
       storage.remove(STORAGE.invitation);
       invitationTaken = true;
       joined();
       return;
     }
-    if (handleForcedSignOut(answer)) return;
-    alertText(dialogText('feedbackMessages.requestProblem'), failed);
+    requestFailed(answer, { signedOut: true, then: failed });
   });
 }
 
 function replaceVanishedCart(s: StartScreen): void {
   getRefreshCart((answer) => {
-    if (answer && answer.status === true && answer.data && answer.data.shopping_cart_id !== undefined) {
+    if (succeeded(answer) && answer.data && answer.data.shopping_cart_id !== undefined) {
       // The start-up stores the new handle alone: group flags and count stay.
       replaceCart('heartbeat', answer.data);
       handleSuccessfullHeartbeat(answer, s);
@@ -285,7 +284,7 @@ export function checkCart(screen: StartScreen, next: () => void): void {
 function takeJoinedGroup(next: () => void): void {
   const joined = storage.get(STORAGE.cartId);
   getCurrentCartOrder((answer) => {
-    if (answer && answer.status === true && answer.data && typeof answer.data === 'object' && joined) storeGroupJoin(answer.data, joined);
+    if (succeeded(answer) && answer.data && typeof answer.data === 'object' && joined) storeGroupJoin(answer.data, joined);
     next();
   });
 }
@@ -335,7 +334,7 @@ export function jumpToPage(user: UserData, screen?: StartScreen | null): void {
   if (user) userDataDevice(user);
   startCachedPagesReset();
   getStartupInfo((answer) => {
-    const points = answer && answer.status === true ? answer.data?.imported_points : undefined;
+    const points = succeeded(answer) ? answer.data?.imported_points : undefined;
     if (points) {
       s.loading = true;
       alertText(dialogText('feedbackMessages.validationEmailPoints', { pointsValue: points }), () => routeToPage(user, s));

@@ -9,7 +9,6 @@ import type { DialogMarkup } from '../services/escape';
 import { $bus } from '../services/bus';
 import { $cacheSession } from '../services/cacheSession';
 import { storage } from '../services/storage';
-import { alertText } from '../services/ui';
 import { getShell } from '../shell';
 import { postLogin } from '../startApi';
 import type { PlatformUser } from '../api';
@@ -17,7 +16,10 @@ import { prepareScreenSupport } from '../screenSupport';
 import type { ApiResponse } from './request';
 import { isValidEmail } from '../rules/forms';
 import { doTheLogin, rememberCredentials } from './session';
+import { requestFailed, succeeded } from './requestOutcome';
 import { SESSION, STORAGE, REMEMBERED_PASSWORD_KEY } from '../services/keys';
+
+/** Local-storage suffix of the remembered sign-in e-mail. */
 
 export type SocialService = 'facebook' | 'google';
 
@@ -110,10 +112,13 @@ export function signInWithEmail(email: string, password: string, done?: (signedI
   postLogin(
     { email, password, shopping_cart_id: storage.get(STORAGE.invitation) || null, appKillSwitchValue: 1 },
     (answer) => {
-      const user = answer && answer.status === true ? answer.data?.user : undefined;
+      const user = succeeded(answer) ? answer.data?.user : undefined;
       if (!user || typeof user !== 'object') {
         done?.(false);
-        alertText(fieldMessage(answer) ?? platformMessage(answer) ?? dialogText('feedbackMessages.requestProblemLogin'));
+        requestFailed(answer, {
+          refusal: (refused) => fieldMessage(refused) ?? platformMessage(refused),
+          problem: dialogText('feedbackMessages.requestProblemLogin'),
+        });
         return;
       }
       void rememberCredentials(email, password);

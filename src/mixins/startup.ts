@@ -18,6 +18,7 @@ import { confirmText, createDialog, type DialogHandle } from './dialogs';
 import { clearLocationHash, doTheHeartBeat, handleTheRoute, readRememberedCredentials } from './session';
 import { applyCompanySettings, currentStartScreen, startScreenOrDetached, type StartScreen } from './startScreen';
 import { abandonSocialSignIn, acceptSocialReturn } from './signIn';
+import { succeeded } from './requestOutcome';
 import { SESSION, STORAGE } from '../services/keys';
 
 const DEBOUNCE_MS = 300;
@@ -40,7 +41,7 @@ const run = {
 /** The company settings into the session and the screen's sign-in offers. */
 export function getCompanyGenerals(screen: StartScreen): void {
   requestCompanyGenerals((answer) => {
-    if (!answer || answer.status !== true || !answer.data) return;
+    if (!succeeded(answer) || !answer.data) return;
     applyCompanySettings(screen, answer.data);
     if (window.isIos) screen.isIos = true;
     $cacheSession.set(SESSION.generalsCompanySettings, answer.data);

@@ -6,6 +6,7 @@ import type { CardGatewaySettings, CardPaymentState, PaymentOption, SavedCard } 
 import { cartFailureCheck } from '../rules/cart/ladder';
 import { settings } from '../settings';
 import { originOf } from '../buildSettings';
+import { succeeded } from '../mixins/requestOutcome';
 
 /** What the app keeps of the gateway settings: presence only, and the gateway's kind. */
 export interface GatewayPresence {
@@ -110,7 +111,7 @@ export type PlacingResult = 'placed' | 'alreadyPlaced' | 'hourExpired' | 'locati
 
 /** How the answer to `complete_order` is taken. */
 export function placingResult(answer: ApiResponse | false | null | undefined): PlacingResult {
-  if (answer && answer.status === true && answer.data) return 'placed';
+  if (succeeded(answer) && answer.data) return 'placed';
   return cartFailureCheck('payment', answer) as PlacingResult;
 }
 
