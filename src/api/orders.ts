@@ -2,14 +2,14 @@
 // address of a position.
 import { handleAppRequest, type ApiResponse, type RequestCallback } from '../mixins/request';
 import { $cacheSession } from '../services/cacheSession';
-import { CART_SESSION } from '../rules/cart/keys';
+import { SESSION } from '../services/keys';
 import type { CartOrder } from '../rules/cart/types';
 import { cartPaths, updateCart } from './cart';
 import type { PlatformId } from './ids';
 
 /** Marks (or unmarks) the order just placed, named by the session's `old_shopping_cart_id`. */
 export function markPlacedOrderFavorite(status: boolean, callback: RequestCallback<ApiResponse<null>>): void {
-  const placed = $cacheSession.get<PlatformId | null>(CART_SESSION.placedCartId) ?? null;
+  const placed = $cacheSession.get(SESSION.placedCartId) ?? null;
   updateCart('add_to_favorites', { status, shopping_cart_id: placed }, callback);
 }
 

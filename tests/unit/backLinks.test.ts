@@ -36,6 +36,7 @@ test('every back link of a screen or popup carries the mark the Android back rul
     const start = source.indexOf('<template>');
     if (start < 0) continue;
     const template = source.slice(start, source.lastIndexOf('</template>'));
+    links += [...template.matchAll(/<BackNavbar\b/g)].length;
     for (const found of template.matchAll(/<BackIcon\b[^>]*>/g)) {
       links += 1;
       const tag = enclosingTag(template, found.index!);
@@ -44,4 +45,20 @@ test('every back link of a screen or popup carries the mark the Android back rul
   }
   expect(links).toBeGreaterThan(20);
   expect(unmarked).toEqual([]);
+});
+
+test('every navigation bar with a back arrow is the shared back bar', () => {
+  const own: string[] = [];
+  let bars = 0;
+  for (const file of vueFiles(root)) {
+    const name = relative(root, file);
+    const source = readFileSync(file, 'utf8');
+    bars += [...source.matchAll(/<BackNavbar\b/g)].length;
+    if (name.endsWith('backNavbar.vue')) continue;
+    for (const bar of source.matchAll(/<f7Navbar\b[\s\S]*?<\/f7Navbar>/g)) {
+      if (/<BackIcon\b/.test(bar[0])) own.push(`${name}: ${bar[0].replace(/\s+/g, ' ').slice(0, 120)}`);
+    }
+  }
+  expect(bars).toBeGreaterThan(25);
+  expect(own).toEqual([]);
 });

@@ -6,6 +6,9 @@ import { cartCount, countAfterSheet, setCartCount, storedCartCount } from '../..
 import { REPLACEMENT_STEPS, replaceCart, type ReplacementCaller } from '../../src/rules/cart/replacement';
 import { sameId } from '../../src/rules/cart/keys';
 import type { CartPerson } from '../../src/rules/cart/types';
+import type { CategorySlide } from '../../src/api/menu';
+
+const SLIDE: CategorySlide = { id: 1, title: 'Pizza', products: [] };
 
 const person = (...quantities: Array<number | string>): CartPerson => ({
   id: 1,
@@ -61,7 +64,7 @@ test('setting the count stores it and shows it on the badge', () => {
 
 describe('the cart replacement, per caller', () => {
   const NEW = { shopping_cart_id: 8002, shopping_cart_share_url: 'velmoraapp://share/8002' };
-  const userData = { email: 'ana.popescu@velmora.ro', shopping_cart_id: 8001, loyalty_points: 120 };
+  const userData = { id: 1001, email: 'ana.popescu@velmora.ro', shopping_cart_id: 8001, loyalty_points: 120 };
 
   function oldCart() {
     storage.set('shopping_cart_id', '8001');
@@ -69,7 +72,7 @@ describe('the cart replacement, per caller', () => {
     storage.set('guestGroupOrder', '1');
     storage.set('joinedGroupOrder', '1');
     storage.set('cartProductsCount', '5');
-    $cacheSession.set('sliders', [{ id: 1 }]);
+    $cacheSession.set('sliders', [SLIDE]);
     $cacheSession.set('deliveryInformation', { type: 'delivery' });
     $cacheSession.set('userData', userData);
   }
@@ -89,8 +92,8 @@ describe('the cart replacement, per caller', () => {
     ['groupOrderNewCart', all],
     ['productSheet', all],
     ['menu', all],
-    ['groupOrderCartGone', { id: '8002', flags: ['0', '0'], count: '5', badge: [], session: [[{ id: 1 }], { type: 'delivery' }] }],
-    ['paymentNewOrder', { id: '8002', flags: ['0', '0'], count: '0', badge: [0], session: [[{ id: 1 }], { type: 'delivery' }] }],
+    ['groupOrderCartGone', { id: '8002', flags: ['0', '0'], count: '5', badge: [], session: [[SLIDE], { type: 'delivery' }] }],
+    ['paymentNewOrder', { id: '8002', flags: ['0', '0'], count: '0', badge: [0], session: [[SLIDE], { type: 'delivery' }] }],
     ['heartbeat', { id: '8002', link: NEW.shopping_cart_share_url, flags: ['1', '1'], count: '5', badge: [] }],
   ];
   test.each(table)('%s', (caller, expected) => {

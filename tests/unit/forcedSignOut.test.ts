@@ -3,13 +3,14 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 vi.mock('../../src/services/ui', () => ({ alertText: vi.fn(), navigate: vi.fn() }));
 
 import { alertText, navigate } from '../../src/services/ui';
-import { handleForcedSignOut, REMEMBERED_PASSWORD_KEY } from '../../src/mixins/forcedSignOut';
+import { handleForcedSignOut } from '../../src/mixins/forcedSignOut';
 import type { ApiResponse } from '../../src/mixins/request';
 import { $cacheSession } from '../../src/services/cacheSession';
 import { dialogHtml } from '../../src/services/escape';
 import { setShell } from '../../src/shell';
 import { createBrowserShell } from '../../src/shell/browser';
 import ro from '../../src/lang/ro';
+import { REMEMBERED_PASSWORD_KEY } from '../../src/services/keys';
 
 const anotherDevice: ApiResponse = { status: false, data: null, errors: { logged_from_another_device: true } };
 

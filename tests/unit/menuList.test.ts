@@ -1,7 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import {
   countOf,
-  locationLists,
   menuLinksLadder,
   methodSlides,
   pageLinkOf,
@@ -123,22 +122,6 @@ describe('method slides', () => {
   test('the strip shows the offered methods in order', () => {
     expect(methodSlides(place({ reserve: open, pickup: closed, delivery: { enabled: false } }))).toEqual(['pickup', 'reserve']);
   });
-});
-
-test('the panel\'s location lists', () => {
-  const offered = { delivery: { enabled: true, use: true } };
-  const closedNow = { pickup: { enabled: true, use: false } };
-  const lists = locationLists([
-    place(offered, { id: 1, isInTheGroup: true }),
-    place(closedNow, { id: 2, isInTheGroup: true }),
-    place({}, { id: 3, isInTheGroup: true }),
-    place(offered, { id: 4, isInTheGroup: false }),
-  ]);
-  expect(lists.restaurantsInTheGroup.map((l) => l.id)).toEqual([1, 2, 3]);
-  expect(lists.restaurantsAvailable.map((l) => l.id)).toEqual([1, 2]);
-  expect(lists.restaurantsNotAvailable.map((l) => l.id)).toEqual([3]);
-  expect(lists.restaurantsUse.map((l) => l.id)).toEqual([2]);
-  expect(locationLists([place(offered, { id: 9 })]).restaurantsInTheGroup.map((l) => l.id)).toEqual([9]);
 });
 
 test.each([

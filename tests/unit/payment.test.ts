@@ -1,8 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import {
-  EMPTY_CARD,
   cartPaymentState,
-  gatewayCards,
   gatewayErrorKey,
   gatewayPresence,
   isGatewayPage,
@@ -11,9 +9,9 @@ import {
   offeredOptions,
   orderComments,
   placingResult,
-  profileCards,
   showsLaunch,
 } from '../../src/pages/payment';
+import { EMPTY_CARD, gatewayCards, profileCards } from '../../src/rules/savedCards';
 import { debounced } from '../../src/pages/thank-you';
 import { flagOfAttempt, readPaymentFlag } from '../../src/rules/cardPayment';
 import type { ApiResponse } from '../../src/mixins/request';

@@ -232,26 +232,26 @@ describe('the bottom bar', () => {
     allowOrder: true,
   };
   test.each([
-    ['orderable', {}, false, 3],
-    ['outside its order hours', { allowOrder: false }, false, 2],
-    ['for table reservations', { typeMethod: 'reserve' }, false, 4],
-    ['without a method', { withoutMethod: true }, false, 5],
-    ['at a closed location', { closedLocation: true, withoutMethod: true }, false, 6],
-    ['only in store', { onlyInStore: true, closedLocation: true }, false, 7],
-    ['a guest', { signedIn: false, onlyInStore: true }, false, 8],
+    ['orderable', {}, false, 'order'],
+    ['outside its order hours', { allowOrder: false }, false, 'backToMenu'],
+    ['for table reservations', { typeMethod: 'reserve' }, false, 'reserve'],
+    ['without a method', { withoutMethod: true }, false, 'chooseMethod'],
+    ['at a closed location', { closedLocation: true, withoutMethod: true }, false, 'closed'],
+    ['only in store', { onlyInStore: true, closedLocation: true }, false, 'onlyInStore'],
+    ['a guest', { signedIn: false, onlyInStore: true }, false, 'signIn'],
     ['a confirmed part of a group order', { alreadyConfirmed: true }, true, null],
-    ['a confirmed part, for reservations', { alreadyConfirmed: true, typeMethod: 'reserve' }, true, 4],
+    ['a confirmed part, for reservations', { alreadyConfirmed: true, typeMethod: 'reserve' }, true, 'reserve'],
   ])('%s', (_name, change, backToCart, row) => {
     expect(bottomBar({ ...base, ...change })).toEqual({ backToCart, row });
   });
 
   test.each([
-    ['ready, no booking', { goodToGo: true }, '3a'],
-    ['options missing, no booking', { goodToGo: false }, '3c'],
-    ['a day without a time', { goodToGo: true, booking: 'datetime', shownFirstDay: 'Sat-7-Mar-2026' }, '3c'],
-    ['a day and a time', { goodToGo: true, booking: 'datetime', shownFirstDay: 'Sat-7-Mar-2026', pickedTime: true }, '3b'],
-    ['a period, options missing (shown, disabled)', { goodToGo: false, booking: 'range', shownPeriod: 'a - b' }, '3b'],
-    ['a first day only', { goodToGo: true, booking: 'range', shownFirstDay: 'Sat-7-Mar-2026' }, '3c'],
+    ['ready, no booking', { goodToGo: true }, 'add'],
+    ['options missing, no booking', { goodToGo: false }, 'chooseOptions'],
+    ['a day without a time', { goodToGo: true, booking: 'datetime', shownFirstDay: 'Sat-7-Mar-2026' }, 'chooseOptions'],
+    ['a day and a time', { goodToGo: true, booking: 'datetime', shownFirstDay: 'Sat-7-Mar-2026', pickedTime: true }, 'book'],
+    ['a period, options missing (shown, disabled)', { goodToGo: false, booking: 'range', shownPeriod: 'a - b' }, 'book'],
+    ['a first day only', { goodToGo: true, booking: 'range', shownFirstDay: 'Sat-7-Mar-2026' }, 'chooseOptions'],
   ] as const)('control: %s', (_name, change, control) => {
     const none: ControlState = { goodToGo: false, booking: null, shownFirstDay: '', pickedTime: false, shownPeriod: '' };
     expect(addControl({ ...none, ...change })).toBe(control);

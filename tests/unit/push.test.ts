@@ -4,7 +4,7 @@ vi.mock('../../src/api/session', () => ({ putPushRegistration: vi.fn() }));
 vi.mock('../../src/services/ui', () => ({ alertText: vi.fn(), navigate: vi.fn() }));
 vi.mock('../../src/mixins/dialogs', () => ({ createDialog: vi.fn(), confirmText: vi.fn() }));
 
-import { putPushRegistration } from '../../src/api/session';
+import { putPushRegistration, type UserData } from '../../src/api/session';
 import { alertText } from '../../src/services/ui';
 import { createDialog, type DialogOptions } from '../../src/mixins/dialogs';
 import { afterCheckPush, checkPush, pushNotif, resetPushState, systemAsks } from '../../src/mixins/push';
@@ -52,8 +52,8 @@ function phone(platform: 'Android' | 'iOS' | 'browser', version: string, uuid: s
 const reported = () => vi.mocked(putPushRegistration).mock.calls.map((c) => c[0]);
 const alerts = () => vi.mocked(alertText).mock.calls.map((c) => dialogHtml(c[0]));
 
-function signIn(fields: Record<string, unknown>) {
-  const user: Record<string, unknown> = { id: 1001, ...fields };
+function signIn(fields: Partial<UserData>) {
+  const user: UserData = { id: 1001, ...fields };
   $cacheSession.set('userData', user);
   return user;
 }

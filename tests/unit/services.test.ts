@@ -59,19 +59,19 @@ describe('$cacheSession', () => {
     const store = createSessionStore();
     expect(store.get('userData')).toBeUndefined();
     store.set('userData', { id: 1 });
-    store.set('flag', false);
+    store.set('closedApp', false);
     store.reset();
     expect(store.get('userData')).toBeUndefined();
-    expect(store.get('flag')).toBeUndefined();
-    store.set('flag', true);
-    expect(store.get('flag')).toBe(true);
+    expect(store.get('closedApp')).toBeUndefined();
+    store.set('closedApp', true);
+    expect(store.get('closedApp')).toBe(true);
   });
 
   test('a record taken with get and changed shows the change at the next get', () => {
     const store = createSessionStore();
-    store.set('userData', { firebase_id: null });
-    store.get<{ firebase_id: string | null }>('userData')!.firebase_id = 'tok';
-    expect(store.get('userData')).toEqual({ firebase_id: 'tok' });
+    store.set('userData', { id: 1, firebase_id: null });
+    store.get('userData')!.firebase_id = 'tok';
+    expect(store.get('userData')).toEqual({ id: 1, firebase_id: 'tok' });
   });
 });
 

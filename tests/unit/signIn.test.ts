@@ -319,9 +319,11 @@ describe('e-mail sign-in', () => {
     const user = { id: 1001, email: ANA };
     const heard: unknown[] = [];
     $bus.on('autenticated', (v) => heard.push(v));
-    Object.entries({ sliders: [1], getSavedAddress: false, deliveryInformation: {}, comentsMethodInfo: 'x', deliveryType: 'delivery' }).forEach(
-      ([k, v]) => $cacheSession.set(k, v),
-    );
+    $cacheSession.set('sliders', [{ id: 1, title: 'Pizza', products: [] }]);
+    $cacheSession.set('getSavedAddress', false);
+    $cacheSession.set('deliveryInformation', {});
+    $cacheSession.set('comentsMethodInfo', 'x');
+    $cacheSession.set('deliveryType', 'delivery');
     localStorage.setItem('Dravelin-191groupLocationId', '2');
     answerWith({ status: true, data: { user, token: 'tok' }, errors: {} });
     const done = vi.fn();

@@ -98,7 +98,7 @@ describe('the debounced start-up', () => {
   ])('the sign-in form: $name', async ({ session, expected }) => {
     localStorage.setItem(`${P}saveEmail`, 'ana@velmora.ro');
     remembered.set('savePass', 'secret');
-    for (const [k, v] of Object.entries(session)) $cacheSession.set(k, v);
+    for (const [k, v] of Object.entries(session)) $cacheSession.set(k as 'email' | 'password', v);
     const screen = screenAt({ url: '/' });
     handleCreated(screen);
     await vi.advanceTimersByTimeAsync(300);

@@ -78,7 +78,7 @@ describe('slides', () => {
     ['a refused request', { status: false, data: null, errors: {} }],
     ['no answer', false],
   ])('%s: back 50 ms later, on a first login too', async (_label, answer) => {
-    $cacheSession.set('userData', { first_login: true });
+    $cacheSession.set('userData', { id: 1001, first_login: true });
     await open(answer);
     expect(wrapper!.find('.tutorial-slider').exists()).toBe(false);
     await wait(80);
@@ -108,7 +108,7 @@ describe('skipOver', () => {
     await open(flags({ delivery_enabled: true }));
     await wrapper!.find('.skip-always').trigger('click');
     expect(ui.navigate).toHaveBeenCalledWith(route);
-    expect($cacheSession.get('userData').first_login).toBe(false);
+    expect($cacheSession.get('userData')?.first_login).toBe(false);
     expect(JSON.parse(localStorage.getItem('Dravelin-191userData')!).first_login).toBe(true);
     expect(back).not.toHaveBeenCalled();
   });
