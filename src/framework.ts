@@ -39,6 +39,13 @@ export async function install(module: LazyModule): Promise<void> {
 }
 
 let screenComponents: Promise<void> | null = null;
+let fieldsKeptInView = false;
+
+function keepFieldsInView(keep: (android: boolean) => unknown): void {
+  if (fieldsKeptInView || !f7) return;
+  fieldsKeptInView = true;
+  keep(!!f7.device?.android);
+}
 
 /**
  * The navigation bars, when the build leaves them out of the framework's core (see
@@ -47,9 +54,9 @@ let screenComponents: Promise<void> | null = null;
 const lateCoreComponents = (framework7Lite as { lateComponents?: () => Promise<LazyModule[]> }).lateComponents;
 
 /**
- * Navigation bars, form fields, checkboxes and popovers: most screens use them, the
- * start screen does not. Every screen after it waits for them (src/routes.ts), as do
- * the sign-in form and the client-code popover.
+ * Navigation bars, form fields (with the keeping of a focused one in view), checkboxes
+ * and popovers: most screens use them, the start screen does not. Every screen after it
+ * waits for them (src/routes.ts), as do the sign-in form and the client-code popover.
  */
 export function loadScreenComponents(): Promise<void> {
   screenComponents ??= Promise.all([
@@ -57,8 +64,11 @@ export function loadScreenComponents(): Promise<void> {
     import('framework7/components/input'),
     import('framework7/components/checkbox'),
     import('framework7/components/popover'),
-  ]).then(async ([core, ...modules]) => {
-    for (const module of [...core, ...modules.map((m) => m.default as LazyModule)]) await install(module);
+    import('./services/focusedField'),
+  ]).then(async ([core, input, checkbox, popover, focusedField]) => {
+    for (const module of [...core, input.default as LazyModule, checkbox.default as LazyModule, popover.default as LazyModule]) await install(module);
+    // The fields come with these components: from now on a focused one is kept in view.
+    keepFieldsInView(focusedField.keepFocusedFieldInView);
   });
   // A load that failed (no network) is tried again by the next caller.
   screenComponents.catch(() => (screenComponents = null));
