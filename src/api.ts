@@ -63,8 +63,8 @@ import type {
   CartOrder,
   CompletedOrderAnswer,
   PlatformId,
-} from './cart/types';
-import { storedCartId, CART_SESSION } from './cart/keys';
+} from './rules/cart/types';
+import { storedCartId, CART_SESSION } from './rules/cart/keys';
 import { $cacheSession } from './services/cacheSession';
 
 
@@ -299,7 +299,7 @@ export function getDeliveryMethodFlags(callback: RequestCallback<ApiResponse<Del
 // Location groups and locations. The signed-in form is used while `userData` was in
 // the session when the screen was created; guests use the "noauth/" form.
 
-import type { Location, LocationGroup } from './mixins/locations';
+import type { Location, LocationGroup } from './rules/locations';
 
 const form = (signedIn: boolean, path: string) => (signedIn ? path : `noauth/${path}`);
 const query = (fields: Record<string, string | number>) =>
@@ -348,7 +348,7 @@ export function emptyOrder(callback: RequestCallback<ApiResponse<CartOrder>>): v
 // for a method, and POST delivery-type, which tells the platform the cart's location
 // and method (the binding form while ordering, the full form from a method screen).
 
-import type { Address, MethodLocation, MethodType } from './mixins/receivingMethod';
+import type { Address, MethodLocation, MethodType } from './rules/receivingMethod';
 
 export type AddressFields = Required<Pick<Address, 'street' | 'number' | 'apartment' | 'city' | 'state' | 'other_info' | 'address_name'>>;
 
@@ -401,8 +401,8 @@ export function postDeliveryType(body: Record<string, unknown>, callback: Reques
 // Products: the product sheet's record, the products sold with a product, and the
 // binding of the cart to a location and a receiving method.
 
-import type { ProductDetails } from './pages/sharedComponents/productRules';
-import { productReadPath, type ReadInput } from './pages/sharedComponents/productReadPath';
+import type { ProductDetails } from './rules/products';
+import { productReadPath, type ReadInput } from './rules/productReadPath';
 
 
 /** A product as the lists show it (category pages, search results, sold-with rows). */
@@ -593,7 +593,7 @@ export function getAddressOfPosition(lat: number, lng: number, callback: Request
 // ---------------------------------------------------------------------------
 // Category lists and the product search
 
-import { listReadPath, type CategorySlide, type ListRead } from './pages/menuSwiper';
+import { listReadPath, type CategorySlide, type ListRead } from './pages/menu-swiper';
 
 export interface ProductSearch {
   /** Local storage `localChosenRestaurantId`, when set. */
@@ -617,8 +617,8 @@ export function getSearchProducts(s: ProductSearch, callback: RequestCallback<Ap
 // Menu home: company details, homepage and banners, menu links, product search and
 // the signed-in guest's addresses. Guests use the "noauth/" forms.
 
-import type { Banner, MenuPageLink } from './pages/menuList';
-import { menuLinksPath } from './pages/menuList';
+import type { Banner, MenuPageLink } from './pages/menu-list';
+import { menuLinksPath } from './pages/menu-list';
 
 export interface CompanyDetails {
   homepage?: boolean;

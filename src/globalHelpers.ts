@@ -5,8 +5,8 @@
 // stand-in that hands over to the code once it is here.
 import type { App, Directive, DirectiveBinding, ObjectDirective, VNode } from 'vue';
 import type { currency as Currency } from './services/currency';
-import type { setInfoPagesDataByType as DataByType, setInfoPagesFindDescription as FindDescription } from './mixins/infoPages';
-import type { dateFormatDayDDMMYY as DateFormat, stringDateFormatDayDDMMYY as StringDateFormat } from './mixins/dates';
+import type { setInfoPagesDataByType as DataByType, setInfoPagesFindDescription as FindDescription } from './rules/infoPages';
+import type { dateFormatDayDDMMYY as DateFormat, stringDateFormatDayDDMMYY as StringDateFormat } from './rules/dates';
 
 type Code = typeof import('./globalHelpersCode');
 

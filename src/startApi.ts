@@ -4,8 +4,8 @@
 // screens name every operation from one place.
 import { settings } from './settings';
 import { handleAppRequest, type ApiResponse, type RequestCallback } from './mixins/request';
-import { storedCartId } from './cart/keys';
-import type { CartHandle, CartOrder, PlatformId } from './cart/types';
+import { storedCartId } from './rules/cart/keys';
+import type { CartHandle, CartOrder, PlatformId } from './rules/cart/types';
 import type {
   CartAction,
   CompanySettings,

@@ -13,9 +13,9 @@ import { alertText, navigate } from '../services/ui';
 import { dialogText } from '../lang';
 import { handleForcedSignOut, REMEMBERED_PASSWORD_KEY } from './forcedSignOut';
 import { checkPush } from './push';
-import { replaceCart, storeCartHandle } from '../cart/replacement';
-import { setGroupFlags } from '../cart/keys';
-import { storeGroupJoin } from '../cart/groupJoin';
+import { replaceCart, storeCartHandle } from '../rules/cart/replacement';
+import { setGroupFlags } from '../rules/cart/keys';
+import { storeGroupJoin } from '../rules/cart/groupJoin';
 import { currentStartScreen, createStartScreen, type StartScreen } from './startScreen';
 
 export const TUTORIAL_SEEN_KEY = 'mealvaneTutorialAlredySeen';

@@ -16,7 +16,7 @@ import type { PlatformUser } from '../api';
 import { prepareScreenSupport } from '../screenSupport';
 import type { ApiResponse } from './request';
 import { REMEMBERED_PASSWORD_KEY } from './forcedSignOut';
-import { isValidEmail } from './formRules';
+import { isValidEmail } from '../rules/forms';
 import { doTheLogin, rememberCredentials } from './session';
 
 /** Local-storage suffix of the remembered sign-in e-mail. */

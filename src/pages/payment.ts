@@ -3,9 +3,9 @@
 // reads the answers of the card payment and of the placing.
 import type { ApiResponse } from '../mixins/request';
 import type { CardGatewaySettings, CardPaymentState, GatewayCard, PaymentOption, SavedCard } from '../api';
-import { cartFailureCheck } from '../cart/ladder';
+import { cartFailureCheck } from '../rules/cart/ladder';
 import { settings } from '../settings';
-import { displayCard } from './cardsRules';
+import { displayCard } from '../rules/savedCards';
 import { originOf } from '../buildSettings';
 
 /** What the app keeps of the gateway settings: presence only, and the gateway's kind. */

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { hasValueCondition, levelSentence, ownLines, periodOf } from '../../src/pages/userLabeling';
-import { guestName, loyaltyWhole, safePictureUrl, userLabelingDetails } from '../../src/pages/profileSettings';
-import { canSend, checkForm, formFromRecord, isBirthdate, personalBody, withPersonal, type PersonalForm } from '../../src/pages/personalInformation';
+import { hasValueCondition, levelSentence, ownLines, periodOf } from '../../src/pages/user-labeling';
+import { guestName, loyaltyWhole, safePictureUrl, userLabelingDetails } from '../../src/rules/profile';
+import { canSend, checkForm, formFromRecord, isBirthdate, personalBody, withPersonal, type PersonalForm } from '../../src/pages/personal-information';
 import { $decodeHTML } from '../../src/services/decodeHTML';
 import { i18n } from '../../src/lang';
 import en from '../../src/lang/en';

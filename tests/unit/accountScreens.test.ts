@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { parseAmount, sentDate, shownDate } from '../../src/pages/uploadReceipt';
-import { brandOf, displayCards } from '../../src/pages/cardsRules';
-import { canShowSend, feedbackTypesOf } from '../../src/pages/feedbackRules';
+import { parseAmount, sentDate, shownDate } from '../../src/pages/upload-receipt';
+import { brandOf, displayCards } from '../../src/rules/savedCards';
+import { canShowSend, feedbackTypesOf } from '../../src/pages/feedback';
 import { packageOfModule, projectUrl } from '../../src/creditsPlugin';
 
 describe('receipt amount', () => {

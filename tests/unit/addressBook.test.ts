@@ -1,7 +1,7 @@
 // The address book's rules: the editor's check, the address line, the chosen row,
 // the added address, and the position scan with its timers.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { addedAddress, addressLine, chosenRow, editorErrors, emptyEditor, PositionScan, savedAddress, type ScanDeps } from '../../src/pages/deliveryOptions/addressBook';
+import { addedAddress, addressLine, chosenRow, editorErrors, emptyEditor, PositionScan, savedAddress, type ScanDeps } from '../../src/rules/addresses';
 import type { Position } from '../../src/shell/types';
 
 const full = { ...emptyEditor(), address_name: 'Acasă', street: 'Strada Lalelelor', number: '12', city: 'București', state: 'București' };

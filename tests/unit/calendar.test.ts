@@ -9,7 +9,7 @@ import { f7App } from 'framework7-vue';
 import { installFramework } from '../../src/framework';
 import { i18n, setLocale } from '../../src/lang';
 import Calendar from '../../src/pages/sharedComponents/calendar.vue';
-import { calendarRules, parseDayText, type CalendarPeriod } from '../../src/pages/sharedComponents/calendarRules';
+import { calendarRules, parseDayText, type CalendarPeriod } from '../../src/rules/calendar';
 
 const at = (y: number, m: number, d: number, hh = 0, mm = 0) => new Date(y, m - 1, d, hh, mm);
 const ymd = (date: Date) => `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;

@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { $bus } from '../../src/services/bus';
 import { $cacheSession } from '../../src/services/cacheSession';
 import { storage } from '../../src/services/storage';
-import { cartCount, countAfterSheet, setCartCount, storedCartCount } from '../../src/cart/count';
-import { REPLACEMENT_STEPS, replaceCart, type ReplacementCaller } from '../../src/cart/replacement';
-import { sameId } from '../../src/cart/keys';
-import type { CartPerson } from '../../src/cart/types';
+import { cartCount, countAfterSheet, setCartCount, storedCartCount } from '../../src/rules/cart/count';
+import { REPLACEMENT_STEPS, replaceCart, type ReplacementCaller } from '../../src/rules/cart/replacement';
+import { sameId } from '../../src/rules/cart/keys';
+import type { CartPerson } from '../../src/rules/cart/types';
 
 const person = (...quantities: Array<number | string>): CartPerson => ({
   id: 1,

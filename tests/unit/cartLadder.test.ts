@@ -13,7 +13,7 @@ vi.mock('../../src/services/ui', () => ({
 vi.mock('../../src/lang', () => ({ t: (key: string) => key, dialogText: (key: string) => key }));
 vi.mock('../../src/mixins/forcedSignOut', () => ({ handleForcedSignOut: vi.fn(() => true) }));
 
-const { cartFailureCheck, reactToCartFailure, CART_LADDERS } = await import('../../src/cart/ladder');
+const { cartFailureCheck, reactToCartFailure, CART_LADDERS } = await import('../../src/rules/cart/ladder');
 const { handleForcedSignOut } = await import('../../src/mixins/forcedSignOut');
 
 afterEach(() => {

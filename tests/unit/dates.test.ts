@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
-import { dateFormatDayDDMMYY, parsePlatformDate, stringDateFormatDayDDMMYY } from '../../src/mixins/dates';
+import { dateFormatDayDDMMYY, parsePlatformDate, stringDateFormatDayDDMMYY } from '../../src/rules/dates';
 import { i18n, loadLocale } from '../../src/lang';
 import en from '../../src/lang/en';
 import ro from '../../src/lang/ro';

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { checkCode, groupJoinDeliveryInformation, joinSummary } from '../../src/pages/groupOrder';
-import type { CartOrder } from '../../src/cart/types';
+import { checkCode, groupJoinDeliveryInformation, joinSummary } from '../../src/rules/cart/groupOrder';
+import type { CartOrder } from '../../src/rules/cart/types';
 
 const joined: Partial<CartOrder> = {
   shopping_cart_id: 7003,

@@ -5,7 +5,7 @@ vi.mock('../../src/startApi', async () => await import('../../src/api'));
 vi.mock('../../src/api', () => ({ getInfoPages: vi.fn() }));
 
 import { getInfoPages } from '../../src/api';
-import { setInfoPagesDataByType, setInfoPagesFindDescription } from '../../src/mixins/infoPages';
+import { setInfoPagesDataByType, setInfoPagesFindDescription } from '../../src/rules/infoPages';
 import { $cacheSession } from '../../src/services/cacheSession';
 
 const pages = [

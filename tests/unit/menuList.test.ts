@@ -12,8 +12,8 @@ import {
   specialOfferOf,
   stripScrollFor,
   swiperPath,
-} from '../../src/pages/menuList';
-import type { Location } from '../../src/mixins/locations';
+} from '../../src/pages/menu-list';
+import type { Location } from '../../src/rules/locations';
 
 const refused = (errors: Record<string, unknown>) => ({ status: false, data: null, errors });
 

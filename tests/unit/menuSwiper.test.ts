@@ -11,7 +11,7 @@ import {
   swiperAddress,
   swiperFilterIds,
   type CategorySlide,
-} from '../../src/pages/menuSwiper';
+} from '../../src/pages/menu-swiper';
 import type { ProductCard } from '../../src/api';
 
 const card = (id: number, high = false): ProductCard => ({ id, name: `P${id}`, price: 10, is_highlight: high });

@@ -15,9 +15,9 @@ import {
   productCountSentence,
   shownTotals,
   tabOrder,
-} from '../../src/pages/orderRules';
-import { canOfferSave, isCompleteAddress, pulse, readCoordinates, scanAddressBody, type ScanForm } from '../../src/pages/mapRules';
-import type { CartPerson, OrderAddress } from '../../src/cart/types';
+} from '../../src/rules/orders';
+import { canOfferSave, isCompleteAddress, pulse, readCoordinates, scanAddressBody, type ScanForm } from '../../src/pages/map-page';
+import type { CartPerson, OrderAddress } from '../../src/rules/cart/types';
 
 // The screens' texts arrive with their route, as in the app.
 beforeAll(() => loadScreenTexts());

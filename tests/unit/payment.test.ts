@@ -14,8 +14,8 @@ import {
   profileCards,
   showsLaunch,
 } from '../../src/pages/payment';
-import { debounced } from '../../src/pages/thankYou';
-import { flagOfAttempt, readPaymentFlag } from '../../src/mixins/cardPayment';
+import { debounced } from '../../src/pages/thank-you';
+import { flagOfAttempt, readPaymentFlag } from '../../src/rules/cardPayment';
 import type { ApiResponse } from '../../src/mixins/request';
 
 const K = 'k';

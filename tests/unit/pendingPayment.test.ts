@@ -7,7 +7,7 @@ vi.mock('../../src/startApi', async () => await import('../../src/api'));
 vi.mock('../../src/api', () => api);
 vi.mock('../../src/services/ui', () => ui);
 
-import { checkPendingPayment, pendingPayment, rememberPendingPayment, setPaymentScreenWaiting } from '../../src/cart/pendingPayment';
+import { checkPendingPayment, pendingPayment, rememberPendingPayment, setPaymentScreenWaiting } from '../../src/rules/cart/pendingPayment';
 import ro from '../../src/lang/ro';
 
 const CART = '325034029';

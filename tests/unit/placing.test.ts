@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { isPlacedStatus } from '../../src/cart/placing';
+import { isPlacedStatus } from '../../src/rules/cart/placing';
 
 describe('a cart status read back after a placing whose answer was lost', () => {
   test.each([

@@ -22,8 +22,8 @@ import {
   type ControlState,
   type OptionGroup,
   type ProductDetails,
-} from '../../src/pages/sharedComponents/productRules';
-import { cardPrice } from '../../src/pages/sharedComponents/productCards';
+} from '../../src/rules/products';
+import { cardPrice } from '../../src/rules/productCards';
 import { mount } from '@vue/test-utils';
 import CardPrice from '../../src/pages/sharedComponents/cardPrice.vue';
 

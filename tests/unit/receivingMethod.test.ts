@@ -24,7 +24,7 @@ import {
   unansweredCount,
   waitingWindow,
   type MethodLocation,
-} from '../../src/mixins/receivingMethod';
+} from '../../src/rules/receivingMethod';
 
 // Wednesday 4 March 2026, 18:40 in Bucharest.
 const NOW = new Date(2026, 2, 4, 18, 40);

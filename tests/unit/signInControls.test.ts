@@ -16,7 +16,7 @@ vi.mock('../../src/mixins/session', async (original) => ({
 vi.mock('../../src/services/ui', () => ui);
 
 import { f7LoginScreen } from 'framework7-vue';
-import LoginControls from '../../src/pages/loginControls.vue';
+import LoginControls from '../../src/pages/sharedComponents/loginControls.vue';
 import { $cacheSession } from '../../src/services/cacheSession';
 import { mountScreen, settle } from './support/screen';
 

@@ -37,14 +37,14 @@ describe('the start route in the sources', () => {
   test.each([
     ['pages/login.vue', true],
     // Lazy, but opened from the start screen itself.
-    ['pages/loginForm.vue', true],
+    ['pages/sharedComponents/loginForm.vue', true],
     ['mixins/socialSignIn.ts', true],
     ['mixins/startup.ts', true],
     // Screens of the route table and the helpers' code load with a later screen.
     ['pages/register.vue', false],
     ['pages/tutorial.vue', false],
     ['globalHelpersCode.ts', false],
-    ['mixins/dates.ts', false],
+    ['rules/dates.ts', false],
   ])('%s is part of it: %s', (file, part) => {
     expect(files.includes(file)).toBe(part);
   });

@@ -11,7 +11,7 @@ vi.mock('../../src/api', () => api);
 vi.mock('../../src/services/ui', () => ui);
 
 import Tutorial from '../../src/pages/tutorial.vue';
-import { tutorialSlides } from '../../src/pages/tutorialSlides';
+import { tutorialSlides } from '../../src/pages/tutorial';
 import { $bus } from '../../src/services/bus';
 import { $cacheSession } from '../../src/services/cacheSession';
 import ro from '../../src/lang/ro';

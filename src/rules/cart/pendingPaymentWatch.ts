@@ -1,0 +1,39 @@
+// When a card payment left unsettled (a reload, a killed app, another tab) is looked
+// into: once the first screen after sign-in shows in a run, on every resume and at the
+// gateway's return. The check itself (cart/pendingPayment.ts) loads only when a
+// payment is pending, so that the start screen does not carry it.
+import { f7, f7ready } from 'framework7-vue';
+import { $cacheSession } from '../../services/cacheSession';
+import { storage } from '../../services/storage';
+import { getShell } from '../../shell';
+import { onCardReturn } from '../cardPayment';
+import { CART_SESSION } from './keys';
+
+/** The storage key of the pending payment. */
+export const PENDING_PAYMENT_KEY = 'pendingCardPayment';
+
+function checkIfPending(): void {
+  if (!storage.get(PENDING_PAYMENT_KEY)) return;
+  // A failed load (no network) is tried again at the next resume or return.
+  import('./pendingPayment').then(
+    (m) => m.checkPendingPayment(),
+    () => undefined,
+  );
+}
+
+let installed = false;
+
+/** Checks at start (the first screen a signed-in guest sees in this run) and on every resume. */
+export function installPendingPaymentCheck(): void {
+  if (installed) return;
+  installed = true;
+  let checkedAtStart = false;
+  const onPage = (page: { name?: string }) => {
+    if (checkedAtStart || page.name === 'login' || page.name === 'tutorial' || !$cacheSession.get(CART_SESSION.userData)) return;
+    checkedAtStart = true;
+    checkIfPending();
+  };
+  f7ready(() => f7.on('pageAfterIn', onPage));
+  getShell().on('resume', checkIfPending);
+  onCardReturn(checkIfPending);
+}
