@@ -3,7 +3,7 @@
 // through every route of the route table.
 import type { Page } from '@playwright/test';
 import { test, expect, type LoggedRequest } from './support/fixtures';
-import { currentPage, openRoute, routerUrl, settled, stored } from './support/app';
+import { currentPage, openRoute, routerUrl, sessionValue, settled, stored } from './support/app';
 import { DEVICES } from './support/fake-shell';
 import { confirmDialog, dialog, hub, openHub, signedIn } from './support/account';
 import { expectAccessible } from './support/axe';
@@ -106,7 +106,8 @@ test.describe('notifications', () => {
     await hub(page).locator('.row-notifications').click();
     await confirmDialog(page, ro.feedbackMessages.requestProblem);
     await expect(hub(page)).toBeVisible();
-    expect(await page.evaluate(() => (window as any).__velmora.$cacheSession.get('newNotifications'))).toBe(true);
+    await expect(hub(page).locator('.notifications-badge')).toBeVisible();
+    expect(await sessionValue(page, 'newNotifications')).toBe(true);
   });
 });
 

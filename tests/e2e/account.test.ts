@@ -2,7 +2,7 @@
 // and the client code, against the platform stand-in.
 import type { Page } from '@playwright/test';
 import { test, expect, type LoggedRequest } from './support/fixtures';
-import { ANA, currentPage, openRoute, passTime, routerUrl, settled } from './support/app';
+import { ANA, currentPage, openRoute, passTime, routerUrl, sessionValue, settled } from './support/app';
 import { DEVICES } from './support/fake-shell';
 import { confirmDialog, dialog, hub, openHub, signedIn, signInWorks } from './support/account';
 import { expectAccessible } from './support/axe';
@@ -37,7 +37,7 @@ test.describe('account hub', () => {
 
     await hub(page).locator('.hub-login').click();
     await expect.poll(() => routerUrl(page)).toMatch(/^\/social/);
-    expect(await page.evaluate(() => (window as any).__velmora.$cacheSession.get('fromButtom'))).toBe(true);
+    expect(await sessionValue(page, 'fromButtom')).toBe(true);
   });
 
   test('signed in: name, e-mail, points, the level link, the badge; the QR code renews from the second opening', async ({ page, platform, useShell }) => {
@@ -63,7 +63,7 @@ test.describe('account hub', () => {
     const heartbeat = log.filter((r) => op(r) === 'POST heartbeat').pop()!;
     expect(heartbeat.query).toEqual({ shopping_cart_id: expect.any(String) });
     expect(heartbeat.body).not.toHaveProperty('appKillSwitchValue');
-    expect(await page.evaluate(() => (window as any).__velmora.$cacheSession.get('myUserLabelingDetails'))).toEqual({
+    expect(await sessionValue(page, 'myUserLabelingDetails')).toEqual({
       label_level: 'Aur',
       orders_number: DELIVERED,
       order_value: expect.stringMatching(/lei$/),
@@ -86,7 +86,7 @@ test.describe('account hub', () => {
     await screen.locator('.row-notifications').click();
     await expect.poll(() => routerUrl(page)).toBe('/notifications/');
     await expect(page.locator('.general-toolbar')).toHaveCount(0);
-    await expect.poll(() => page.evaluate(() => (window as any).__velmora.$cacheSession.get('newNotifications'))).toBe(false);
+    await expect.poll(() => sessionValue(page, 'newNotifications')).toBe(false);
     // Back on the hub, the tab bar shows again, without the badge.
     await settled(page);
     await currentPage(page).locator('.backButton').click();

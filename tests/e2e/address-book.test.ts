@@ -1,10 +1,10 @@
 // The address book against the platform stand-in: adding with the editor's checks,
 // choosing another address of a delivery cart, and the position scan.
 import { test, expect } from './support/fixtures';
-import { currentPage, openRoute, signInAfterStart, stored } from './support/app';
+import { currentPage, openRoute, sessionValue, signInAfterStart, stored } from './support/app';
 import { expectAccessible } from './support/axe';
 import { confirmDialog, dialog } from './support/account';
-import { addToCart, chooseMethod, logged, session } from './support/checkout';
+import { addToCart, chooseMethod, logged } from './support/checkout';
 import ro from '../../src/lang/ro';
 
 const rowTitles = (page: import('@playwright/test').Page) => currentPage(page).locator('.address-item .address-name');
@@ -65,7 +65,7 @@ test.describe('address book', () => {
       ['/address/1', true],
       ['/update-cart', 'empty_order'],
     ]);
-    expect(await session(page, 'deliveryInformation')).toBeNull();
+    expect(await sessionValue(page, 'deliveryInformation')).toBeNull();
   });
 
   test('a refused address change keeps the cart and its products', async ({ page, platform }) => {
@@ -80,7 +80,7 @@ test.describe('address book', () => {
     expect((await platform.log()).filter((e) => (e.body as any)?.action === 'empty_order')).toHaveLength(0);
     expect(await stored(page, 'cartProductsCount')).toBe('2');
     await expect(currentPage(page).locator('.address-item.is-chosen .address-name')).toHaveText('Acasă');
-    expect((await session(page, 'deliveryInformation'))?.chosen_address?.id).toBe(2);
+    expect((await sessionValue(page, 'deliveryInformation'))?.chosen_address?.id).toBe(2);
   });
 
   test('editing the current address of a delivery cart: cancelling loses nothing; saving empties the cart after the save', async ({ page, platform }) => {
@@ -100,7 +100,7 @@ test.describe('address book', () => {
     await editor.locator('.editor-back').click();
     await expect(editor).toHaveCount(0);
     expect(await platform.log()).toEqual([]);
-    expect((await session(page, 'deliveryInformation'))?.chosen_address?.id).toBe(2);
+    expect((await sessionValue(page, 'deliveryInformation'))?.chosen_address?.id).toBe(2);
     // The edit control never chose the row.
     await expect(currentPage(page).locator('.address-item.is-chosen .address-name')).toHaveText('Acasă');
 
@@ -116,7 +116,7 @@ test.describe('address book', () => {
       ['/update-cart', 'empty_order'],
     ]);
     expect((writes[0].body as any).is_favorite).toBe(true);
-    expect(await session(page, 'deliveryInformation')).toBeNull();
+    expect(await sessionValue(page, 'deliveryInformation')).toBeNull();
   });
 
   test('deleting an address: a refusal is told and keeps it; the next delete removes it and the list is read again', async ({ page, platform }) => {

@@ -1,7 +1,7 @@
 // The shopping cart against the platform stand-in: totals, the badge, the tip, the
 // coupon, the steppers and the billing form of a single cart.
 import { test, expect } from './support/fixtures';
-import { ANA, control, currentPage, MIHAI, openRoute, platformRead, readOrder, routerUrl, startSignedIn, stored } from './support/app';
+import { ANA, control, currentPage, MIHAI, openRoute, platformRead, readOrder, routerUrl, sessionValue, startSignedIn, stored } from './support/app';
 import { answerPrompt, confirmDialog, dialog } from './support/account';
 import { expectAccessible } from './support/axe';
 import { guestAction, openCart, prepareCart, setSession } from './support/cart';
@@ -173,7 +173,7 @@ test('a legal person with an empty fiscal code cannot continue; an individual se
   await expect.poll(() => routerUrl(page)).toBe('/delivery-pickup/');
   const [validation] = cartActions(await platform.log(), 'product_validation');
   expect(validation.body).toMatchObject({ billing_data: {}, freeze_order: false, products_need_deleted: true });
-  expect(await page.evaluate(() => (window as any).__velmora.$cacheSession.get('generalCartComments'))).toBe('Fără ceapă');
+  expect(await sessionValue(page, 'generalCartComments')).toBe('Fără ceapă');
 });
 
 test('Continue without a chosen method sends the guest to the menu, without validating', async ({ page, platform }) => {

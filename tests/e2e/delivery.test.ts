@@ -3,11 +3,11 @@
 // refusals.
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { currentPage, MIHAI, openRoute, routerUrl, settled, signInAfterStart, stored } from './support/app';
+import { currentPage, MIHAI, openRoute, routerUrl, sessionValue, settled, signInAfterStart, stored } from './support/app';
 import { expectAccessible } from './support/axe';
 import { SUITE_INSTANT, dayOf, platformDate, tapCalendarDay } from './support/instant';
 import { confirmDialog } from './support/account';
-import { addToCart, BODY_HEAD, chooseMethod, logged, methodDetails, ownKeys, postedDeliveryTypes, session, TODAY_HOURS, WEEK_HOURS } from './support/checkout';
+import { addToCart, BODY_HEAD, chooseMethod, logged, methodDetails, ownKeys, postedDeliveryTypes, TODAY_HOURS, WEEK_HOURS } from './support/checkout';
 
 // The method settings of these tests offer fixed hours of today, from 20:00 on: they
 // run at lunch time, whatever the run's instant.
@@ -40,7 +40,7 @@ test.describe('home delivery', () => {
     await confirmDialog(page, 'Te rugăm să adaugi mai întâi o adresă de livrare.');
     await expect(currentPage(page).locator('.no-addresses')).toBeVisible();
     // The location and the method stay: only the address was dropped.
-    expect(await session(page, 'deliveryInformation')).toMatchObject({ chosen_restaurant_id: 101, chosen_address: null });
+    expect(await sessionValue(page, 'deliveryInformation')).toMatchObject({ chosen_restaurant_id: 101, chosen_address: null });
 
     await currentPage(page).locator('.add-address').click();
     const editor = page.locator('.address-editor.modal-in');
@@ -127,8 +127,8 @@ test.describe('home delivery', () => {
       save_address: false,
       card_payment_group: 'Velmora București',
     });
-    expect(await session(page, 'comentsMethodInfo')).toBe('Doriți tacâmuri?</br>Nu</br></br>Sosuri din partea casei</br>Usturoi, Smântână</br></br>');
-    expect(await session(page, 'deliveryInformation')).toMatchObject({ chosenYear: tomorrow.getFullYear(), chosenMonth: tomorrow.getMonth() + 1, chosenDay: tomorrow.getDate() });
+    expect(await sessionValue(page, 'comentsMethodInfo')).toBe('Doriți tacâmuri?</br>Nu</br></br>Sosuri din partea casei</br>Usturoi, Smântână</br></br>');
+    expect(await sessionValue(page, 'deliveryInformation')).toMatchObject({ chosenYear: tomorrow.getFullYear(), chosenMonth: tomorrow.getMonth() + 1, chosenDay: tomorrow.getDate() });
   });
 
   test('a refused hour: the alert, then the screen again with the hour popup open and no hour chosen', async ({ page, platform }) => {

@@ -2,7 +2,7 @@
 // platform stand-in: automatic entries, the cart rule on another location, failures.
 import type { Page } from '@playwright/test';
 import { test, expect, PLATFORM, setInstant } from './support/fixtures';
-import { ANA, control, currentPage, routerUrl, seedStorage, settled, startedUp, stored } from './support/app';
+import { ANA, control, currentPage, pullToRefresh, routerUrl, seedStorage, sessionValue, settled, startedUp, stored } from './support/app';
 import { expectAccessible } from './support/axe';
 import { dialog } from './support/account';
 import ro from '../../src/lang/ro';
@@ -115,7 +115,7 @@ test.describe('a guest', () => {
     expect((await platform.log()).filter((r) => op(r) === 'PUT update-cart')).toEqual([]);
     // the menu keeps the tab bar, whose Menu tab now leads to the menu
     await expect(page.locator('.general-toolbar')).toBeVisible();
-    expect(await page.evaluate(() => (window as any).__velmora.$cacheSession.get('setGroupLocation'))).toBe(true);
+    expect(await sessionValue(page, 'setGroupLocation')).toBe(true);
   });
 
   test('the search asks the platform after 500 ms; a late older answer is dropped; cancel lists all again', async ({ page, platform }) => {
@@ -155,7 +155,7 @@ test.describe('a guest', () => {
     const search = currentPage(page).locator('.search-bar-input');
     await search.fill('Cluj');
     await expect(rows(page)).toHaveText(['Cluj-Napoca']);
-    await page.evaluate(() => (window as any).__velmora.f7.ptr.refresh('.page-current .ptr-content'));
+    await pullToRefresh(page);
     await expect(rows(page)).toHaveCount(11);
     await expect(search).toHaveValue('');
   });
@@ -225,7 +225,7 @@ test.describe('a guest', () => {
     await asGuestFromStart(page);
     await expect(currentPage(page).locator('.closed-view')).toContainText(ro.generals.closedApp);
     await expect(rows(page)).toHaveCount(0);
-    expect(await page.evaluate(() => (window as any).__velmora.$cacheSession.get('closedApp'))).toBe(true);
+    expect(await sessionValue(page, 'closedApp')).toBe(true);
     await expectAccessible(page);
     await page.locator('.general-toolbar .tab-menu').click();
     await expect.poll(() => routerUrl(page)).toBe('/group-locations/');
@@ -238,7 +238,7 @@ test.describe('a guest', () => {
     await asGuestFromStart(page);
     await expect(dialog(page).locator('.dialog-text')).toHaveText(ro.feedbackMessages.requestProblem);
     await dialog(page).locator('.dialog-button').click();
-    await page.evaluate(() => (window as any).__velmora.f7.ptr.refresh('.page-current .ptr-content'));
+    await pullToRefresh(page);
     await expect(rows(page)).toHaveCount(3);
   });
 });

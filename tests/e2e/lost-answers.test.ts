@@ -4,9 +4,9 @@
 // placed, added or saved twice.
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { ANA, control, currentPage, openRoute, readOrder, routerUrl, seedStorage, settled, signInAfterStart, startSignedIn, stored } from './support/app';
+import { ANA, control, currentPage, openRoute, readOrder, routerUrl, seedStorage, sessionValue, settled, signInAfterStart, startSignedIn, stored } from './support/app';
 import { confirmDialog, dialog, hub, openHub, signedIn } from './support/account';
-import { openCart, prepareCart, sessionValue, setSession } from './support/cart';
+import { openCart, prepareCart, setSession } from './support/cart';
 import * as checkout from './support/checkout';
 import * as sheetHelpers from './support/productSheet';
 import ro from '../../src/lang/ro';
@@ -132,7 +132,7 @@ test.describe('placing', () => {
     await expect(other.locator('.page-current[data-name="thank-you"]')).toBeVisible();
     const log = await platform.log();
     expect(cartActions(log, 'complete_order').map((r) => r.body?.shopping_cart_id)).toEqual([cart]);
-    expect(await other.evaluate(() => (window as any).__velmora.$cacheSession.get('old_shopping_cart_id'))).toBe(cart);
+    expect(await sessionValue(other, 'old_shopping_cart_id')).toBe(cart);
   });
 
   test('a placing that failed on the platform (500) is read back as not placed, said so, and the retry places once', async ({ page, platform }) => {

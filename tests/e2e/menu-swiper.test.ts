@@ -2,7 +2,7 @@
 // titles, paging, the cached list, the product popups and the search.
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { passTime, routerUrl, stored } from './support/app';
+import { passTime, routerUrl, sessionValue, stored } from './support/app';
 import { expectAccessible } from './support/axe';
 import { bindCart, byOp, option, seedSignedIn, sheet, soldWith, startApp } from './support/productSheet';
 import en from '../../src/lang/en';
@@ -174,7 +174,7 @@ test.describe('signed in, cart at Floreasca', () => {
           await expect.poll(() => stored(page, 'shopping_cart_id')).not.toBe(cartId);
           await expect.poll(() => routerUrl(page)).toMatch(/^\/(group-locations|choose-location)\//);
         } else {
-          await expect.poll(() => page.evaluate(() => (window as any).__velmora.$cacheSession.get('reloadSlider'))).toBe(c.reload);
+          await expect.poll(() => sessionValue(page, 'reloadSlider')).toBe(c.reload);
           await expect.poll(() => stored(page, 'cartProductsCount')).toBe(c.count);
           // the sheet shows the product read again, with nothing of the earlier add
           await expect(page.locator('.dialog.modal-in')).toHaveCount(0);

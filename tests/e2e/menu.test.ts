@@ -2,7 +2,7 @@
 // the receiving-method panel with its cart rule, the filters and the product search.
 import type { Page } from '@playwright/test';
 import { test, expect, PLATFORM } from './support/fixtures';
-import { ANA, control, currentPage, MIHAI, passTime, routerUrl, seedStorage, settled, stored } from './support/app';
+import { ANA, control, currentPage, MIHAI, passTime, routerUrl, seedStorage, sessionValue, settled, stored } from './support/app';
 import { expectAccessible } from './support/axe';
 import { dialog } from './support/account';
 import ro from '../../src/lang/ro';
@@ -10,7 +10,6 @@ import ro from '../../src/lang/ro';
 const PREFIX = 'Dravelin-191';
 
 
-const session = (page: Page, key: string) => page.evaluate((k) => (window as any).__velmora.$cacheSession.get(k), key);
 type Logged = Awaited<ReturnType<import('./support/fixtures').PlatformControl['log']>>[number];
 const op = (r: Logged) => `${r.method} ${r.path.replace(/^\/+|\/+$/g, '')}`;
 const ops = async (platform: { log(): Promise<Logged[]> }) => (await platform.log()).map(op);
@@ -107,7 +106,7 @@ test.describe('a guest', () => {
     await page.locator('.general-toolbar .tab-menu').click();
     await expect(currentPage(page).locator('.menu-view .category-row')).toHaveCount(6);
     // the guest form stores the information pages
-    expect((await session(page, 'userDataNoauth')).infopages.length).toBeGreaterThan(0);
+    expect((await sessionValue(page, 'userDataNoauth')).infopages.length).toBeGreaterThan(0);
     await expectAccessible(page);
   });
 
@@ -208,7 +207,7 @@ test.describe('jumps', () => {
     await expect(page.locator('.product-popup.modal-in')).toHaveCount(0);
     await page.clock.runFor(2000);
     await expect(page.locator('.product-popup.modal-in')).toBeVisible();
-    expect(await session(page, 'notificationLinkData')).toBeNull();
+    expect(await sessionValue(page, 'notificationLinkData')).toBeNull();
   });
 
   test('a special offer with a top category reads that top category, then opens the swiper among its categories', async ({ page, platform }) => {
@@ -240,7 +239,7 @@ test.describe('jumps', () => {
     });
     await currentPage(page).locator('.category-row', { hasText: 'Salate' }).click();
     await expect.poll(() => routerUrl(page)).toMatch(/^\/menu-swiper\/2\/101\/\?topCategories=/);
-    expect(await session(page, 'topCategoriesSelected')).toEqual(['10101', '10102', '10103', '10104', '10105', '10106']);
+    expect(await sessionValue(page, 'topCategoriesSelected')).toEqual(['10101', '10102', '10103', '10104', '10105', '10106']);
     await page.evaluate(() => (window as any).__velmora.navigate('/menu-swiper/1/101/', { animate: false }));
     release();
     await expect(page.locator('.page-current[data-name="menu-swiper"] .menu-slide.swiper-slide-active .menu-slide-title')).toHaveText('Feluri principale');
@@ -287,9 +286,9 @@ test.describe('a signed-in guest', () => {
     const binding = ['POST delivery-type', 'GET menu-links-extended-v3'];
     await expect.poll(async () => (await platform.log()).map(op).filter((o) => binding.includes(o))).toEqual(binding);
     expect(await stored(page, 'localChosenMethod')).toBe('pickup');
-    expect(await session(page, 'withoutMethod')).toBe(false);
-    expect(await session(page, 'deliveryType')).toBe('/delivery-pickup/');
-    expect(await session(page, 'deliveryInformation')).toMatchObject({ chosen_restaurant_id: '101' });
+    expect(await sessionValue(page, 'withoutMethod')).toBe(false);
+    expect(await sessionValue(page, 'deliveryType')).toBe('/delivery-pickup/');
+    expect(await sessionValue(page, 'deliveryInformation')).toMatchObject({ chosen_restaurant_id: '101' });
     await expectAccessible(page);
 
     // a product found by the search can now be added
@@ -367,7 +366,7 @@ test.describe('a signed-in guest', () => {
     await signedInMenu(page, { cart: group, extra: { [`${PREFIX}guestGroupOrder`]: '1', [`${PREFIX}joinedGroupOrder`]: '1' } });
     await expect(currentPage(page).locator('.method-pickup')).toHaveClass(/is-chosen/);
     expect(await stored(page, 'localChosenMethod')).toBe('pickup');
-    expect(await session(page, 'withoutMethod')).toBe(false);
+    expect(await sessionValue(page, 'withoutMethod')).toBe(false);
     await expect(currentPage(page).locator('.panel-address')).toBeVisible();
     await expect(currentPage(page).locator('.panel-address .panel-edit')).toHaveCount(0);
     // the guest may not move the group elsewhere

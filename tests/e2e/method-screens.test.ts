@@ -3,11 +3,11 @@
 // reservation's confirmation and placement.
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { currentPage, openRoute, routerUrl, signInAfterStart, stored } from './support/app';
+import { currentPage, openRoute, routerUrl, sessionValue, signInAfterStart, stored } from './support/app';
 import { expectAccessible } from './support/axe';
 import { confirmDialog, dialog } from './support/account';
 import ro from '../../src/lang/ro';
-import { addToCart, BODY_HEAD, chooseMethod, methodDetails, ownKeys, postedDeliveryTypes, session, TODAY_HOURS } from './support/checkout';
+import { addToCart, BODY_HEAD, chooseMethod, methodDetails, ownKeys, postedDeliveryTypes, TODAY_HOURS } from './support/checkout';
 import { SUITE_INSTANT, dayOf } from './support/instant';
 
 // The method settings of these tests offer fixed hours of today, from 20:00 on: they
@@ -146,7 +146,7 @@ test.describe('table reservation', () => {
       order_from: 'application',
     });
     // The placed cart is kept for the thank-you screen; the next one is stored.
-    expect(await session(page, 'old_shopping_cart_id')).toBe(ana.cartId);
+    expect(await sessionValue(page, 'old_shopping_cart_id')).toBe(ana.cartId);
     const next = await stored(page, 'shopping_cart_id');
     expect(next).not.toBe(ana.cartId);
     expect(JSON.parse((await stored(page, 'userData'))!).shopping_cart_id).toBe(Number(next));

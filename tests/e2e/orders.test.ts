@@ -1,7 +1,7 @@
 // Order history, order details and the map screen against the platform stand-in.
 import type { Page } from '@playwright/test';
 import { test, expect, PLATFORM } from './support/fixtures';
-import { ANA, control, currentPage, openRoute, routerUrl, settled } from './support/app';
+import { ANA, control, currentPage, openRoute, pullToRefresh, routerUrl, sessionValue, settled } from './support/app';
 import { confirmDialog, dialog } from './support/account';
 import { expectAccessible } from './support/axe';
 import { seedSignedIn, startApp } from './support/productSheet';
@@ -81,7 +81,7 @@ test.describe('order history', () => {
 
     // A pull starts at the top of the list.
     await currentPage(page).locator('.page-content').first().evaluate((el) => el.scrollTo(0, 0));
-    await page.evaluate(() => (window as any).__velmora.f7.ptr.refresh('.page-current .ptr-content'));
+    await pullToRefresh(page);
     await expect.poll(() => historyReads(page, platform)).toEqual(['1', '2', '3', '1']);
     await expect(rows(page)).toHaveCount(10);
     // The refresh opens no popup; paging starts over from page 2.
@@ -139,7 +139,7 @@ test.describe('order history', () => {
     await expectAccessible(page);
     expect(await historyReads(page, platform)).toEqual([]);
     await currentPage(page).locator('.orders-login').click();
-    await expect.poll(() => page.evaluate(() => (window as any).__velmora.$cacheSession.get('fromButtom'))).toBe(true);
+    await expect.poll(() => sessionValue(page, 'fromButtom')).toBe(true);
   });
 });
 

@@ -4,10 +4,10 @@
 import type { Page } from '@playwright/test';
 import { SUITE_INSTANT } from './support/instant';
 import { test, expect } from './support/fixtures';
-import { ANA, control, currentPage, openRoute, passTime, routerUrl, signInAfterStart, startSignedIn, stored } from './support/app';
+import { ANA, control, currentPage, openRoute, passTime, routerUrl, sessionValue, signInAfterStart, startSignedIn, stored } from './support/app';
 import { confirmDialog, dialog } from './support/account';
 import { expectAccessible } from './support/axe';
-import { openCart, prepareCart, sessionValue, setSession } from './support/cart';
+import { openCart, prepareCart, setSession } from './support/cart';
 import ro from '../../src/lang/ro';
 import * as checkout from './support/checkout';
 

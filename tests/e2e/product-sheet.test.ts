@@ -2,7 +2,7 @@
 // platform stand-in: options, bookings, adding and editing, the sold-with list.
 import type { Locator } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { passTime, readOrder, routerUrl, stored } from './support/app';
+import { passTime, readOrder, routerUrl, sessionValue, stored } from './support/app';
 import { SUITE_INSTANT } from './support/instant';
 import { expectAccessible } from './support/axe';
 import { bindCart, byOp, openSheet, option, seedSignedIn, sheet, soldWith, startApp } from './support/productSheet';
@@ -224,7 +224,7 @@ test.describe('signed in, cart at Floreasca', () => {
     await platform.queue('PUT update-cart', { kind: 'error', status: true, data: { some_products_deleted: true }, errors: {} });
     await sheet(page).locator('.product-add').click();
     await expect(dialogText(page)).toHaveText(en.feedbackMessages.productRemoved);
-    expect(await page.evaluate(() => (window as any).__velmora.$cacheSession.get('reloadSlider'))).toBe(true);
+    expect(await sessionValue(page, 'reloadSlider')).toBe(true);
     expect(await stored(page, 'cartProductsCount')).toBeNull();
     await page.locator('.dialog.modal-in .dialog-button').last().click();
     await expect.poll(() => routerUrl(page)).toBe('/menu-list/');
@@ -337,6 +337,6 @@ test('a guest sees the sign-in row; it hides the host, closes the sheet and open
   await expect(sheet(page)).toHaveCount(0);
   expect(await page.evaluate(() => (window as any).__componentsHost.isHidden())).toBe(true);
   await expect.poll(() => routerUrl(page)).toBe('/login/');
-  expect(await page.evaluate(() => (window as any).__velmora.$cacheSession.get('fromButtom'))).toBe(true);
+  expect(await sessionValue(page, 'fromButtom')).toBe(true);
   expect(byOp(await platform.log(), 'PUT update-cart')).toHaveLength(0);
 });

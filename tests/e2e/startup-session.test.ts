@@ -1,7 +1,7 @@
 // Session restore and the after-sign-in sequence against the platform stand-in.
 import type { Page } from '@playwright/test';
 import { test, expect, PLATFORM } from './support/fixtures';
-import { ANA, control, MIHAI, passTime, PREFIX, routerUrl, seedSession as storeSession, stored } from './support/app';
+import { ANA, control, MIHAI, passTime, PREFIX, routerUrl, seedSession as storeSession, sessionValue, stored } from './support/app';
 import { DEVICES, type FakeShellConfig } from './support/fake-shell';
 import ro from '../../src/lang/ro';
 
@@ -196,10 +196,9 @@ test('a share-link join puts the guest in the group\'s location and method, with
   await expect.poll(() => routerUrl(page)).toBe('/shopping-cart/');
   expect(await stored(page, 'localChosenRestaurantId')).toBe('101');
   expect(await stored(page, 'localChosenMethod')).toBe('pickup');
-  const session = (key: string) => page.evaluate((k) => (window as any).__velmora.$cacheSession.get(k), key);
-  expect(await session('withoutMethod')).toBe(false);
-  expect(await session('deliveryType')).toBe('/delivery-pickup/');
-  expect(await session('deliveryInformation')).toMatchObject({ type: 'pickup', chosen_restaurant_id: 101, shopping_cart_id: leaderId, viewMenuList: true });
+  expect(await sessionValue(page, 'withoutMethod')).toBe(false);
+  expect(await sessionValue(page, 'deliveryType')).toBe('/delivery-pickup/');
+  expect(await sessionValue(page, 'deliveryInformation')).toMatchObject({ type: 'pickup', chosen_restaurant_id: 101, shopping_cart_id: leaderId, viewMenuList: true });
   await expect(page.locator('.page-current .cart-leave')).toBeVisible();
 
   // The menu shows the group's location and method, and says whether it takes orders now.
@@ -208,7 +207,7 @@ test('a share-link join puts the guest in the group\'s location and method, with
   await expect(menu.locator('.panel-location .panel-title')).toHaveText('Velmora Floreasca');
   await expect(menu.locator('.method-slide.method-pickup')).toHaveAttribute('aria-pressed', 'true');
   const open = await menu.locator('.method-slide.method-pickup.is-closed').count() === 0;
-  expect(await session('closedLocation')).toBe(!open);
+  expect(await sessionValue(page, 'closedLocation')).toBe(!open);
 });
 
 test('a failed join tells the problem and keeps the invitation', async ({ page, platform, useShell }) => {
@@ -229,6 +228,6 @@ test('a token without a stored user goes on as a guest', async ({ page, platform
   await page.goto('/');
   await expect(page.locator('.page-current .start-brand')).toBeVisible();
   await passTime(page, 300);
-  expect(await page.evaluate(() => (window as any).__velmora.$cacheSession.get('userData'))).toBeUndefined();
+  expect(await sessionValue(page, 'userData')).toBeUndefined();
   expect(byOp(await platform.log(), 'GET startup-app')).toEqual([]);
 });

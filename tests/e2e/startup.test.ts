@@ -2,7 +2,7 @@
 // store-version check, foreground push messages and the Android back rule.
 import type { Page } from '@playwright/test';
 import { test, expect, PLATFORM } from './support/fixtures';
-import { control, passTime, routerUrl, stored } from './support/app';
+import { control, passTime, routerUrl, sessionValue, stored } from './support/app';
 import { DEVICES } from './support/fake-shell';
 import ro from '../../src/lang/ro';
 
@@ -42,7 +42,7 @@ test.describe('a cold start', () => {
     const ops = await operations(platform);
     expect(ops).toContain('GET noauth/company-generals');
     expect(ops.filter((o) => o.includes('heartbeat'))).toEqual([]);
-    expect(await page.evaluate(() => (window as any).__velmora.$cacheSession.get('generalsCompanySettings')?.id)).toBe(191);
+    expect((await sessionValue(page, 'generalsCompanySettings'))?.id).toBe(191);
   });
 
   test('a restore that is still waiting is revealed 2 s after the first run', async ({ page, platform }) => {

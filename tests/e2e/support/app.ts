@@ -174,3 +174,29 @@ export async function platformRead(page: Page, path: string): Promise<any> {
 
 /** The platform's record of a cart or order, read as its guest. */
 export const readOrder = (page: Page, cartId: string | null) => platformRead(page, `order/${encodeURIComponent(String(cartId))}`);
+
+/** A value of the app's session store, as the screens left it. */
+export const sessionValue = (page: Page, key: string): Promise<any> => page.evaluate((k) => (window as any).__velmora.$cacheSession.get(k), key);
+
+/**
+ * Pulls the current screen's list down with a finger, far enough for its refresh, and
+ * lets go: the list must be scrolled to its top.
+ */
+export async function pullToRefresh(page: Page): Promise<void> {
+  // A closing dialog's backdrop takes the touches until it has gone.
+  await expect(page.locator('.dialog, .dialog-backdrop.backdrop-in')).toHaveCount(0);
+  const box = (await page.locator('.view-main > .page-current .ptr-content').first().boundingBox())!;
+  // Below the bars that lie over the top of the list.
+  const x = Math.round(box.x + box.width / 2);
+  const top = Math.round(box.y + box.height / 3);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: top }] });
+    for (let step = 1; step <= 12; step += 1) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: top + step * 15 }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}

@@ -42,7 +42,6 @@ export async function setSession(page: Page, values: Record<string, unknown>): P
   }, values);
 }
 
-export const sessionValue = (page: Page, key: string) => page.evaluate((k) => (window as any).__velmora.$cacheSession.get(k), key);
 
 /** Opens the cart and waits for its first record. */
 export async function openCart(page: Page): Promise<void> {

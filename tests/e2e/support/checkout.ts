@@ -63,8 +63,6 @@ export function methodDetails(page: Page, location: number, method: string, patc
   });
 }
 
-export const session = (page: Page, key: string): Promise<any> => page.evaluate((k) => (window as any).__velmora.$cacheSession.get(k), key);
-
 /** The log entries of one operation ("PUT address/2"), bodies included. */
 export async function logged(platform: PlatformControl, method: string, path: RegExp) {
   return (await platform.log()).filter((e) => e.method === method && path.test(e.path));
