@@ -27,7 +27,6 @@ async function open(answer: unknown) {
   return wrapper;
 }
 const flags = (data: Record<string, boolean>) => ({ status: true, data });
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 beforeEach(() => {
   vi.resetAllMocks();
@@ -81,10 +80,17 @@ describe('slides', () => {
     ['no answer', false],
   ])('%s: back 50 ms later, on a first login too', async (_label, answer) => {
     $cacheSession.set('userData', { first_login: true });
-    await open(answer);
-    expect(wrapper!.find('.tutorial-slider').exists()).toBe(false);
-    await wait(80);
-    expect(back).toHaveBeenCalledTimes(1);
+    vi.useFakeTimers();
+    try {
+      await open(answer);
+      expect(wrapper!.find('.tutorial-slider').exists()).toBe(false);
+      await vi.advanceTimersByTimeAsync(49);
+      expect(back).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(back).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test('a late failure after the screen was left changes nothing', async () => {
@@ -93,9 +99,14 @@ describe('slides', () => {
     wrapper = await mountScreen(Tutorial);
       wrapper.unmount();
     wrapper = null;
-    answerLater(false);
-    await wait(80);
-    expect(back).not.toHaveBeenCalled();
+    vi.useFakeTimers();
+    try {
+      answerLater(false);
+      await vi.advanceTimersByTimeAsync(80);
+      expect(back).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
