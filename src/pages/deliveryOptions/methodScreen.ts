@@ -19,6 +19,7 @@ import { cartFailureCheck } from '../../rules/cart/ladder';
 import { takePlacedCart } from '../../rules/cart/placing';
 import type { ApiResponse } from '../../mixins/request';
 import type { PhoneDetails } from '../sharedComponents/phoneInput';
+import { requestFailed, succeeded } from '../../mixins/requestOutcome';
 import {
   answerOf,
   closingSoon,
@@ -305,9 +306,9 @@ export function useMethodScreen(config: MethodScreenConfig) {
       new Promise<ApiResponse | false>((resolve) => getMethodDetails(config.type, info.chosen_restaurant_id, resolve)),
     ]).then(([, answer]) => {
       if (!opening.latest) return;
-      if (!answer || answer.status !== true) {
+      if (!succeeded(answer)) {
         s.loading = false;
-        alertText(dialogText('feedbackMessages.requestProblem'));
+        requestFailed(answer);
         return;
       }
       handleAnswer(answer.data?.restaurants, info, openHourPopup);
@@ -492,7 +493,7 @@ export function useMethodScreen(config: MethodScreenConfig) {
     const contacts = { phone: s.phone, firstname: s.firstname };
     postDeliveryType(body, (answer) => {
       if (life.gone) return;
-      if (answer && answer.status === true) {
+      if (succeeded(answer)) {
         const finish = () => {
           s.sending = false;
         };
@@ -527,7 +528,7 @@ export function useMethodScreen(config: MethodScreenConfig) {
         });
       return;
     }
-    alertText(dialogText('feedbackMessages.requestProblem'));
+    requestFailed(answer);
   }
 
   return {
