@@ -165,7 +165,7 @@ test.describe('address book', () => {
 
   test('the scan closes its own preloader and leaves a dialog the app opened elsewhere', async ({ page, useShell }) => {
     await useShell({ platform: 'Android' });
-    await signIn(page);
+    await signInAfterStart(page);
     await page.evaluate(() => (window as any).__velmoraShellControl.setPosition({ longitude: 26.1, latitude: 44.45, accuracy: 25 }));
     await openRoute(page, '/delivery-addresses/');
     const elsewhere = 'Un mesaj al aplicației';
