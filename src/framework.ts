@@ -39,13 +39,6 @@ export async function install(module: LazyModule): Promise<void> {
 }
 
 let screenComponents: Promise<void> | null = null;
-let fieldsKeptInView = false;
-
-function keepFieldsInView(keep: (android: boolean) => unknown): void {
-  if (fieldsKeptInView || !f7) return;
-  fieldsKeptInView = true;
-  keep(!!f7.device?.android);
-}
 
 /**
  * The navigation bars, when the build leaves them out of the framework's core (see
@@ -67,8 +60,8 @@ export function loadScreenComponents(): Promise<void> {
     import('./services/focusedField'),
   ]).then(async ([core, input, checkbox, popover, focusedField]) => {
     for (const module of [...core, input.default as LazyModule, checkbox.default as LazyModule, popover.default as LazyModule]) await install(module);
-    // The fields come with these components: from now on a focused one is kept in view.
-    keepFieldsInView(focusedField.keepFocusedFieldInView);
+    // The fields come with these components (loaded once): from now on a focused one is kept in view.
+    focusedField.keepFocusedFieldInView(!!f7?.device?.android);
   });
   // A load that failed (no network) is tried again by the next caller.
   screenComponents.catch(() => (screenComponents = null));
