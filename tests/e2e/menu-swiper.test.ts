@@ -84,6 +84,19 @@ test.describe('signed in, cart at Floreasca', () => {
     expect((await listReads(platform)).map((r) => r.query.page)).toEqual(['2', '3']);
   });
 
+  test('the loader at the end of the list turns only while the next page is read', async ({ page, platform }) => {
+    await page.request.post(`${(await import('./support/fixtures')).PLATFORM}/__control/long-menu`, { data: { location_id: 101, categories: 3, products: 45 } });
+    await openSwiper(page, `/menu-swiper/0/101?topCategories=${[10150, 10151, 10152].join(',')}`);
+    await expect(activeSlide(page).locator('.menu-more')).toBeVisible();
+    const turning = () => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && (a.effect as KeyframeEffect | null)?.target?.closest('.menu-more')).length);
+    expect(await turning()).toBe(0);
+    await platform.queue('GET product', { kind: 'delay', ms: 2000 });
+    await current(page).locator('.page-content').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(turning).toBe(1);
+    await expect(activeSlide(page).locator('.menu-card')).toHaveCount(40);
+    await expect.poll(turning).toBe(0);
+  });
+
   test('leaving and coming back reads nothing; an add that removed products makes the next opening read anew', async ({ page, platform }) => {
     await openSwiper(page, `/menu-swiper/1/101?topCategories=${TOP}`);
     await page.evaluate(() => (window as any).__velmora.navigate('/group-locations/', { animate: false }));
