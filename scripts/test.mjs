@@ -1,5 +1,5 @@
-// npm test: installs what is missing, then type check, unit tests, build with its
-// size budget, and the browser tests against the platform stand-in.
+// npm test: installs what is missing, then type check, the import-cycle check, unit
+// tests, build with its size budget, and the browser tests against the platform stand-in.
 import { bin, ensureChromium, ensureDependencies, run } from './lib.mjs';
 
 ensureDependencies();
@@ -9,6 +9,9 @@ const env = { ...process.env, CHROMIUM_PATH: chromium };
 console.log('\n▶ Type check');
 run(bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json']);
 run(bin('tsc'), ['--noEmit', '-p', 'local-platform/tsconfig.json']);
+
+console.log('\n▶ Import cycles');
+run('node', ['scripts/importCycles.mjs']);
 
 console.log('\n▶ Unit tests');
 run(bin('vitest'), ['run']);

@@ -15,6 +15,7 @@ import { $bus } from './services/bus';
 import { $cacheSession } from './services/cacheSession';
 import { $decodeHTML } from './services/decodeHTML';
 import { requestClient, handleAppRequest } from './mixins/request';
+import { preloader } from './mixins/dialogs';
 import { afterCheckPush, checkPush, pushNotif, pushNotifications, updateFireBase } from './mixins/push';
 import { installGlobalHelpers } from './globalHelpers';
 import { installPhoneInput } from './pages/sharedComponents/phoneInput';
@@ -44,10 +45,7 @@ Object.assign(app.config.globalProperties, { $bus, $decodeHTML, $cacheSession })
 app.use(i18n);
 
 f7ready(() => {
-  requestClient.setPreloader({
-    show: () => f7.preloader.show(),
-    hide: () => f7.preloader.hide(),
-  });
+  requestClient.setPreloader(preloader);
 });
 
 app.mount('#app');

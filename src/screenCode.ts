@@ -6,7 +6,7 @@
 // so that a placed order always reaches its thank-you screen.
 import { getShell } from './shell';
 import { alertText } from './services/ui';
-import { t } from './lang';
+import { dialogText } from './lang';
 
 const RETRY_MS = 3000;
 
@@ -65,7 +65,7 @@ export function retrying<T>(load: () => Promise<T>): () => Promise<T> {
             // Offline as far as the app knows, its offline dialog says so already.
             if (!told && window.appIsOnline !== false) {
               told = true;
-              alertText(t('feedbackMessages.screenNotLoaded'));
+              alertText(dialogText('feedbackMessages.screenNotLoaded'));
             }
             whenConnected(attempt);
           },

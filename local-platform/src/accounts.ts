@@ -1,7 +1,6 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
-import type { Account, DemoAccountSeed, PriceFormat } from './types';
+import type { Account, DemoAccountSeed } from './types';
 import type { PlatformState } from './state';
-import { qrPicture } from './qr';
 import * as clock from './clock';
 
 const SCRYPT_KEYLEN = 32;
@@ -158,101 +157,4 @@ export class TokenStore {
   revokeAccount(accountId: number): void {
     for (const [token, record] of this.tokens) if (record.accountId === accountId) this.tokens.delete(token);
   }
-}
-
-// ---------------------------------------------------------------------------
-// The user record, as login, the social return and the Apple sign-in hand it out.
-
-export interface UserCompanyRecord {
-  id: number;
-  name: string;
-  price_details: PriceFormat;
-  loyalty_in_use: boolean;
-  loyalty_points: number;
-  loyalty_points_value: number;
-}
-
-export interface UserRecord {
-  id: number;
-  email: string;
-  firstname: string;
-  lastname: string;
-  gender: string;
-  birthdate: string;
-  phone: string;
-  countryCode: string;
-  countryCodePrefix: string;
-  has_push_notifications: boolean;
-  has_email_notifications: boolean;
-  firebase_id: string | null;
-  device_id: string | null;
-  first_login: boolean;
-  shopping_cart_id: string | null;
-  shopping_cart_share_url: string | null;
-  new_notifications: boolean;
-  loyalty_points: number;
-  loyalty_points_value: number;
-  loyalty_points_qr_code: string;
-  qr_code: string;
-  has_grouped_locations: boolean;
-  companies: UserCompanyRecord[];
-  addresses: unknown[];
-  [extra: string]: unknown;
-}
-
-type UserRecordPart = (state: PlatformState, account: Account) => Partial<UserRecord>;
-const userRecordParts: UserRecordPart[] = [];
-
-/** Lets another area of the platform fill fields of the user record (the cart its handle). */
-export function addUserRecordPart(part: UserRecordPart): void {
-  userRecordParts.push(part);
-}
-
-export function userRecord(state: PlatformState, account: Account): UserRecord {
-  const record = baseUserRecord(state, account);
-  for (const part of userRecordParts) Object.assign(record, part(state, account));
-  return record;
-}
-
-function baseUserRecord(state: PlatformState, account: Account): UserRecord {
-  const p = account.profile;
-  const settings = state.company.settings;
-  const companies = account.company_ids
-    .filter((id) => id === state.company.id)
-    .map((id) => ({
-      id,
-      name: settings.name,
-      price_details: { ...settings.price_details },
-      loyalty_in_use: settings.loyalty_in_use,
-      loyalty_points: p.loyalty_points,
-      loyalty_points_value: p.loyalty_points_value,
-    }));
-  return {
-    id: account.id,
-    email: account.email,
-    firstname: p.firstname,
-    lastname: p.lastname,
-    gender: p.gender,
-    birthdate: p.birthdate,
-    phone: p.phone,
-    countryCode: p.countryCode,
-    countryCodePrefix: p.countryCodePrefix,
-    has_push_notifications: p.has_push_notifications,
-    has_email_notifications: p.has_email_notifications,
-    firebase_id: p.firebase_id,
-    device_id: p.device_id,
-    first_login: p.first_login,
-    // The cart area fills in the current cart's handle.
-    shopping_cart_id: null,
-    shopping_cart_share_url: null,
-    new_notifications: p.new_notifications,
-    loyalty_points: p.loyalty_points,
-    loyalty_points_value: p.loyalty_points_value,
-    // The client code as a picture; GET profile/me hands out a renewed loyalty code instead.
-    loyalty_points_qr_code: qrPicture(p.qr_code),
-    qr_code: qrPicture(p.qr_code),
-    has_grouped_locations: settings.has_grouped_locations,
-    companies,
-    addresses: [],
-  };
 }

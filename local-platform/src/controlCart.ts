@@ -1,11 +1,12 @@
 import { fail, ok } from './envelope';
 import type { FastifyInstance } from 'fastify';
-import { findAccountByEmail, findAccountById, hashPasswordSync, userRecord } from './accounts';
+import { findAccountByEmail, findAccountById, hashPasswordSync } from './accounts';
+import { userRecord } from './userRecord';
 import { createAccount } from './ops/auth';
 import { actionFieldProblem, CART_ACTIONS, runAction, type Body } from './ops/cart';
 import { cartOf, findCart, setCartReceiving } from './ops/cartStore';
-import { control, object } from './control';
-import { DEFAULT_CARD_KEYS, latestAttempt, paymentState, settleAttempt, type CardKeys } from './ops/payment';
+import { control, object } from './controlRoute';
+import { DEFAULT_CARD_KEYS, latestAttempt, settleAttempt, type CardKeys } from './ops/payment';
 
 // Controls that play other guests of a cart, so that a test or a demo can drive a
 // group order from outside the app: extra accounts, any update-cart action in a
@@ -122,7 +123,7 @@ export function registerCartControl(api: FastifyInstance): void {
         if (value === null) delete keys[name as keyof CardKeys];
         else keys[name as keyof CardKeys] = value;
       }
-      paymentState(platform.state).groups.set(group, keys);
+      platform.state.payments.groups.set(group, keys);
       return ok({ group, keys: Object.keys(keys) });
     },
   );

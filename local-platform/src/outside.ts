@@ -1,13 +1,14 @@
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { findAccountById, hashPasswordSync, userRecord, verifyPassword } from './accounts';
+import { findAccountById, hashPasswordSync, verifyPassword } from './accounts';
+import { userRecord } from './userRecord';
 import { route, digits } from './route';
 import { APP_PACKAGE, APP_SCHEME, type PlatformState } from './state';
 import type { StoreVersionInfo } from './types';
 import { makeTilePng } from './png';
 import { MINUTE } from './limits';
 import { appleIds, type AppleIdSeed } from '../seed/apple-ids';
-import { paymentState, returnAddress, settleAttempt } from './ops/payment';
+import { returnAddress, settleAttempt } from './ops/payment';
 import * as clock from './clock';
 
 // Stand-ins of the outside services the app calls or opens. Their routes go
@@ -244,7 +245,7 @@ export function registerOutside(servers: OutsideServers): void {
     servers.card,
     { method: 'GET', path: 'pay/:attempt', auth: 'none', paramsSchema: attemptParams },
     ({ state, params, reply }) => {
-      const attempt = paymentState(state).attempts.get(params.attempt);
+      const attempt = state.payments.attempts.get(params.attempt);
       if (!attempt) return page(reply, 404, 'Plată necunoscută', '<h1>Plata nu există</h1>');
       if (attempt.status !== 'pending') {
         const settled = { paid: 'făcută', declined: 'refuzată', void: 'anulată: comanda a fost plătită altfel', refunded: 'returnată' }[attempt.status];

@@ -4,7 +4,6 @@ import { installCompression } from './compress';
 import { fail } from './envelope';
 import { isControlPath, logRequest, validationFailure, type ServerContext } from './route';
 import {
-  createPlatform,
   DEFAULT_APP_ORIGINS,
   DEFAULT_PORTS,
   type Mode,
@@ -13,6 +12,7 @@ import {
   type Ports,
   type ServerName,
 } from './state';
+import { createPlatform } from './platform';
 import { operations } from './ops';
 import { registerControl } from './control';
 import { registerOutside } from './outside';

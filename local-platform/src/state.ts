@@ -1,15 +1,14 @@
-import { accountFromSeed, TokenStore } from './accounts';
+import type { TokenStore } from './accounts';
 import { LOG_TOTAL_BYTES } from './logCopy';
-import { Limits } from './limits';
+import type { Limits } from './limits';
 import type { Account, AppleGrant, Company, LocationGroup, LocationSeed, MailMessage, PendingCode, SocialAttempt, StoreVersionInfo } from './types';
-import { companySettings, COMPANY_ID } from '../seed/company';
-import { infoPages } from '../seed/infopages';
-import { demoAccounts } from '../seed/demo-accounts';
-import { locationGroups, locations } from '../seed/locations';
-import { menus, type MenusSeed } from '../seed/menus';
-import { userLevels, type UserLevelsSeed } from '../seed/levels';
-import { feedbackDefaults, notifications, savedCards, type FeedbackDefaultsSeed, type NotificationSeed, type SavedCardSeed } from '../seed/accountExtras';
-import { resetClock } from './clock';
+import type { MenusSeed } from '../seed/menus';
+import type { UserLevelsSeed } from '../seed/levels';
+import type { FeedbackDefaultsSeed, NotificationSeed, SavedCardSeed } from '../seed/accountExtras';
+import type { CartState } from './ops/cartStore';
+import type { OrdersState } from './ops/orders';
+import type { PaymentState } from './ops/payment';
+import type { ReceivingState } from './ops/receivingStore';
 
 export type Mode = 'test' | 'demo' | 'plain';
 
@@ -90,31 +89,15 @@ export interface PlatformState {
   /** Account id -> its messages, newest first. */
   notifications: Record<number, NotificationSeed[]>;
   feedbackDefaults: FeedbackDefaultsSeed;
-}
-
-export function loadSeed(): PlatformState {
-  return {
-    company: {
-      id: COMPANY_ID,
-      settings: structuredClone(companySettings),
-      infopages: structuredClone(infoPages),
-    },
-    locationGroups: structuredClone(locationGroups),
-    locations: structuredClone(locations),
-    menus: structuredClone(menus),
-    accounts: demoAccounts.map(accountFromSeed),
-    tokens: new TokenStore(),
-    storeVersion: { ...DEFAULT_STORE_VERSION },
-    mailbox: [],
-    pendingCodes: [],
-    limits: new Limits(),
-    appleGrants: [],
-    socialAttempts: [],
-    userLevels: structuredClone(userLevels),
-    savedCards: { method: 'euplatesc', byAccount: structuredClone(savedCards) },
-    notifications: structuredClone(notifications),
-    feedbackDefaults: structuredClone(feedbackDefaults),
-  };
+  // Each area's own store, made with the rest of the seed (local-platform/src/platform.ts).
+  /** Carts, placed orders, favourites and coupons. */
+  carts: CartState;
+  /** Drivers' positions and history pages set to fail. */
+  orders: OrdersState;
+  /** Card payment groups' settings, payment attempts and refunds. */
+  payments: PaymentState;
+  /** Saved delivery addresses and the locations' method settings. */
+  receiving: ReceivingState;
 }
 
 /** The company named by a `company_id` (query text or body number), or null. */
@@ -241,28 +224,6 @@ export interface Platform {
   operations: Map<string, ServerName>;
   /** Back to the seed; also empties the queue and the log. */
   reset(): void;
-}
-
-/** Areas that keep state of their own outside `PlatformState` put it back to the seed here. */
-export const resetHooks: Array<(state: PlatformState) => void> = [];
-
-export function createPlatform(config: PlatformConfig): Platform {
-  const state = loadSeed();
-  const platform: Platform = {
-    config,
-    state,
-    queue: new AnswerQueue(),
-    log: new RequestLog(),
-    operations: new Map(),
-    reset() {
-      resetClock();
-      Object.assign(state, loadSeed());
-      for (const hook of resetHooks) hook(state);
-      platform.queue.clear();
-      platform.log.clear();
-    },
-  };
-  return platform;
 }
 
 /** Address of a picture kept in seed/images. */

@@ -1,5 +1,5 @@
 // The prompt for the code that the platform mails (registration, password reset).
-import { f7 } from 'framework7-vue';
+import { promptText } from './dialogs';
 import { dialogText, t } from '../lang';
 
 /** Makes the prompt's field one for a mailed code: digits keyboard, the code offered from the mail. */
@@ -13,11 +13,11 @@ export function prepareCodeInput(input: HTMLInputElement | null | undefined): vo
 
 /** Asks for the mailed code; `onCode` gets the typed text, Cancel only closes the prompt. */
 export function askForCode(onCode: (code: string) => void): void {
-  const prompt = f7.dialog.prompt(
-    dialogText('feedbackMessages.enterCodeReceived').html,
-    dialogText('feedbackMessages.confirmEmail').html,
-    (value: string) => onCode(String(value ?? '').trim()),
+  promptText(
+    dialogText('feedbackMessages.enterCodeReceived'),
+    dialogText('feedbackMessages.confirmEmail'),
+    (value) => onCode(value.trim()),
     () => {},
+    prepareCodeInput,
   );
-  prepareCodeInput(prompt?.el?.querySelector<HTMLInputElement>('.dialog-input'));
 }

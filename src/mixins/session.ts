@@ -11,12 +11,13 @@ import { $decodeHTML } from '../services/decodeHTML';
 import { storage } from '../services/storage';
 import { alertText, navigate } from '../services/ui';
 import { dialogText } from '../lang';
-import { handleForcedSignOut, REMEMBERED_PASSWORD_KEY } from './forcedSignOut';
+import { REMEMBERED_PASSWORD_KEY } from './forcedSignOut';
 import { checkPush } from './push';
 import { replaceCart, storeCartHandle } from '../rules/cart/replacement';
 import { setGroupFlags } from '../rules/cart/keys';
 import { storeGroupJoin } from '../rules/cart/groupJoin';
 import { currentStartScreen, createStartScreen, type StartScreen } from './startScreen';
+import { requestFailed, succeeded } from './requestOutcome';
 
 export const TUTORIAL_SEEN_KEY = 'mealvaneTutorialAlredySeen';
 const RESET_CACHED_PAGES_MS = 300_000;
@@ -107,7 +108,7 @@ export function doTheHeartBeat(screen?: StartScreen | null): void {
   const cartId = storage.get('shopping_cart_id');
   const invitation = storage.get('hash');
   postHeartbeat(cartId || null, (answer) => {
-    if (answer && answer.status === true) {
+    if (succeeded(answer)) {
       s.hasGroupedLocations = !!answer.data?.has_grouped_locations;
       if (!sameId(cartId, invitation) && invitation && s.route.url.includes('share')) {
         // A failed join ends the restore; the start screen shows so the guest is not
@@ -141,21 +142,20 @@ export function doTheHeartBeat(screen?: StartScreen | null): void {
  */
 function joinInvitation(invitation: string, joined: () => void, failed: () => void): void {
   joinGroupOrderByLink(invitation, (answer) => {
-    if (answer && answer.status === true) {
+    if (succeeded(answer)) {
       storeCartHandle({ shopping_cart_id: invitation, shopping_cart_share_url: answer.data?.shopping_cart_share_url ?? null });
       storage.remove('hash');
       invitationTaken = true;
       joined();
       return;
     }
-    if (handleForcedSignOut(answer)) return;
-    alertText(dialogText('feedbackMessages.requestProblem'), failed);
+    requestFailed(answer, { signedOut: true, then: failed });
   });
 }
 
 function replaceVanishedCart(s: StartScreen): void {
   getRefreshCart((answer) => {
-    if (answer && answer.status === true && answer.data && answer.data.shopping_cart_id !== undefined) {
+    if (succeeded(answer) && answer.data && answer.data.shopping_cart_id !== undefined) {
       // The start-up stores the new handle alone: group flags and count stay.
       replaceCart('heartbeat', answer.data);
       handleSuccessfullHeartbeat(answer, s);
@@ -285,7 +285,7 @@ export function checkCart(screen: StartScreen, next: () => void): void {
 function takeJoinedGroup(next: () => void): void {
   const joined = storage.get('shopping_cart_id');
   getCurrentCartOrder((answer) => {
-    if (answer && answer.status === true && answer.data && typeof answer.data === 'object' && joined) storeGroupJoin(answer.data, joined);
+    if (succeeded(answer) && answer.data && typeof answer.data === 'object' && joined) storeGroupJoin(answer.data, joined);
     next();
   });
 }
@@ -335,7 +335,7 @@ export function jumpToPage(user: UserData, screen?: StartScreen | null): void {
   if (user) userDataDevice(user);
   startCachedPagesReset();
   getStartupInfo((answer) => {
-    const points = answer && answer.status === true ? answer.data?.imported_points : undefined;
+    const points = succeeded(answer) ? answer.data?.imported_points : undefined;
     if (points) {
       s.loading = true;
       alertText(dialogText('feedbackMessages.validationEmailPoints', { pointsValue: points }), () => routeToPage(user, s));

@@ -9,7 +9,6 @@ import type { DialogMarkup } from '../services/escape';
 import { $bus } from '../services/bus';
 import { $cacheSession } from '../services/cacheSession';
 import { storage } from '../services/storage';
-import { alertText } from '../services/ui';
 import { getShell } from '../shell';
 import { postLogin } from '../startApi';
 import type { PlatformUser } from '../api';
@@ -18,6 +17,7 @@ import type { ApiResponse } from './request';
 import { REMEMBERED_PASSWORD_KEY } from './forcedSignOut';
 import { isValidEmail } from '../rules/forms';
 import { doTheLogin, rememberCredentials } from './session';
+import { requestFailed, succeeded } from './requestOutcome';
 
 /** Local-storage suffix of the remembered sign-in e-mail. */
 export const REMEMBERED_EMAIL_KEY = 'saveEmail';
@@ -113,10 +113,13 @@ export function signInWithEmail(email: string, password: string, done?: (signedI
   postLogin(
     { email, password, shopping_cart_id: storage.get('hash') || null, appKillSwitchValue: 1 },
     (answer) => {
-      const user = answer && answer.status === true ? answer.data?.user : undefined;
+      const user = succeeded(answer) ? answer.data?.user : undefined;
       if (!user || typeof user !== 'object') {
         done?.(false);
-        alertText(fieldMessage(answer) ?? platformMessage(answer) ?? dialogText('feedbackMessages.requestProblemLogin'));
+        requestFailed(answer, {
+          refusal: (refused) => fieldMessage(refused) ?? platformMessage(refused),
+          problem: dialogText('feedbackMessages.requestProblemLogin'),
+        });
         return;
       }
       void rememberCredentials(email, password);

@@ -26,6 +26,7 @@ import {
   type SocialService,
 } from './signIn';
 import type { StartScreen } from './startScreen';
+import { succeeded } from './requestOutcome';
 
 /** The app's key at the gateway and at the Apple handler. */
 export const APP_KEY = 'velmoraapp';
@@ -153,7 +154,7 @@ export function checkSocialReturn(ret: SocialReturn, done: (accepted: boolean) =
     return;
   }
   getProfileWithToken(ret.token, (answer) => {
-    const record = answer && answer.status === true && Array.isArray(answer.data) ? answer.data[0] : null;
+    const record = succeeded(answer) && Array.isArray(answer.data) ? answer.data[0] : null;
     const id = record && typeof record === 'object' ? record.id : undefined;
     done(id !== undefined && id !== null && String(id) === String(claimed));
   });

@@ -18,6 +18,7 @@ import { confirmText, createDialog, type DialogHandle } from './dialogs';
 import { clearLocationHash, doTheHeartBeat, handleTheRoute, readRememberedCredentials } from './session';
 import { applyCompanySettings, currentStartScreen, startScreenOrDetached, type StartScreen } from './startScreen';
 import { abandonSocialSignIn, acceptSocialReturn } from './signIn';
+import { succeeded } from './requestOutcome';
 
 const DEBOUNCE_MS = 300;
 const REVEAL_MS = 2000;
@@ -44,7 +45,7 @@ export function runFlags(): { isInitEvents: boolean; isStateLogin: boolean } {
 /** The company settings into the session and the screen's sign-in offers. */
 export function getCompanyGenerals(screen: StartScreen): void {
   requestCompanyGenerals((answer) => {
-    if (!answer || answer.status !== true || !answer.data) return;
+    if (!succeeded(answer) || !answer.data) return;
     applyCompanySettings(screen, answer.data);
     if (window.isIos) screen.isIos = true;
     $cacheSession.set('generalsCompanySettings', answer.data);

@@ -2,6 +2,7 @@
 // choice of location asks and sends first.
 import type { ApiResponse } from '../mixins/request';
 import type { Location, LocationGroup, PlatformId } from '../rules/locations';
+import { succeeded } from '../mixins/requestOutcome';
 
 /** The search bar shows from this many locations on. */
 export const LOCATION_SEARCH_FROM = 6;
@@ -27,7 +28,7 @@ export interface LocationsContext {
 }
 
 export function locationsOutcome(answer: ApiResponse<Location[]> | false | null | undefined, ctx: LocationsContext): LocationsOutcome {
-  if (!answer || answer.status !== true) return { kind: 'failed' };
+  if (!succeeded(answer)) return { kind: 'failed' };
   const locations = Array.isArray(answer.data) ? answer.data : [];
   if (locations.length === 0) return ctx.search !== '' ? { kind: 'noResults' } : { kind: 'closed' };
   if (locations.length === 1 && !ctx.groupRemembered && !ctx.showLocationFromMenu) {

@@ -1,6 +1,7 @@
 // What the location groups screen does with an answer of the groups read.
 import type { ApiResponse } from '../mixins/request';
 import type { LocationGroup, RememberedGroup } from '../rules/locations';
+import { succeeded } from '../mixins/requestOutcome';
 
 /** The search bar shows from this many groups on. */
 export const GROUP_SEARCH_FROM = 11;
@@ -21,7 +22,7 @@ export interface GroupsContext {
 }
 
 export function groupsOutcome(answer: ApiResponse<LocationGroup[]> | false | null | undefined, ctx: GroupsContext): GroupsOutcome {
-  if (!answer || answer.status !== true) return { kind: 'failed' };
+  if (!succeeded(answer)) return { kind: 'failed' };
   const groups = Array.isArray(answer.data) ? answer.data : [];
   if (groups.length === 0) return ctx.search === '' ? { kind: 'handOver' } : { kind: 'noResults' };
   const reEnter =

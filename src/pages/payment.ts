@@ -7,6 +7,7 @@ import { cartFailureCheck } from '../rules/cart/ladder';
 import { settings } from '../settings';
 import { displayCard } from '../rules/savedCards';
 import { originOf } from '../buildSettings';
+import { succeeded } from '../mixins/requestOutcome';
 
 /** What the app keeps of the gateway settings: presence only, and the gateway's kind. */
 export interface GatewayPresence {
@@ -152,7 +153,7 @@ export type PlacingResult = 'placed' | 'alreadyPlaced' | 'hourExpired' | 'locati
 
 /** How the answer to `complete_order` is taken. */
 export function placingResult(answer: ApiResponse | false | null | undefined): PlacingResult {
-  if (answer && answer.status === true && answer.data) return 'placed';
+  if (succeeded(answer) && answer.data) return 'placed';
   return cartFailureCheck('payment', answer) as PlacingResult;
 }
 

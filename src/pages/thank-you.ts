@@ -2,6 +2,7 @@
 // last value, kept per placed cart for the run (a return from the order details
 // finds the mark as it was), and sent at once when the screen is left.
 import { $cacheSession } from '../services/cacheSession';
+import { systemTimers, type Timers } from '../rules/timers';
 
 const MARKS_KEY = 'favoriteMarks';
 
@@ -27,8 +28,8 @@ export function rememberMark(cartId: string | null, on: boolean): void {
  * Waits `quietMs` after the last hand-over, then sends its value. `flush` sends a
  * pending value at once (the screen is left); `cancel` drops it.
  */
-export function debounced<T>(send: (value: T) => void, quietMs = 300) {
-  let timer: ReturnType<typeof setTimeout> | null = null;
+export function debounced<T>(send: (value: T) => void, quietMs = 300, timers: Timers = systemTimers) {
+  let timer: unknown = null;
   let pending: { value: T } | null = null;
   const fire = () => {
     timer = null;
@@ -39,11 +40,11 @@ export function debounced<T>(send: (value: T) => void, quietMs = 300) {
   return {
     push(value: T) {
       pending = { value };
-      if (timer !== null) clearTimeout(timer);
-      timer = setTimeout(fire, quietMs);
+      if (timer !== null) timers.clearTimeout(timer);
+      timer = timers.setTimeout(fire, quietMs);
     },
     flush() {
-      if (timer !== null) clearTimeout(timer);
+      if (timer !== null) timers.clearTimeout(timer);
       fire();
     },
     get pending() {

@@ -3,6 +3,7 @@
 import type { PlatformId } from './cart/types';
 import type { Address } from './receivingMethod';
 import type { Position } from '../shell/types';
+import type { Timers } from './timers';
 
 /** "Strada Lalelelor, Nr. 12, Bl. Q7, București, București". */
 export function addressLine(a: Address): string {
@@ -84,7 +85,8 @@ export const NEXT_READING_DELAY_MS = 500;
 export const ACCURATE_ENOUGH_M = 10;
 export const MAX_READINGS = 3;
 
-export interface ScanDeps {
+/** The scan's surroundings; its timers are its screen's. */
+export interface ScanDeps extends Timers {
   read(): Promise<Position>;
   /** The reading failed because the device offers no position service. */
   isNoService(error: unknown): boolean;
@@ -93,8 +95,6 @@ export interface ScanDeps {
   /** A catalogue key of feedbackMessages. */
   alert(key: 'errorCoordinates' | 'mapNotAvailable' | 'mapNotAvailable2'): void;
   openMap(coordinates: [number, number]): void;
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(id: unknown): void;
 }
 
 /**

@@ -1,20 +1,8 @@
-// Screen-framework services shared by the app's functions: dialogs, navigation.
+// Screen-framework services shared by the app's functions: navigation (and the alert).
 import { f7 } from 'framework7-vue';
-import { settings } from '../settings';
-import { dialogHtml, type DialogContent } from './escape';
 
-/**
- * An alert. A plain text (a platform's message, a name) shows as written; a catalogue
- * text comes as `dialogText(...)` and keeps its markup. Without a title the app's name
- * shows.
- */
-export function alertText(text: DialogContent, onClose?: () => void, title?: DialogContent): void {
-  if (!f7?.dialog) {
-    onClose?.();
-    return;
-  }
-  f7.dialog.alert(dialogHtml(text), title === undefined ? settings.brandName : dialogHtml(title), () => onClose?.());
-}
+// The app's dialogs live in one module; the alert is offered here beside navigation too.
+export { alertText } from '../mixins/dialogs';
 
 export interface NavigateOptions {
   props?: Record<string, unknown>;

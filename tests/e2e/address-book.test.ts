@@ -161,4 +161,21 @@ test.describe('address book', () => {
     const props = await page.evaluate(() => (window as any).__velmora.f7.views.main.router.propsHistory.at(-1));
     expect(props).toEqual({ coordinates: [26.1, 44.45], isScanLocation: true });
   });
+
+  test('the scan closes its own preloader and leaves a dialog the app opened elsewhere', async ({ page, useShell }) => {
+    await useShell({ platform: 'Android' });
+    await signIn(page);
+    await page.evaluate(() => (window as any).__velmoraShellControl.setPosition({ longitude: 26.1, latitude: 44.45, accuracy: 25 }));
+    await openRoute(page, '/delivery-addresses/');
+    const elsewhere = 'Un mesaj al aplicației';
+    await page.evaluate((text) => (window as any).__velmora.f7.dialog.alert(text, 'Velmora'), elsewhere);
+    await expect(dialog(page).filter({ hasText: elsewhere })).toBeVisible();
+    // The tap reaches the scan beneath the other dialog's backdrop.
+    await currentPage(page).locator('.scan-address').dispatchEvent('click');
+    await expect(currentPage(page)).toHaveAttribute('data-name', 'map-page');
+    await expect(dialog(page).filter({ hasText: elsewhere })).toBeVisible();
+    await confirmDialog(page, elsewhere);
+    // The scan's preloader is gone with it, not left waiting to open.
+    await expect(dialog(page)).toHaveCount(0);
+  });
 });

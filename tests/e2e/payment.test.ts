@@ -51,7 +51,7 @@ async function atPayment(page: Page, options: { lines?: Array<[number, number]>;
 const option = (page: Page, id: string) => currentPage(page).locator(`.payment-row[data-option="${id}"] input`);
 
 /** Launches a card payment with the first saved card listed; answers the gateway's page. */
-async function payWithSavedCard(page: Page, context: import('@playwright/test').BrowserContext): Promise<Page> {
+async function payWithSavedCard(page: Page, context: import('@playwright/test').BrowserContext, beforeLaunch?: () => Promise<void>): Promise<Page> {
   await atPayment(page);
   // The card option reads the gateway's list, which replaces the profile's (the
   // gateway's last card, Ana's Maestro ending in 0005, comes first).
@@ -60,6 +60,7 @@ async function payWithSavedCard(page: Page, context: import('@playwright/test').
   await currentPage(page).locator('.payment-card input').first().check();
   await currentPage(page).locator('.payment-launch').click();
   const gateway = context.waitForEvent('page');
+  await beforeLaunch?.();
   await confirmDialog(page, /card/);
   return gateway;
 }
@@ -168,6 +169,35 @@ test('card declined: the payment error, the dialog, and a new order from the loc
 });
 
 const payDialog = (page: Page) => dialog(page).filter({ hasText: ro.paymentPage.validatePaymentTitle });
+
+test('the card result closes the payment screen\'s own dialogs and leaves one the app opened elsewhere', async ({ page, context }) => {
+  // The screen's timers wait on the test's clock: the other dialog opens before the
+  // payment dialog would.
+  await payWithSavedCard(page, context, async () => page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100));
+  const cart = await stored(page, 'shopping_cart_id');
+  const elsewhere = 'Un mesaj al aplicației';
+  await page.evaluate((text) => {
+    const w = window as any;
+    const f7 = w.__velmora.f7;
+    w.alertsOpened = [];
+    const alert = f7.dialog.alert.bind(f7.dialog);
+    f7.dialog.alert = (html: string, ...rest: unknown[]) => {
+      w.alertsOpened.push(html);
+      return alert(html, ...rest);
+    };
+    alert(text, 'Velmora');
+  }, elsewhere);
+  await expect(dialog(page).filter({ hasText: elsewhere })).toBeVisible();
+
+  await control(page, 'card-result', { shopping_cart_id: cart, result: 'declined' });
+  await page.clock.runFor(2_000);
+  await expect.poll(() => page.evaluate(() => (window as any).alertsOpened)).toContain(ro.paymentPage.errorPayment);
+  await expect(dialog(page).filter({ hasText: elsewhere })).toBeVisible();
+  // The screen's alert follows once the guest has closed the other dialog.
+  await confirmDialog(page, elsewhere);
+  await confirmDialog(page, ro.paymentPage.errorPayment);
+  await expect(payDialog(page).locator('.dialog-button')).toHaveText([ro.dialog.buttonRetry, ro.shoppingCartPage.newOrder]);
+});
 
 test('one brand rule for saved cards: a card type written "VISA" shows no brand on the payment and cards screens', async ({ page }) => {
   await control(page, 'set', { path: 'savedCards.byAccount.1001.0.brand', value: 'VISA' });

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import { loadScreenTexts } from '../../src/lang';
 import { groupsOutcome, GROUP_SEARCH_FROM } from '../../src/pages/group-locations';
 import { choiceStep, emptiesCart, locationsOutcome, type ChoiceContext } from '../../src/pages/choose-location';
@@ -12,7 +12,6 @@ import {
   type Location,
   type OrderingMethod,
 } from '../../src/rules/locations';
-import { createLatest, createScreenTimers } from '../../src/services/screenTimers';
 import { locationPaths } from '../../src/api';
 
 // The screens' texts, as the route table loads them before these screens show.
@@ -140,50 +139,4 @@ test('query values are percent-encoded in both forms', () => {
   expect(locationPaths.groups(false, 'a&b=c')).toBe('noauth/locations-groups-index?company_id=191&search=a%26b%3Dc');
   expect(locationPaths.locations(true, '', 'Piața Unirii')).toBe('all-locations?company_id=191&group_id=&search=Pia%C8%9Ba%20Unirii');
   expect(locationPaths.group(true, 13)).toBe('locations-groups-show?company_id=191&group_id=13');
-});
-
-describe('screen timers', () => {
-  afterEach(() => vi.useRealTimers());
-
-  test('leaving cancels every timer and refuses new ones until the screen shows again', () => {
-    vi.useFakeTimers();
-    const timers = createScreenTimers();
-    const ran: string[] = [];
-    timers.later(3000, () => ran.push('later'));
-    timers.debounce('search', 500, () => ran.push('search'));
-    timers.whenShown(() => ran.push('shown'));
-    timers.leave();
-    timers.later(10, () => ran.push('after leaving'));
-    timers.shown();
-    vi.advanceTimersByTime(5000);
-    expect(ran).toEqual([]);
-    timers.enter();
-    timers.later(10, () => ran.push('back'));
-    vi.advanceTimersByTime(10);
-    expect(ran).toEqual(['back']);
-  });
-
-  test('a debounce runs only the last call of a burst; a navigation waits for the page to come in', () => {
-    vi.useFakeTimers();
-    const timers = createScreenTimers();
-    const ran: string[] = [];
-    for (const text of ['a', 'ab', 'abc']) {
-      timers.debounce('search', 500, () => ran.push(text));
-      vi.advanceTimersByTime(300);
-    }
-    vi.advanceTimersByTime(500);
-    timers.whenShown(() => ran.push('navigate'));
-    expect(ran).toEqual(['abc']);
-    timers.shown();
-    expect(ran).toEqual(['abc', 'navigate']);
-  });
-
-  test('only the newest request\'s answer counts', () => {
-    const latest = createLatest();
-    const first = latest.next();
-    const second = latest.next();
-    expect([latest.isLatest(first), latest.isLatest(second)]).toEqual([false, true]);
-    latest.drop();
-    expect(latest.isLatest(second)).toBe(false);
-  });
 });

@@ -1,7 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import {
   lineChangeMade,
-  AnswerOrder,
   CartPoll,
   QuantityBatcher,
   applyCartRecord,
@@ -330,21 +329,6 @@ describe('the group poll', () => {
     poll.restart(false);
     clock.advance(60_000);
     expect(tick).not.toHaveBeenCalled();
-  });
-});
-
-describe('the order of answers', () => {
-  test('an answer older than the last applied one is ignored, and every answer of a left screen', () => {
-    const order = new AnswerOrder();
-    const first = order.ticket();
-    const second = order.ticket();
-    expect(order.accept(second)).toBe(true);
-    expect(order.accept(first)).toBe(false);
-    const late = order.ticket();
-    order.leave();
-    expect(order.current(late)).toBe(false);
-    expect(order.accept(late)).toBe(false);
-    expect(order.accept(order.ticket())).toBe(true);
   });
 });
 

@@ -10,7 +10,6 @@ import { checkCoupon, findProduct, METHOD_OF_TYPE } from './cartPricing';
 import {
   cartHandle,
   cartOf,
-  cartState,
   createEmptyCart,
   currentCart,
   discardCart,
@@ -470,7 +469,7 @@ const ACTIONS: Record<CartAction, ActionRule> = {
         cart.coupon_code = null;
         return cartAnswer(ctx);
       }
-      const check = checkCoupon(ctx.state, cartState(ctx.state).coupons, cart, body.coupon!, ctx.account.id, !!body.apply_coupon);
+      const check = checkCoupon(ctx.state, ctx.state.carts.coupons, cart, body.coupon!, ctx.account.id, !!body.apply_coupon);
       if ('errors' in check) return fail(check.errors, check.data ?? null);
       cart.coupon_code = check.coupon.code;
       if (!check.coupon.cumulative) cart.use_loyalty = false;
@@ -490,7 +489,7 @@ const ACTIONS: Record<CartAction, ActionRule> = {
       if (!ctx.state.company.settings.loyalty_in_use || !owner || owner.profile.loyalty_points <= 0) {
         return fail({ loyalty_points: 'no loyalty points to use' });
       }
-      const coupon = cart.coupon_code ? cartState(ctx.state).coupons.find((c) => c.code === cart.coupon_code) : undefined;
+      const coupon = cart.coupon_code ? ctx.state.carts.coupons.find((c) => c.code === cart.coupon_code) : undefined;
       if (coupon && !coupon.cumulative) return fail({ is_cumulative: false });
       cart.use_loyalty = true;
       return cartAnswer(ctx);
@@ -556,7 +555,7 @@ const ACTIONS: Record<CartAction, ActionRule> = {
       // same step): other orders may have used it up since it was applied. A coupon
       // that no longer applies leaves the cart, so that it shows the price to pay.
       if (cart.coupon_code) {
-        const check = checkCoupon(state, cartState(state).coupons, cart, cart.coupon_code, cart.owner_account_id, true);
+        const check = checkCoupon(state, state.carts.coupons, cart, cart.coupon_code, cart.owner_account_id, true);
         if ('errors' in check) {
           cart.coupon_code = null;
           return fail(check.errors);
@@ -656,13 +655,13 @@ function formerParticipantView(form: ReturnType<typeof cartForm>) {
 // Favourites
 
 function setFavourite(state: PlatformState, accountId: number, cart: CartRecord, on: boolean): void {
-  const cs = cartState(state);
+  const cs = state.carts;
   const list = (cs.favourites.get(accountId) ?? []).filter((id) => id !== cart.shopping_cart_id);
   cs.favourites.set(accountId, on ? [cart.shopping_cart_id, ...list] : list);
 }
 
 function favouriteList(platform: Platform, accountId: number) {
-  const cs = cartState(platform.state);
+  const cs = platform.state.carts;
   return (cs.favourites.get(accountId) ?? [])
     .map((id) => cs.carts.get(id))
     .filter((c): c is CartRecord => !!c && !!personOf(c, accountId))

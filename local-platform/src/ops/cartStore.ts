@@ -1,10 +1,11 @@
-// The platform's carts and orders, kept apart from PlatformState and put back to
-// the seed on every reset. Other areas (session, receiving methods, the card
-// gateway) reach carts only through the helpers exported here.
+// The platform's carts and orders: the cart area's store (`state.carts`), made with
+// the seeded orders from the platform's seed and again on every reset. Other areas
+// (session, receiving methods, the card gateway) reach carts only through the
+// helpers exported here.
 import { randomInt } from 'node:crypto';
-import { APP_SCHEME, resetHooks, type PlatformState } from '../state';
+import { APP_SCHEME, type PlatformState } from '../state';
 import { MINUTE } from '../limits';
-import { addUserRecordPart, findAccountById } from '../accounts';
+import { findAccountById } from '../accounts';
 import { coupons as seedCoupons, type CouponSeed, type PlatformDeliveryType } from '../../seed/coupons';
 import { seedDeliveryAddress, seedOrders, type SeedOrder } from '../../seed/orders';
 import { optionId, productId } from '../../seed/menus';
@@ -29,10 +30,9 @@ export interface CartState {
   nextOrderNumber: number;
 }
 
-const states = new WeakMap<PlatformState, CartState>();
-
-function freshState(state: PlatformState): CartState {
-  const cs: CartState = {
+/** An empty cart store: no carts yet, the seeded coupons. */
+export function newCartStore(): CartState {
+  return {
     carts: new Map(),
     current: new Map(),
     favourites: new Map(),
@@ -42,18 +42,6 @@ function freshState(state: PlatformState): CartState {
     nextPersonId: 1,
     nextOrderNumber: 1,
   };
-  states.set(state, cs);
-  placeSeedOrders(state, cs);
-  return cs;
-}
-
-resetHooks.push((state) => {
-  freshState(state);
-});
-
-/** The cart area's state of this platform. */
-export function cartState(state: PlatformState): CartState {
-  return states.get(state) ?? freshState(state);
 }
 
 // ---------------------------------------------------------------------------
@@ -68,7 +56,7 @@ export function cartIdOf(value: unknown): number | null {
 
 /** The placed orders that the account takes part in, in no particular order. */
 export function placedCartsOf(state: PlatformState, accountId: number): CartRecord[] {
-  const cs = cartState(state);
+  const cs = state.carts;
   const carts: CartRecord[] = [];
   for (const id of cs.placedBy.get(accountId) ?? []) {
     const cart = cs.carts.get(id);
@@ -80,7 +68,7 @@ export function placedCartsOf(state: PlatformState, accountId: number): CartReco
 /** The cart with this id (compared by value), or null. */
 export function findCart(state: PlatformState, id: unknown): CartRecord | null {
   const n = cartIdOf(id);
-  return n === null ? null : (cartState(state).carts.get(n) ?? null);
+  return n === null ? null : (state.carts.carts.get(n) ?? null);
 }
 
 export function personOf(cart: CartRecord, accountId: number): CartPersonRecord | undefined {
@@ -160,7 +148,7 @@ function blankCart(cs: CartState, accountId: number): CartRecord {
 
 /** A new empty single cart for the account, which becomes its current cart. */
 export function createEmptyCart(state: PlatformState, accountId: number): CartRecord {
-  const cs = cartState(state);
+  const cs = state.carts;
   const cart = blankCart(cs, accountId);
   cs.carts.set(cart.shopping_cart_id, cart);
   cs.current.set(accountId, cart.shopping_cart_id);
@@ -169,7 +157,7 @@ export function createEmptyCart(state: PlatformState, accountId: number): CartRe
 
 /** The account's current cart, or null when it has none (or the platform forgot it). */
 export function currentCart(state: PlatformState, accountId: number): CartRecord | null {
-  const cs = cartState(state);
+  const cs = state.carts;
   const id = cs.current.get(accountId);
   return id === undefined ? null : (cs.carts.get(id) ?? null);
 }
@@ -179,16 +167,10 @@ export function cartOf(state: PlatformState, accountId: number): CartRecord {
   return currentCart(state, accountId) ?? createEmptyCart(state, accountId);
 }
 
-// Every user record the platform hands out names the guest's current cart.
-addUserRecordPart((state, account) => {
-  const handle = cartHandle(cartOf(state, account.id));
-  return { shopping_cart_id: String(handle.shopping_cart_id), shopping_cart_share_url: handle.shopping_cart_share_url };
-});
-
 /** Forgets a cart entirely: a later read of its id answers that there is no such cart. */
 export function discardCart(state: PlatformState, cartId: unknown): boolean {
   const n = cartIdOf(cartId);
-  return n !== null && cartState(state).carts.delete(n);
+  return n !== null && state.carts.carts.delete(n);
 }
 
 // ---------------------------------------------------------------------------
@@ -248,9 +230,9 @@ function tryJoin(state: PlatformState, accountId: number, cartId: unknown): Join
   }
   if (!personOf(cart, accountId)) {
     if (cart.is_single_order) return { errors: { join_shopping_cart_id: 'not a group order' } };
-    cart.people.push(newPerson(cartState(state), accountId, false));
+    cart.people.push(newPerson(state.carts, accountId, false));
   }
-  cartState(state).current.set(accountId, cart.shopping_cart_id);
+  state.carts.current.set(accountId, cart.shopping_cart_id);
   return { cart };
 }
 
@@ -334,7 +316,7 @@ export function placeOrder(
   cart: CartRecord,
   fields: { payment_type: CartRecord['payment_type']; comments: string; created_at?: string; status?: OrderStatus },
 ): CartRecord {
-  const cs = cartState(state);
+  const cs = state.carts;
   const owner = findAccountById(state, cart.owner_account_id);
   const totals = cartTotals(state, cs.coupons, cart, owner);
   for (const person of cart.people) {
@@ -393,12 +375,10 @@ function seedLines(cart: CartRecord, person: CartPersonRecord, locationId: numbe
   }
 }
 
-/** Where seeded orders' drivers are, by cart id, for the order area to take over. */
-export const seededDrivers = new WeakMap<PlatformState, Map<number, { lat: number; lng: number }>>();
-
-function placeSeedOrders(state: PlatformState, cs: CartState): void {
-  const drivers = new Map<number, { lat: number; lng: number }>();
-  seededDrivers.set(state, drivers);
+/** Places the seeded orders in the state's cart store, and their drivers in the order area's. */
+export function placeSeedOrders(state: PlatformState): void {
+  const cs = state.carts;
+  const { drivers } = state.orders;
   for (const seed of seedOrders) {
     if (!findAccountById(state, seed.account_id)) continue;
     const cart = blankCart(cs, seed.account_id);

@@ -4,7 +4,7 @@ import { findAccountById } from '../accounts';
 import { imageUrl, type Platform } from '../state';
 import type { Account } from '../types';
 import { cartTotals, priceLine, round2, type CartTotals } from './cartPricing';
-import { cartState, goneFrom, personOf, shareUrl } from './cartStore';
+import { goneFrom, personOf, shareUrl } from './cartStore';
 import type { CartLineRecord, CartPersonRecord, CartRecord, OrderAddress } from './cartTypes';
 
 const NO_ADDRESS: OrderAddress = {
@@ -75,7 +75,7 @@ function locationView(platform: Platform, cart: CartRecord) {
 }
 
 function totalsOf(platform: Platform, cart: CartRecord): CartTotals {
-  return cartTotals(platform.state, cartState(platform.state).coupons, cart, findAccountById(platform.state, cart.owner_account_id));
+  return cartTotals(platform.state, platform.state.carts.coupons, cart, findAccountById(platform.state, cart.owner_account_id));
 }
 
 /** The viewer's participant id: its own, or the one it had before it was removed. */

@@ -4,9 +4,9 @@
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope';
 import { digits, route } from '../route';
-import { resetHooks, type PlatformState } from '../state';
+import type { PlatformState } from '../state';
 import type { Account } from '../types';
-import { cartState, findCart, personOf, placedCartsOf, seededDrivers, setOrderStatus } from './cartStore';
+import { findCart, personOf, placedCartsOf, setOrderStatus } from './cartStore';
 import { orderForm } from './cartViews';
 import { ORDER_STATUSES, type CartRecord, type OrderStatus } from './cartTypes';
 
@@ -15,29 +15,17 @@ export interface DriverPosition {
   lng: number;
 }
 
-interface OrdersState {
+export interface OrdersState {
   /** Cart id -> where its driver is. */
   drivers: Map<number, DriverPosition>;
   /** Page number -> how many of its next reads fail. */
   failingPages: Map<number, number>;
 }
 
-const states = new WeakMap<PlatformState, OrdersState>();
-
-function ordersState(state: PlatformState): OrdersState {
-  let os = states.get(state);
-  if (!os) {
-    // The carts are seeded first: their drivers come from there.
-    cartState(state);
-    os = { drivers: new Map(seededDrivers.get(state) ?? []), failingPages: new Map() };
-    states.set(state, os);
-  }
-  return os;
+/** The order area's store: no drivers on the way (the seeded orders place theirs), no failing pages. */
+export function newOrderStore(): OrdersState {
+  return { drivers: new Map(), failingPages: new Map() };
 }
-
-resetHooks.push((state) => {
-  states.delete(state);
-});
 
 /** The reader's placed orders, newest first (ties: the later record first). */
 export function placedOrdersOf(state: PlatformState, accountId: number): CartRecord[] {
@@ -48,7 +36,7 @@ export function placedOrdersOf(state: PlatformState, accountId: number): CartRec
 export function setDriverPosition(state: PlatformState, cartId: unknown, position: DriverPosition | null): boolean {
   const cart = findCart(state, cartId);
   if (!cart || cart.status === 'DRAFT') return false;
-  const { drivers } = ordersState(state);
+  const { drivers } = state.orders;
   if (position) drivers.set(cart.shopping_cart_id, { ...position });
   else drivers.delete(cart.shopping_cart_id);
   return true;
@@ -56,7 +44,7 @@ export function setDriverPosition(state: PlatformState, cartId: unknown, positio
 
 /** The next `times` reads of history page `page` fail (HTTP 200, status false). */
 export function failOrderPage(state: PlatformState, page: number, times = 1): void {
-  ordersState(state).failingPages.set(page, times);
+  state.orders.failingPages.set(page, times);
 }
 
 export function moveOrder(state: PlatformState, cartId: unknown, status: string): CartRecord | null {
@@ -135,7 +123,7 @@ export function registerOrderOps(api: FastifyInstance): void {
       const a = account as Account;
       const perPage = Math.min(PER_PAGE_MAX, Math.max(1, Number(query.perPage)));
       const page = Math.max(1, Number(query.page ?? '1'));
-      const failing = ordersState(state).failingPages;
+      const failing = state.orders.failingPages;
       const left = failing.get(page) ?? 0;
       if (left > 0) {
         if (left === 1) failing.delete(page);
@@ -156,7 +144,7 @@ export function registerOrderOps(api: FastifyInstance): void {
     ({ state, params, account }) => {
       const cart = findCart(state, params.id);
       if (!cart || !personOf(cart, (account as Account).id)) return fail({ shopping_cart_id: 'no such order', code: 404 });
-      const position = ordersState(state).drivers.get(cart.shopping_cart_id);
+      const position = state.orders.drivers.get(cart.shopping_cart_id);
       return ok(position ? { gps_latitude: position.lat, gps_longitude: position.lng } : {});
     },
   );

@@ -6,11 +6,11 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope';
 import { route } from '../route';
-import { resetHooks, type Platform, type PlatformState } from '../state';
+import type { Platform, PlatformState } from '../state';
 import type { Account } from '../types';
 import { findAccountById } from '../accounts';
 import * as clock from '../clock';
-import { cartOf, cartState, findCart, personOf, recordCardPayment } from './cartStore';
+import { cartOf, findCart, personOf, recordCardPayment } from './cartStore';
 import { cartForm } from './cartViews';
 import { cartTotals } from './cartPricing';
 import type { CartRecord } from './cartTypes';
@@ -54,7 +54,7 @@ export interface CardAttempt {
   returnTo: 'browser' | 'scheme';
 }
 
-interface PaymentState {
+export interface PaymentState {
   /** Card payment group -> its settings; groups not listed use the default. */
   groups: Map<string, CardKeys>;
   attempts: Map<string, CardAttempt>;
@@ -82,29 +82,18 @@ export const DEFAULT_CARD_KEYS: CardKeys = {
   KEY: 'demo-key',
 };
 
-const states = new WeakMap<PlatformState, PaymentState>();
-
-function fresh(state: PlatformState): PaymentState {
-  const ps: PaymentState = {
+/** The payment area's store: no attempts yet, every group on the default settings. */
+export function newPaymentStore(): PaymentState {
+  return {
     groups: new Map(),
     attempts: new Map(),
     latest: new Map(),
     refunds: [],
   };
-  states.set(state, ps);
-  return ps;
-}
-
-resetHooks.push((state) => {
-  fresh(state);
-});
-
-export function paymentState(state: PlatformState): PaymentState {
-  return states.get(state) ?? fresh(state);
 }
 
 export function cardKeysOf(state: PlatformState, group: string): CardKeys {
-  return paymentState(state).groups.get(group) ?? DEFAULT_CARD_KEYS;
+  return state.payments.groups.get(group) ?? DEFAULT_CARD_KEYS;
 }
 
 /** Payment options by receiving method; a table reservation is free. */
@@ -172,7 +161,7 @@ export function returnAddress(platform: Platform, attempt: CardAttempt): string 
 
 /** Records the result of an attempt; a paid attempt pays its cart or is refunded (`payWith`). */
 export function settleAttempt(state: PlatformState, id: string, result: 'paid' | 'declined'): CardAttempt | null {
-  const ps = paymentState(state);
+  const ps = state.payments;
   const attempt = ps.attempts.get(id);
   if (!attempt || attempt.status !== 'pending') return attempt ?? null;
   attempt.status = result;
@@ -187,7 +176,7 @@ export function settleAttempt(state: PlatformState, id: string, result: 'paid' |
  * cart's other open attempts. Otherwise the money goes back at once.
  */
 function payWith(state: PlatformState, attempt: CardAttempt): void {
-  const ps = paymentState(state);
+  const ps = state.payments;
   const cart = findCart(state, attempt.cart_id);
   if (!cart || cart.status !== 'DRAFT' || cart.cancelled || cart.card_paid || !stillPaidFor(state, cart, attempt)) {
     attempt.status = 'refunded';
@@ -222,7 +211,7 @@ export function pricingKey(cart: CartRecord): string {
 
 /** The amount the cart costs now, as the gateway is asked to take it. */
 export function amountToPay(state: PlatformState, cart: CartRecord): number {
-  return cartTotals(state, cartState(state).coupons, cart, findAccountById(state, cart.owner_account_id)).total;
+  return cartTotals(state, state.carts.coupons, cart, findAccountById(state, cart.owner_account_id)).total;
 }
 
 /** The paid attempt behind a paid cart, or null. */
@@ -243,7 +232,7 @@ export function refundCardPayment(state: PlatformState, cart: CartRecord, reason
   if (!attempt) return null;
   attempt.status = 'refunded';
   const refund: CardRefund = { attempt: attempt.id, cart_id: cart.shopping_cart_id, amount: attempt.amount, at: clock.now().toISOString(), reason };
-  paymentState(state).refunds.push(refund);
+  state.payments.refunds.push(refund);
   return refund;
 }
 
@@ -267,7 +256,7 @@ export function cardPlacingProblem(state: PlatformState, cart: CartRecord): Reco
 }
 
 export function latestAttempt(state: PlatformState, cartId: number): CardAttempt | null {
-  const ps = paymentState(state);
+  const ps = state.payments;
   const id = ps.latest.get(cartId);
   return id ? (ps.attempts.get(id) ?? null) : null;
 }
@@ -328,7 +317,7 @@ export function registerPaymentOps(api: FastifyInstance): void {
       const amount = amountToPay(state, cart);
       if (amount <= 0 || amount > MOST_AT_ONCE) return fail({ gateway_error: GATEWAY_ERRORS.refused });
 
-      const ps = paymentState(state);
+      const ps = state.payments;
       const attempt: CardAttempt = {
         id: randomBytes(9).toString('base64url'),
         cart_id: cart.shopping_cart_id,

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { fail, ok } from '../envelope';
-import { hashPassword, perAccount, userRecord } from '../accounts';
+import { hashPassword, perAccount } from '../accounts';
+import { userRecord } from '../userRecord';
 import { route } from '../route';
 import { qrPicture } from '../qr';
 import type { PlatformState } from '../state';

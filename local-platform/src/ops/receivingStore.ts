@@ -1,7 +1,7 @@
-// What the platform keeps for the receiving methods: the accounts' saved delivery
-// addresses and each location's method settings, put back to the seed on every
-// reset. Hours and days are worked out in the platform's local time.
-import { resetHooks, type PlatformState } from '../state';
+// What the platform keeps for the receiving methods (`state.receiving`): the
+// accounts' saved delivery addresses and each location's method settings, made from
+// the seed by the platform's seed and on every reset. Hours and days are worked out in the platform's local time.
+import type { PlatformState } from '../state';
 import type { DayHours, LocationSeed, OrderingMethodSeed, ReceivingMethod } from '../types';
 import { knownCities, seedAddresses } from '../../seed/addresses';
 import { defaultMethodDetails, methodDetails, type MethodDetailsSeed } from '../../seed/methodDetails';
@@ -20,7 +20,7 @@ export interface AddressRecord {
 
 export const ADDRESS_FIELDS = ['address_name', 'street', 'number', 'apartment', 'city', 'state', 'other_info'] as const;
 
-interface ReceivingState {
+export interface ReceivingState {
   /** Account id -> its addresses, in the order they were saved. */
   addresses: Map<number, AddressRecord[]>;
   nextAddressId: number;
@@ -28,9 +28,8 @@ interface ReceivingState {
   details: Map<string, MethodDetailsSeed>;
 }
 
-const states = new WeakMap<PlatformState, ReceivingState>();
-
-function freshState(state: PlatformState): ReceivingState {
+/** The receiving area's store, from the seed. */
+export function newReceivingStore(): ReceivingState {
   const rs: ReceivingState = { addresses: new Map(), nextAddressId: 1, details: new Map() };
   for (const seed of seedAddresses) {
     const { account_id, ...fields } = seed;
@@ -41,23 +40,14 @@ function freshState(state: PlatformState): ReceivingState {
   for (const [location, methods] of Object.entries(methodDetails)) {
     for (const [method, details] of Object.entries(methods)) rs.details.set(`${location}/${method}`, structuredClone(details));
   }
-  states.set(state, rs);
   return rs;
-}
-
-resetHooks.push((state) => {
-  freshState(state);
-});
-
-function receivingState(state: PlatformState): ReceivingState {
-  return states.get(state) ?? freshState(state);
 }
 
 // ---------------------------------------------------------------------------
 // Addresses
 
 export function addressesOf(state: PlatformState, accountId: number): AddressRecord[] {
-  const rs = receivingState(state);
+  const rs = state.receiving;
   let list = rs.addresses.get(accountId);
   if (!list) {
     list = [];
@@ -72,7 +62,7 @@ export function findAddress(state: PlatformState, accountId: number, id: unknown
 }
 
 export function newAddressId(state: PlatformState): number {
-  return receivingState(state).nextAddressId++;
+  return state.receiving.nextAddressId++;
 }
 
 const plain = (text: string) =>
@@ -97,7 +87,7 @@ export function setFavourite(state: PlatformState, accountId: number, favourite:
 // Method settings and hours
 
 export function methodDetailsOf(state: PlatformState, locationId: number, method: ReceivingMethod): MethodDetailsSeed | undefined {
-  const details = receivingState(state).details;
+  const details = state.receiving.details;
   const key = `${locationId}/${method}`;
   if (!details.has(key) && state.locations.some((l) => l.id === locationId)) details.set(key, defaultMethodDetails());
   return details.get(key);

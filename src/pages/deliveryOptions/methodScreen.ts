@@ -4,12 +4,13 @@
 // answer. Each screen adds its own block (address, meeting point, persons), texts and
 // what follows a successful POST. Answers and delays that arrive after the screen was
 // left change nothing.
-import { computed, onBeforeUnmount, reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { dialogText, t } from '../../lang';
 import { $bus } from '../../services/bus';
 import { $cacheSession } from '../../services/cacheSession';
 import { storage } from '../../services/storage';
 import { alertText, navigate } from '../../services/ui';
+import { useScreenLife } from '../../services/screenLife';
 import { handleForcedSignOut } from '../../mixins/forcedSignOut';
 import { loadMethodScreens } from './methodParts';
 import { getMethodDetails, postDeliveryType, type UserData } from '../../api';
@@ -18,6 +19,7 @@ import { cartFailureCheck } from '../../rules/cart/ladder';
 import { takePlacedCart } from '../../rules/cart/placing';
 import type { ApiResponse } from '../../mixins/request';
 import type { PhoneDetails } from '../sharedComponents/phoneInput';
+import { requestFailed, succeeded } from '../../mixins/requestOutcome';
 import {
   answerOf,
   closingSoon,
@@ -255,21 +257,8 @@ export function useMethodScreen(config: MethodScreenConfig) {
     partsReady: false,
   });
   const preorder = !!$cacheSession.get(SESSION.preorder);
-  let alive = true;
-  let opening = 0;
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-  const later = (ms: number, run: () => void) => {
-    const id = setTimeout(() => {
-      timers.delete(id);
-      if (alive) run();
-    }, ms);
-    timers.add(id);
-  };
-  onBeforeUnmount(() => {
-    alive = false;
-    for (const id of timers) clearTimeout(id);
-    timers.clear();
-  });
+  const life = useScreenLife();
+  const later = (ms: number, run: () => void) => life.later(ms, run);
 
   const chosenParts = (): DayParts | null =>
     s.chosenYear && s.chosenMonth && s.chosenDay ? { year: s.chosenYear, month: s.chosenMonth, day: s.chosenDay } : null;
@@ -293,7 +282,7 @@ export function useMethodScreen(config: MethodScreenConfig) {
 
   /** Opening: the stored contacts, the session record, then the location's settings. */
   function open(openHourPopup = false): void {
-    const mine = ++opening;
+    const opening = life.ask('opening');
     s.loading = true;
     s.location = null;
     s.datePopupOpen = false;
@@ -307,7 +296,7 @@ export function useMethodScreen(config: MethodScreenConfig) {
     if (!info || info.chosen_restaurant_id === null || info.chosen_restaurant_id === undefined || info.chosen_restaurant_id === '') {
       // Nothing says where the order comes from: the method is chosen on the menu.
       alertText(dialogText('deliveryPage.chooseMethodFirst'), () => {
-        if (alive) navigate('/menu-list/');
+        if (!life.gone) navigate('/menu-list/');
       });
       return;
     }
@@ -316,10 +305,10 @@ export function useMethodScreen(config: MethodScreenConfig) {
       loadMethodScreens().then(() => (s.partsReady = true)),
       new Promise<ApiResponse | false>((resolve) => getMethodDetails(config.type, info.chosen_restaurant_id, resolve)),
     ]).then(([, answer]) => {
-      if (!alive || mine !== opening) return;
-      if (!answer || answer.status !== true) {
+      if (!opening.latest) return;
+      if (!succeeded(answer)) {
         s.loading = false;
-        alertText(dialogText('feedbackMessages.requestProblem'));
+        requestFailed(answer);
         return;
       }
       handleAnswer(answer.data?.restaurants, info, openHourPopup);
@@ -330,7 +319,7 @@ export function useMethodScreen(config: MethodScreenConfig) {
     const l = (Array.isArray(restaurants) ? restaurants : []).find((r) => sameId(r.id, info.chosen_restaurant_id));
     if (!l) {
       alertText(dialogText('feedbackMessages.notFindRestaurant'), () => {
-        if (!alive) return;
+        if (life.gone) return;
         const user = $cacheSession.get<UserData>(SESSION.userData);
         navigate(user?.has_grouped_locations ? '/group-locations/' : '/choose-location/');
       });
@@ -503,8 +492,8 @@ export function useMethodScreen(config: MethodScreenConfig) {
     s.sending = true;
     const contacts = { phone: s.phone, firstname: s.firstname };
     postDeliveryType(body, (answer) => {
-      if (!alive) return;
-      if (answer && answer.status === true) {
+      if (life.gone) return;
+      if (succeeded(answer)) {
         const finish = () => {
           s.sending = false;
         };
@@ -525,7 +514,7 @@ export function useMethodScreen(config: MethodScreenConfig) {
   function refused(answer: ApiResponse | false): void {
     if (answer && answer.errors?.error === 'chosenHourNotValid') {
       alertText(dialogText('feedbackMessages.chosenHourNotValid'), () => {
-        if (alive) open(true);
+        if (!life.gone) open(true);
       });
       return;
     }
@@ -535,11 +524,11 @@ export function useMethodScreen(config: MethodScreenConfig) {
       if (config.onPlaced) config.onPlaced();
       else
         takePlacedCart(storedCartId(), () => {
-          if (alive) navigate('/thank-you/');
+          if (!life.gone) navigate('/thank-you/');
         });
       return;
     }
-    alertText(dialogText('feedbackMessages.requestProblem'));
+    requestFailed(answer);
   }
 
   return {
@@ -549,7 +538,7 @@ export function useMethodScreen(config: MethodScreenConfig) {
     preorder,
     open,
     later,
-    isAlive: () => alive,
+    isAlive: () => !life.gone,
     openDatePopup,
     chooseDay,
     dateDone,

@@ -5,6 +5,7 @@ import type { Amount, BillingData, CartLine, CartOrder, CartPerson, OrderTotal, 
 import { KNOWN_TOTAL_NAMES } from './types';
 import { sameId } from './keys';
 import { cartCount } from './count';
+import { systemTimers, type Timers } from '../timers';
 
 export const NO_INITIALS = 'NU';
 export const NO_NAME = 'New User';
@@ -317,15 +318,7 @@ export interface QuantityChange {
   quantity: number;
 }
 
-export interface Timers {
-  setTimeout(fn: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const realTimers: Timers = {
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
+export type { Timers };
 
 /**
  * The steppers' changes. Every tap restarts one quiet period of `quietMs`; when it
@@ -346,7 +339,7 @@ export class QuantityBatcher {
     private readonly send: (change: QuantityChange, done: () => void) => void,
     private readonly onBusy: (busy: boolean) => void = () => {},
     private readonly quietMs = 500,
-    private readonly timers: Timers = realTimers,
+    private readonly timers: Timers = systemTimers,
   ) {}
 
   /** The quantity shown for a line: its change still on the way, or the record's. */
@@ -454,7 +447,7 @@ export class CartPoll {
   constructor(
     private readonly tick: () => void,
     private readonly intervalMs = 10_000,
-    private readonly timers: Timers = realTimers,
+    private readonly timers: Timers = systemTimers,
   ) {}
 
   get armed(): boolean {
@@ -500,37 +493,5 @@ export class CartPoll {
   private disarm(): void {
     if (this.timer !== null) this.timers.clearTimeout(this.timer);
     this.timer = null;
-  }
-}
-
-/**
- * The order of the cart answers: every request takes a ticket; an answer is applied
- * only when it is newer than the last one applied and the screen was not left since.
- */
-export class AnswerOrder {
-  private issued = 0;
-  private applied = 0;
-  private generation = 0;
-
-  ticket(): { seq: number; generation: number } {
-    this.issued += 1;
-    return { seq: this.issued, generation: this.generation };
-  }
-
-  /** Whether the answer of this ticket may still change the screen; marks it applied. */
-  accept(ticket: { seq: number; generation: number }): boolean {
-    if (ticket.generation !== this.generation || ticket.seq < this.applied) return false;
-    this.applied = ticket.seq;
-    return true;
-  }
-
-  /** Whether an answer of this ticket may still show something (an alert), without applying a record. */
-  current(ticket: { generation: number }): boolean {
-    return ticket.generation === this.generation;
-  }
-
-  /** The screen is left: every answer on its way is now late. */
-  leave(): void {
-    this.generation += 1;
   }
 }

@@ -6,7 +6,7 @@ import { dialogText } from '../../lang';
 import { settings } from '../../settings';
 import { alertText } from '../../services/ui';
 import { confirmText } from '../../mixins/dialogs';
-import { handleForcedSignOut } from '../../mixins/forcedSignOut';
+import { requestFailed, succeeded } from '../../mixins/requestOutcome';
 import { emptyOrder } from '../../api';
 import { setCartCount } from './count';
 import { CART_STORAGE, storedWholeNumber } from './keys';
@@ -37,8 +37,8 @@ export function deleteCartAfterMethodChanged(steps: MethodChangeSteps): void {
     () => {
       emptyOrder((answer) => {
         if (!steps.isAlive()) return;
-        if (!answer || answer.status !== true) {
-          if (!handleForcedSignOut(answer)) alertText(dialogText('feedbackMessages.requestProblem'), keep);
+        if (!succeeded(answer)) {
+          requestFailed(answer, { signedOut: true, then: keep });
           return;
         }
         setCartCount(0);

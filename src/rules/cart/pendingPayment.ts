@@ -5,7 +5,7 @@
 // run paid it); otherwise the guest is told where the payment stands. A guest who paid
 // ends with an order, or with the word that the money comes back.
 import { getCardPayment, updateCart } from '../../api';
-import { t } from '../../lang';
+import { dialogText } from '../../lang';
 import { $cacheSession } from '../../services/cacheSession';
 import { storage } from '../../services/storage';
 import { alertText, navigate } from '../../services/ui';
@@ -77,12 +77,12 @@ export function checkPendingPayment(): void {
     }
     if (record.status === 'pending') {
       if (Date.now() - pending.started > GIVEN_UP_MS) forgetPendingPayment(pending.shopping_cart_id);
-      else alertText(t('paymentPage.validatePayment'), undefined, t('paymentPage.validatePaymentTitle'));
+      else alertText(dialogText('paymentPage.validatePayment'), undefined, dialogText('paymentPage.validatePaymentTitle'));
       return;
     }
     forgetPendingPayment(pending.shopping_cart_id);
-    if (record.status === 'declined') alertText(t('paymentPage.errorPayment'));
-    else if (record.status === 'paid' || record.status === 'refunded' || record.refunded === true) alertText(t('feedbackMessages.cardPaymentReturned'));
+    if (record.status === 'declined') alertText(dialogText('paymentPage.errorPayment'));
+    else if (record.status === 'paid' || record.status === 'refunded' || record.refunded === true) alertText(dialogText('feedbackMessages.cardPaymentReturned'));
   });
 }
 
@@ -115,7 +115,7 @@ function placePaid(pending: PendingPayment): void {
         return;
       }
       // Paid, and not placed: the cart shows the order to finish, the payment stays.
-      alertText(t('feedbackMessages.cardPaidNotPlaced'), () => navigate('/shopping-cart/'));
+      alertText(dialogText('feedbackMessages.cardPaidNotPlaced'), () => navigate('/shopping-cart/'));
     },
   );
 }

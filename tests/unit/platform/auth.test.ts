@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { BuiltPlatform } from '../../../local-platform/src/server';
 import { unwrapDeviceToken } from '../../../local-platform/src/ops/auth';
+import { currentCart, shareUrl } from '../../../local-platform/src/ops/cartStore';
 import { DEMO_PASSWORD } from '../../../local-platform/seed/demo-accounts';
 import { DEMO_APPLE_PASSWORD } from '../../../local-platform/seed/apple-ids';
 import { added, ANA, built, json } from './support';
@@ -55,6 +56,9 @@ describe('POST login', () => {
     expect(body.status).toBe(true);
     expect(body.data.user).toMatchObject({ email: ANA, firstname: 'Ana', companies: [{ id: 191 }] });
     expect(p.state.tokens.check(body.data.token).state).toBe('valid');
+    // The record names the guest's current cart, made for it when it had none.
+    const cart = currentCart(p.state, body.data.user.id)!;
+    expect(body.data.user).toMatchObject({ shopping_cart_id: String(cart.shopping_cart_id), shopping_cart_share_url: shareUrl(cart) });
   });
 
   test.each([

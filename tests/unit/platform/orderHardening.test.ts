@@ -10,7 +10,6 @@ import { added, bearer, json } from './support';
 import { cartFixture, runAt, sheetProduct, WEDNESDAY_NOON, type CartFixture, type Guest } from './cartSupport';
 import { DISH, optionId, productId } from '../../../local-platform/seed/menus';
 import { setCartReceiving } from '../../../local-platform/src/ops/cartStore';
-import { paymentState } from '../../../local-platform/src/ops/payment';
 
 let f: CartFixture;
 
@@ -59,7 +58,7 @@ const pay = (g: Guest) => call(g, 'POST', '/pay-euplatesc', { 'card-group': 'Vel
 const gatewaySays = (g: Guest, result: 'paid' | 'declined') => control('card-result', { shopping_cart_id: g.cartId, result });
 const cardState = async (g: Guest) => (await call(g, 'GET', `/card-payment/${g.cartId}`)).data;
 const place = (g: Guest, payment_type: string) => f.put(g, 'complete_order', { payment_type, comments: '', order_from: 'application' });
-const refunds = () => paymentState(f.p.state).refunds;
+const refunds = () => f.p.state.payments.refunds;
 
 /** Ana's cart: two soups for pickup at 13:00, validated and paid by card. */
 async function paidPickup(): Promise<number> {
@@ -69,7 +68,7 @@ async function paidPickup(): Promise<number> {
   expect((await pay(f.ana)).status).toBe(true);
   await gatewaySays(f.ana, 'paid');
   expect(await cardState(f.ana)).toMatchObject({ status: 'paid', paid: true });
-  return paymentState(f.p.state).attempts.get((await cardState(f.ana)).attempt)!.amount;
+  return f.p.state.payments.attempts.get((await cardState(f.ana)).attempt)!.amount;
 }
 
 const unfreeze = () => f.put(f.ana, 'freeze_order', { freeze_order: false });

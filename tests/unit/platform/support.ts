@@ -4,7 +4,8 @@ import { buildPlatform, createServer, type BuiltPlatform } from '../../../local-
 import { registerControl } from '../../../local-platform/src/control';
 import { ok } from '../../../local-platform/src/envelope';
 import { route } from '../../../local-platform/src/route';
-import { createPlatform, type Mode, type Platform, type Ports } from '../../../local-platform/src/state';
+import type { Mode, Platform, Ports } from '../../../local-platform/src/state';
+import { createPlatform } from '../../../local-platform/src/platform';
 import { nowMs, setNow } from '../../../local-platform/src/clock';
 
 /** The fields the app's request client adds to every POST and PUT body. */
