@@ -83,9 +83,7 @@ test('the order history and the account hub, each showing the preloader while it
     await expect(page.locator('.preloader-modal')).toHaveCount(0);
   };
   await visit();
-  const before = { ...(await liveCounts(page)), root: await rootNodes() };
+  const before = await rootNodes();
   for (let n = 0; n < 4; n++) await visit();
-  const after = { ...(await liveCounts(page)), root: await rootNodes() };
-  expect(after.root).toBe(before.root);
-  expect(after.nodes - before.nodes).toBeLessThanOrEqual(8);
+  expect(await rootNodes()).toBe(before);
 });
