@@ -64,7 +64,7 @@ import type {
   CompletedOrderAnswer,
   PlatformId,
 } from './rules/cart/types';
-import { storedCartId, CART_SESSION } from './rules/cart/keys';
+import { storedCartId } from './rules/cart/keys';
 import { $cacheSession } from './services/cacheSession';
 
 
@@ -132,7 +132,7 @@ export function joinGroupOrderByCode(code: string, callback: RequestCallback<Api
 
 /** Marks (or unmarks) the order just placed, named by the session's `old_shopping_cart_id`. */
 export function markPlacedOrderFavorite(status: boolean, callback: RequestCallback<ApiResponse<null>>): void {
-  const placed = $cacheSession.get<PlatformId | null>(CART_SESSION.placedCartId) ?? null;
+  const placed = $cacheSession.get(SESSION.placedCartId) ?? null;
   updateCart('add_to_favorites', { status, shopping_cart_id: placed }, callback);
 }
 
@@ -619,6 +619,7 @@ export function getSearchProducts(s: ProductSearch, callback: RequestCallback<Ap
 
 import type { Banner, MenuPageLink } from './pages/menu-list';
 import { menuLinksPath } from './pages/menu-list';
+import { SESSION } from './services/keys';
 
 export interface CompanyDetails {
   homepage?: boolean;

@@ -9,7 +9,8 @@
 // than CACHE_BUDGET characters of it, and a refused write leaves the picture shown
 // and the storage as it was.
 import type { Directive } from 'vue';
-import { PICTURE_CACHE_SUFFIX, pictureCacheKeys, storageKey } from '../services/storage';
+import { pictureCacheKeys, storageKey } from '../services/storage';
+import { STORAGE } from '../services/keys';
 
 /** Characters (keys and values) that all cached pictures together may take. */
 export const CACHE_BUDGET = 1_500_000;
@@ -19,7 +20,7 @@ export const DRAW_DELAY_MS = 100;
 type CacheRecord = Record<string, string>;
 
 export function cacheKey(address: string): string {
-  return storageKey(`${PICTURE_CACHE_SUFFIX}${address}`);
+  return storageKey(`${STORAGE.pictureCache}${address}`);
 }
 
 function readRecord(address: string): CacheRecord {

@@ -54,10 +54,6 @@ function loadPart(target: Locale, part: Part): Promise<void> {
   return loading;
 }
 
-export function isLocale(value: unknown): value is Locale {
-  return value === 'ro' || value === 'en';
-}
-
 export function currentLocale(): Locale {
   return locale.value;
 }

@@ -6,6 +6,7 @@ import { $bus } from '../services/bus';
 import { $cacheSession } from '../services/cacheSession';
 import { navigate } from '../services/ui';
 import { clearEverything } from './forcedSignOut';
+import { SESSION } from '../services/keys';
 
 /** How long the push stop may take before the device signs out without its answer. */
 export const PUSH_STOP_TIMEOUT_MS = 3000;
@@ -14,10 +15,10 @@ let leaving = false;
 
 /** Clears local storage, the remembered password and the session; the app version stays known. */
 export async function clearAccountOfDevice(): Promise<void> {
-  const appVersion = $cacheSession.get<string>('appVersion');
+  const appVersion = $cacheSession.get(SESSION.appVersion);
   await clearEverything();
   // Later requests still tell the platform which version of the app sends them.
-  if (appVersion) $cacheSession.set('appVersion', appVersion);
+  if (appVersion) $cacheSession.set(SESSION.appVersion, appVersion);
   $bus.emit('autenticated', false);
 }
 

@@ -7,8 +7,8 @@ import { $cacheSession } from '../services/cacheSession';
 import { getShell } from '../shell';
 import { alertText, navigate } from '../services/ui';
 import { dialogText } from '../lang';
+import { REMEMBERED_PASSWORD_KEY } from '../services/keys';
 
-export const REMEMBERED_PASSWORD_KEY = 'savePass';
 
 export function isLoggedFromAnotherDevice(answer: ApiResponse | false | null | undefined): boolean {
   return !!answer && answer.status !== true && !!answer.errors?.logged_from_another_device;

@@ -11,6 +11,7 @@ import { settings } from '../settings';
 import { DialogMarkup, escapeHtml } from '../services/escape';
 import { PLACEHOLDER_DEVICE_ID } from './request';
 import { createDialog } from './dialogs';
+import { SESSION, STORAGE } from '../services/keys';
 
 /** Receives whether push is on. */
 export type PushCallback = (on: boolean) => void;
@@ -25,14 +26,14 @@ function deviceId(): string {
 }
 
 function signedInUser(): UserData | undefined {
-  return $cacheSession.get<UserData>('userData') ?? undefined;
+  return $cacheSession.get(SESSION.userData) ?? undefined;
 }
 
 /** Writes the session's user record back to local storage (without the session-only pages). */
 export function storeUserData(user: UserData): void {
-  $cacheSession.set('userData', user);
+  $cacheSession.set(SESSION.userData, user);
   const { infopages: _pages, ...stored } = user;
-  storage.set('userData', JSON.stringify(stored));
+  storage.set(STORAGE.userData, JSON.stringify(stored));
 }
 
 /** Android 13 and later, or iOS: the system asks. "13" counts; "12", "12.0" and "13.0.1" do not. */
@@ -138,7 +139,7 @@ export function afterCheckPush(value: string | null, callback?: PushCallback): v
   user.firebase_id = value ?? null;
   user.device_id = deviceId();
   storeUserData(user);
-  $cacheSession.set('pushToken', value ?? null);
+  $cacheSession.set(SESSION.pushToken, value ?? null);
   const report = JSON.stringify([value ?? null, user.device_id]);
   if (lastReport.get(user) !== report) {
     lastReport.set(user, report);
@@ -163,19 +164,19 @@ export function pushNotif(valueNotif: boolean | null, fromLogin: boolean, callba
     pushNotifications(valueNotif, fromLogin, callback);
     return;
   }
-  $cacheSession.set('notif', false);
-  $cacheSession.set('pushToken', null);
+  $cacheSession.set(SESSION.notif, false);
+  $cacheSession.set(SESSION.pushToken, null);
 }
 
 function refused(fromLogin: boolean, callback?: PushCallback): void {
-  $cacheSession.set('pushToken', null);
-  $cacheSession.set('notif', false);
+  $cacheSession.set(SESSION.pushToken, null);
+  $cacheSession.set(SESSION.notif, false);
   alertText(dialogText(fromLogin ? 'feedbackMessages.notificationsNo' : 'feedbackMessages.notificationsNoSystem'));
   callback?.(false);
 }
 
 function allowed(callback?: PushCallback): void {
-  $cacheSession.set('notif', true);
+  $cacheSession.set(SESSION.notif, true);
   alertText(dialogText('feedbackMessages.notificationsInfo'));
   callback?.(true);
 }
@@ -191,7 +192,7 @@ export function pushNotifications(valueNotif: boolean | null, fromLogin: boolean
     return;
   }
   user.device_id = deviceId();
-  $cacheSession.set('pushToken', null);
+  $cacheSession.set(SESSION.pushToken, null);
 
   const device = shell.device();
   if (systemAsks(device.platform, device.version)) {

@@ -4,6 +4,7 @@ import { settings as buildSettings } from '../settings';
 import type { BuildSettings } from '../buildSettings';
 import { storage } from '../services/storage';
 import { $cacheSession } from '../services/cacheSession';
+import { SESSION } from '../services/keys';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -58,7 +59,7 @@ export function addedFields(companyId: number): Record<string, unknown> {
     company_id: companyId,
     device_info: window.device ?? {},
     client_info: { ...ClientInfo },
-    appVersion: $cacheSession.get<string>('appVersion') || '',
+    appVersion: $cacheSession.get(SESSION.appVersion) || '',
   };
 }
 

@@ -11,15 +11,14 @@ import { $decodeHTML } from '../services/decodeHTML';
 import { storage } from '../services/storage';
 import { alertText, navigate } from '../services/ui';
 import { dialogText } from '../lang';
-import { REMEMBERED_PASSWORD_KEY } from './forcedSignOut';
 import { checkPush } from './push';
 import { replaceCart, storeCartHandle } from '../rules/cart/replacement';
 import { setGroupFlags } from '../rules/cart/keys';
 import { storeGroupJoin } from '../rules/cart/groupJoin';
 import { currentStartScreen, createStartScreen, type StartScreen } from './startScreen';
 import { requestFailed, succeeded } from './requestOutcome';
+import { SESSION, STORAGE, TUTORIAL_SEEN_KEY, REMEMBERED_PASSWORD_KEY, type StorageKey } from '../services/keys';
 
-export const TUTORIAL_SEEN_KEY = 'mealvaneTutorialAlredySeen';
 const RESET_CACHED_PAGES_MS = 300_000;
 const SILENT_SIGN_IN_DELAY_MS = 200;
 
@@ -33,7 +32,7 @@ export function sameId(a: unknown, b: unknown): boolean {
   return norm(a) === norm(b);
 }
 
-function storeText(key: string, value: unknown): void {
+function storeText(key: StorageKey, value: unknown): void {
   if (value === null || value === undefined) storage.remove(key);
   else storage.set(key, String(value));
 }
@@ -53,7 +52,7 @@ export function clearLocationHash(): void {
 // secure store.
 
 export async function readRememberedCredentials(): Promise<{ email: string; password: string }> {
-  const email = storage.get('saveEmail') ?? '';
+  const email = storage.get(STORAGE.rememberedEmail) ?? '';
   let password = '';
   try {
     password = (await getShell().secureStore.get(REMEMBERED_PASSWORD_KEY)) ?? '';
@@ -65,7 +64,7 @@ export async function readRememberedCredentials(): Promise<{ email: string; pass
 
 /** Remembers the pair of a successful e-mail sign-in (an empty field as empty text). */
 export async function rememberCredentials(email: string, password: string): Promise<void> {
-  storage.set('saveEmail', email ?? '');
+  storage.set(STORAGE.rememberedEmail, email ?? '');
   try {
     await getShell().secureStore.set(REMEMBERED_PASSWORD_KEY, password ?? '');
   } catch {
@@ -75,9 +74,9 @@ export async function rememberCredentials(email: string, password: string): Prom
 
 /** Clears local storage but keeps the remembered e-mail (the password lives elsewhere and stays). */
 export function clearKeepingRememberedEmail(): void {
-  const email = storage.get('saveEmail');
+  const email = storage.get(STORAGE.rememberedEmail);
   storage.clear();
-  storage.set('saveEmail', email ?? '');
+  storage.set(STORAGE.rememberedEmail, email ?? '');
 }
 
 // ---------------------------------------------------------------------------
@@ -105,8 +104,8 @@ export function doTheHeartBeat(screen?: StartScreen | null): void {
   const s = screenOr(screen);
   if (!storage.getToken()) return;
   prepareScreenSupport();
-  const cartId = storage.get('shopping_cart_id');
-  const invitation = storage.get('hash');
+  const cartId = storage.get(STORAGE.cartId);
+  const invitation = storage.get(STORAGE.invitation);
   postHeartbeat(cartId || null, (answer) => {
     if (succeeded(answer)) {
       s.hasGroupedLocations = !!answer.data?.has_grouped_locations;
@@ -144,7 +143,7 @@ function joinInvitation(invitation: string, joined: () => void, failed: () => vo
   joinGroupOrderByLink(invitation, (answer) => {
     if (succeeded(answer)) {
       storeCartHandle({ shopping_cart_id: invitation, shopping_cart_share_url: answer.data?.shopping_cart_share_url ?? null });
-      storage.remove('hash');
+      storage.remove(STORAGE.invitation);
       invitationTaken = true;
       joined();
       return;
@@ -177,7 +176,7 @@ function refusedSession(s: StartScreen): void {
 }
 
 function readStoredUser(): UserData | null {
-  const text = storage.get('userData');
+  const text = storage.get(STORAGE.userData);
   if (!text) return null;
   try {
     const user = JSON.parse(text);
@@ -187,7 +186,7 @@ function readStoredUser(): UserData | null {
   }
 }
 
-function readStoredFlag(key: string): boolean {
+function readStoredFlag(key: StorageKey): boolean {
   try {
     return JSON.parse(storage.get(key) ?? 'false') === true;
   } catch {
@@ -206,8 +205,8 @@ export function handleSuccessfullHeartbeat(_answer: ApiResponse<HeartbeatInfo> |
   }
   $bus.emit('autenticated', true);
   user.has_grouped_locations = s.hasGroupedLocations;
-  $cacheSession.set('userData', user);
-  $cacheSession.set('newNotifications', readStoredFlag('new'));
+  $cacheSession.set(SESSION.userData, user);
+  $cacheSession.set(SESSION.newNotifications, readStoredFlag(STORAGE.newNotifications));
   checkCart(s, () => jumpToPage(user, s));
 }
 
@@ -234,22 +233,22 @@ export function doTheLogin(record: UserRecord, screen?: StartScreen | null, way:
   }
   delete user.companies;
   delete user.addresses;
-  $cacheSession.set('userData', { ...user });
+  $cacheSession.set(SESSION.userData, { ...user });
   const { infopages: _pages, ...stored } = user;
-  storage.set('userData', JSON.stringify(stored));
+  storage.set(STORAGE.userData, JSON.stringify(stored));
 
-  storage.set('new', JSON.stringify(!!user.new_notifications));
-  const invitation = storage.get('hash');
+  storage.set(STORAGE.newNotifications, JSON.stringify(!!user.new_notifications));
+  const invitation = storage.get(STORAGE.invitation);
   invitationToJoin = null;
   if (invitation && way.invitationSent) {
-    storage.set('shopping_cart_id', invitation);
+    storage.set(STORAGE.cartId, invitation);
     invitationTaken = true;
   } else {
-    storeText('shopping_cart_id', user.shopping_cart_id);
+    storeText(STORAGE.cartId, user.shopping_cart_id);
     if (invitation) invitationToJoin = invitation;
   }
-  storage.set('shopping_cart_share_url', String(user.shopping_cart_share_url ?? ''));
-  $cacheSession.set('newNotifications', !!user.new_notifications);
+  storage.set(STORAGE.shareUrl, String(user.shopping_cart_share_url ?? ''));
+  $cacheSession.set(SESSION.newNotifications, !!user.new_notifications);
   checkCart(s, () => jumpToPage(stored as UserData, s));
 }
 
@@ -283,7 +282,7 @@ export function checkCart(screen: StartScreen, next: () => void): void {
  * a join by code. The sequence goes on whatever the read answers.
  */
 function takeJoinedGroup(next: () => void): void {
-  const joined = storage.get('shopping_cart_id');
+  const joined = storage.get(STORAGE.cartId);
   getCurrentCartOrder((answer) => {
     if (succeeded(answer) && answer.data && typeof answer.data === 'object' && joined) storeGroupJoin(answer.data, joined);
     next();
@@ -312,7 +311,7 @@ export function userDataDevice(user: UserData): void {
 
 /** Marks the cached catalogue stale, so the menu reads prices and availability anew. */
 export function resetCachedPages(): void {
-  $cacheSession.set('reloadSlider', true);
+  $cacheSession.set(SESSION.reloadSlider, true);
 }
 
 let cachedPagesTimer: ReturnType<typeof setInterval> | null = null;
@@ -359,7 +358,7 @@ export function routeToPage(user: UserData, screen?: StartScreen | null): void {
       navigate('/shopping-cart/');
       return;
     }
-    $cacheSession.set('setGroupLocation', false);
+    $cacheSession.set(SESSION.setGroupLocation, false);
     handleTheRoute((nonePending) => {
       if (nonePending) navigate('/group-locations/');
     });

@@ -14,13 +14,12 @@ import { postLogin } from '../startApi';
 import type { PlatformUser } from '../api';
 import { prepareScreenSupport } from '../screenSupport';
 import type { ApiResponse } from './request';
-import { REMEMBERED_PASSWORD_KEY } from './forcedSignOut';
 import { isValidEmail } from '../rules/forms';
 import { doTheLogin, rememberCredentials } from './session';
 import { requestFailed, succeeded } from './requestOutcome';
+import { SESSION, STORAGE, REMEMBERED_PASSWORD_KEY } from '../services/keys';
 
 /** Local-storage suffix of the remembered sign-in e-mail. */
-export const REMEMBERED_EMAIL_KEY = 'saveEmail';
 
 export type SocialService = 'facebook' | 'google';
 
@@ -46,19 +45,19 @@ export function base64ToUtf8(encoded: string): string {
 
 /** Clears what the previous guest left of a checkout, before a new account signs in. */
 export function resetGuestCheckoutState(): void {
-  $cacheSession.set('sliders', null);
-  $cacheSession.set('getSavedAddress', true);
-  $cacheSession.set('deliveryInformation', null);
-  $cacheSession.set('comentsMethodInfo', '');
-  $cacheSession.set('deliveryType', null);
+  $cacheSession.set(SESSION.sliders, null);
+  $cacheSession.set(SESSION.getSavedAddress, true);
+  $cacheSession.set(SESSION.deliveryInformation, null);
+  $cacheSession.set(SESSION.comentsMethodInfo, '');
+  $cacheSession.set(SESSION.deliveryType, null);
   $bus.emit('autenticated', true);
-  storage.set('cartProductsCount', '0');
-  storage.set('groupLocationId', '');
+  storage.set(STORAGE.count, '0');
+  storage.set(STORAGE.groupId, '');
 }
 
 /** Replaces the remembered password when the account's e-mail is the remembered one. */
 export async function updateRememberedPassword(email: string, password: string): Promise<boolean> {
-  const remembered = storage.get(REMEMBERED_EMAIL_KEY);
+  const remembered = storage.get(STORAGE.rememberedEmail);
   if (!remembered || remembered.trim().toLowerCase() !== email.trim().toLowerCase()) return false;
   try {
     await getShell().secureStore.set(REMEMBERED_PASSWORD_KEY, password);
@@ -111,7 +110,7 @@ export function signInWithEmail(email: string, password: string, done?: (signedI
   if (!isValidEmail(email) || typeof password !== 'string' || password === '') return false;
   prepareScreenSupport();
   postLogin(
-    { email, password, shopping_cart_id: storage.get('hash') || null, appKillSwitchValue: 1 },
+    { email, password, shopping_cart_id: storage.get(STORAGE.invitation) || null, appKillSwitchValue: 1 },
     (answer) => {
       const user = succeeded(answer) ? answer.data?.user : undefined;
       if (!user || typeof user !== 'object') {

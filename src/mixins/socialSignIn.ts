@@ -27,6 +27,7 @@ import {
 } from './signIn';
 import type { StartScreen } from './startScreen';
 import { succeeded } from './requestOutcome';
+import { SESSION } from '../services/keys';
 
 /** The app's key at the gateway and at the Apple handler. */
 export const APP_KEY = 'velmoraapp';
@@ -97,7 +98,7 @@ export function socialGatewayUrl(service: SocialService, now = Date.now(), platf
     client_info: JSON.stringify(ClientInfo),
     device_id: deviceId(),
     device_info: JSON.stringify(window.device ?? {}),
-    appVersion: $cacheSession.get<string>('appVersion') || '',
+    appVersion: $cacheSession.get(SESSION.appVersion) || '',
     service,
   });
   return `${settings.socialGatewayBase}social/${service}?t_nocache=${now}&${query}`;

@@ -19,6 +19,7 @@ import { clearLocationHash, doTheHeartBeat, handleTheRoute, readRememberedCreden
 import { applyCompanySettings, currentStartScreen, startScreenOrDetached, type StartScreen } from './startScreen';
 import { abandonSocialSignIn, acceptSocialReturn } from './signIn';
 import { succeeded } from './requestOutcome';
+import { SESSION, STORAGE } from '../services/keys';
 
 const DEBOUNCE_MS = 300;
 const REVEAL_MS = 2000;
@@ -34,11 +35,6 @@ const run = {
   texts: { exit: '', offline: '', online: '' } as StartScreen['texts'],
 };
 
-/** Read-only view of the run's flags (tests and diagnostics). */
-export function runFlags(): { isInitEvents: boolean; isStateLogin: boolean } {
-  return { isInitEvents: run.isInitEvents, isStateLogin: run.isStateLogin };
-}
-
 // ---------------------------------------------------------------------------
 // Creation of a start screen
 
@@ -48,7 +44,7 @@ export function getCompanyGenerals(screen: StartScreen): void {
     if (!succeeded(answer) || !answer.data) return;
     applyCompanySettings(screen, answer.data);
     if (window.isIos) screen.isIos = true;
-    $cacheSession.set('generalsCompanySettings', answer.data);
+    $cacheSession.set(SESSION.generalsCompanySettings, answer.data);
   });
 }
 
@@ -72,8 +68,8 @@ export function handleCreated(screen?: StartScreen | null): void {
 }
 
 function fillSignInForm(screen: StartScreen): void {
-  const email = $cacheSession.get<string>('email') ?? '';
-  const password = $cacheSession.get<string>('password') ?? '';
+  const email = $cacheSession.get(SESSION.email) ?? '';
+  const password = $cacheSession.get(SESSION.password) ?? '';
   if (email && password) {
     screen.email = email;
     screen.password = password;
@@ -98,10 +94,10 @@ function startupRun(screen: StartScreen): void {
     }, REVEAL_MS);
   }
 
-  const storedUser = storage.get('userData');
+  const storedUser = storage.get(STORAGE.userData);
 
   const hash = screen.route.params.hash;
-  if (hash) storage.set('hash', hash);
+  if (hash) storage.set(STORAGE.invitation, hash);
 
   if (screen.route.query.user !== undefined) {
     // Only the first return of a social sign-in that this app started, well formed and
@@ -128,8 +124,8 @@ function startupRun(screen: StartScreen): void {
   handleTheRoute((nonePending) => {
     if (!nonePending) return;
     if (!storedUser) {
-      if (!$cacheSession.get('fromButtom')) {
-        $cacheSession.set('fromButtom', false);
+      if (!$cacheSession.get(SESSION.fromButtom)) {
+        $cacheSession.set(SESSION.fromButtom, false);
         screen.loading = false;
         return;
       }
@@ -163,7 +159,7 @@ function deviceReady(screen: StartScreen): void {
   if (!window.isBrowser) {
     void shell.appVersion().then(
       (version) => {
-        if (version) $cacheSession.set('appVersion', version);
+        if (version) $cacheSession.set(SESSION.appVersion, version);
       },
       () => {},
     );
@@ -441,11 +437,11 @@ export function openModalNotification(data: PushLinkData): void {
         onClick: () => {
           const type = String(data.type);
           if (type === '1') {
-            $cacheSession.set('notificationLinkData', data);
-            const user = $cacheSession.get<{ has_grouped_locations?: boolean }>('userData');
+            $cacheSession.set(SESSION.notificationLinkData, data);
+            const user = $cacheSession.get(SESSION.userData);
             if (user && user.has_grouped_locations) navigate('/choose-location/');
             else {
-              $cacheSession.set('setGroupLocation', false);
+              $cacheSession.set(SESSION.setGroupLocation, false);
               navigate('/group-locations/');
             }
           } else if (type === '2') {

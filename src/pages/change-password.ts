@@ -2,8 +2,8 @@
 // remembered one is replaced. Nothing is remembered where there was nothing (a social
 // or Apple sign-in), nor for another account's remembered e-mail.
 import { getShell } from '../shell';
-import { REMEMBERED_PASSWORD_KEY } from '../mixins/forcedSignOut';
 import { updateRememberedPassword } from '../mixins/signIn';
+import { REMEMBERED_PASSWORD_KEY } from '../services/keys';
 
 export async function replaceRememberedPassword(email: string, password: string): Promise<boolean> {
   let remembered: string | null = null;

@@ -24,7 +24,8 @@ export interface LocationsContext {
   groupRemembered: boolean;
   showLocationFromMenu: boolean;
   /** The location a tapped push message names, if any. */
-  pushLocationId: PlatformId | null | undefined;
+  /** The location a notification named, as its data carried it. */
+  pushLocationId: unknown;
 }
 
 export function locationsOutcome(answer: ApiResponse<Location[]> | false | null | undefined, ctx: LocationsContext): LocationsOutcome {

@@ -145,20 +145,6 @@ export function methodSlides(location: Location | null): MethodCode[] {
   return order.filter((code) => location?.ordering?.[code]?.enabled === true);
 }
 
-/** The panel's location lists. */
-export function locationLists(restaurants: Location[]) {
-  const marked = restaurants.filter((l) => l.isInTheGroup);
-  const restaurantsInTheGroup = marked.length > 0 ? marked : restaurants;
-  const offers = (l: Location) => Object.values(l.ordering ?? {}).some((m) => m?.enabled === true);
-  const restaurantsAvailable = restaurantsInTheGroup.filter(offers);
-  return {
-    restaurantsInTheGroup,
-    restaurantsAvailable,
-    restaurantsNotAvailable: restaurantsInTheGroup.filter((l) => !offers(l)),
-    restaurantsUse: restaurantsAvailable.filter((l) => !Object.values(l.ordering ?? {}).some((m) => m?.use === true)),
-  };
-}
-
 /** A stored count as a whole number; anything unreadable is 0. */
 export function countOf(stored: string | null): number {
   const n = Number.parseInt(stored ?? '', 10);

@@ -4,12 +4,6 @@
 import type { ProductCard } from '../api';
 import { isPlaceholder } from '../rules/products';
 
-/** Session key: the swiper's last read failed and it went back (read and cleared by the menu home). */
-export const SWIPER_READ_FAILED = 'swiperReadFailed';
-
-/** Session key: the location and receiving method the cached `sliders` were read for. */
-export const SLIDERS_READ_FOR = 'slidersReadFor';
-
 /** What a product list is read for: the location, and the method of a signed-in read (none for the guest form). */
 export const listReadFor = (location: string | number | null | undefined, method: string | null | undefined): string =>
   `${location ?? ''}|${method ?? ''}`;

@@ -2,10 +2,9 @@
 // gateway's saved cards, the confirmation question, the order comments, and how it
 // reads the answers of the card payment and of the placing.
 import type { ApiResponse } from '../mixins/request';
-import type { CardGatewaySettings, CardPaymentState, GatewayCard, PaymentOption, SavedCard } from '../api';
+import type { CardGatewaySettings, CardPaymentState, PaymentOption, SavedCard } from '../api';
 import { cartFailureCheck } from '../rules/cart/ladder';
 import { settings } from '../settings';
-import { displayCard } from '../rules/savedCards';
 import { originOf } from '../buildSettings';
 import { succeeded } from '../mixins/requestOutcome';
 
@@ -33,7 +32,6 @@ export function gatewayPresence(data: CardGatewaySettings | null | undefined): G
 }
 
 export const EMPTY_OPTION: PaymentOption = { id: null, name: null };
-export const EMPTY_CARD: SavedCard = { id: null, card_number: null, card_type: null, exp_month: null, exp_year: null, security_code: null };
 
 /**
  * The card option stays only when the merchant and application keys are there and
@@ -60,46 +58,6 @@ export function offeredOptions(list: PaymentOption[] | null | undefined, g: Gate
   return { options, chosen: only, readGatewayCards: only.id === 'card' && g.type === 'euplatesc' };
 }
 
-
-/**
- * The gateway's list read from its JSON text, the last card first; null when the text
- * cannot be read or lists no card (the screen then keeps what it has).
- */
-export function gatewayCards(raw: unknown): SavedCard[] | null {
-  if (typeof raw !== 'string') return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(raw);
-  } catch {
-    return null;
-  }
-  const cards = parsed && typeof parsed === 'object' ? (parsed as { cards?: unknown }).cards : null;
-  if (!Array.isArray(cards)) return null;
-  const usable = cards.filter(
-    (c): c is GatewayCard => !!c && typeof c === 'object' && (typeof c.id === 'string' || typeof c.id === 'number') && typeof c.last4 === 'string',
-  );
-  if (usable.length === 0) return null;
-  return usable.map((c) => displayCard({ id: c.id, last4: c.last4, mask: String(c.mask ?? ''), exp: String(c.exp ?? '') })).reverse();
-}
-
-/**
- * The profile's cards of the group. Cards in the gateway's form are listed in the
- * display form, so that they show their numbers even when the gateway's own list
- * cannot be read.
- */
-export function profileCards(cards: Record<string, unknown> | null | undefined, group: string): SavedCard[] {
-  const list = cards && typeof cards === 'object' ? cards[group] : null;
-  if (!Array.isArray(list)) return [];
-  return list
-    .filter((c): c is Record<string, unknown> => !!c && typeof c === 'object')
-    .map((c) =>
-      typeof c.last4 === 'string' && c.card_number === undefined
-        ? displayCard({ id: c.id as string | number, last4: c.last4, mask: String(c.mask ?? ''), exp: String(c.exp ?? '') })
-        : (c as SavedCard),
-    );
-}
-
-
 /** "Launch Order" shows for a chosen option that is not the card, or the card with a chosen saved card. */
 export function showsLaunch(chosen: PaymentOption, card: SavedCard): boolean {
   if (!chosen.id) return false;
@@ -110,7 +68,7 @@ export interface DeliveryInfoForPayment {
   type?: string;
   chosen_restaurant_name?: string;
   chosen_address?: { address_name?: string; street?: string; number?: string; city?: string } | null;
-  card_payment_group?: string;
+  card_payment_group?: string | null;
 }
 
 const METHOD_KEYS: Record<string, string> = {

@@ -3,15 +3,15 @@
 // finds the mark as it was), and sent at once when the screen is left.
 import { $cacheSession } from '../services/cacheSession';
 import { systemTimers, type Timers } from '../rules/timers';
+import { SESSION } from '../services/keys';
 
-const MARKS_KEY = 'favoriteMarks';
 
 /** The marks the guest set on placed carts in this run. */
 function marks(): Record<string, boolean> {
-  let stored = $cacheSession.get<Record<string, boolean>>(MARKS_KEY);
+  let stored = $cacheSession.get(SESSION.favoriteMarks);
   if (!stored || typeof stored !== 'object') {
     stored = {};
-    $cacheSession.set(MARKS_KEY, stored);
+    $cacheSession.set(SESSION.favoriteMarks, stored);
   }
   return stored;
 }

@@ -1,14 +1,15 @@
 // The brand's information pages (contact, privacy, terms, loyalty promotions), read
 // from the platform into the session store.
-import { getInfoPages, type InfoPage } from '../api';
+import { getInfoPages } from '../api';
 import { $cacheSession } from '../services/cacheSession';
+import { SESSION } from '../services/keys';
 
 /** The HTML of the first page of that type, null when there is none, false when the read failed. */
 export type InfoPageCallback = (description: string | null | false) => void;
 
 /** The description of the first page of that type in the session's pages, or null. */
 export function setInfoPagesFindDescription(type: string): string | null {
-  const pages = $cacheSession.get<{ infopages?: InfoPage[] }>('userDataNoauth')?.infopages;
+  const pages = $cacheSession.get(SESSION.userDataNoauth)?.infopages;
   if (!Array.isArray(pages)) return null;
   const page = pages.find((p) => p && p.type === type);
   return page && typeof page.description === 'string' ? page.description : null;
@@ -22,7 +23,7 @@ export function setInfoPagesDataByType(type: string, callback: InfoPageCallback)
       return;
     }
     const list = answer.data?.infopages;
-    $cacheSession.set('userDataNoauth', { infopages: Array.isArray(list) ? list : [] });
+    $cacheSession.set(SESSION.userDataNoauth, { infopages: Array.isArray(list) ? list : [] });
     callback(setInfoPagesFindDescription(type));
   });
 }

@@ -4,6 +4,7 @@
 import { storage } from '../services/storage';
 import { currency, type PriceFormat } from '../services/currency';
 import { t } from '../lang';
+import { STORAGE } from '../services/keys';
 
 export type PlatformId = number | string;
 
@@ -48,31 +49,23 @@ export interface Location {
   [field: string]: unknown;
 }
 
-/** Local-storage suffixes of the remembered group and location. */
-export const LOCATION_STORAGE = {
-  groupId: 'groupLocationId',
-  groupName: 'groupLocationName',
-  locationId: 'localChosenRestaurantId',
-  locationName: 'localChosenRestaurantName',
-} as const;
-
 export interface RememberedGroup {
   id: string;
   name: string;
 }
 
 export function rememberedGroup(): RememberedGroup {
-  return { id: storage.get(LOCATION_STORAGE.groupId) ?? '', name: storage.get(LOCATION_STORAGE.groupName) ?? '' };
+  return { id: storage.get(STORAGE.groupId) ?? '', name: storage.get(STORAGE.groupName) ?? '' };
 }
 
 export function rememberGroup(id: PlatformId | '', name: string): void {
-  storage.set(LOCATION_STORAGE.groupId, String(id));
-  storage.set(LOCATION_STORAGE.groupName, name);
+  storage.set(STORAGE.groupId, String(id));
+  storage.set(STORAGE.groupName, name);
 }
 
 export function rememberLocation(location: Pick<Location, 'id' | 'name'>): void {
-  storage.set(LOCATION_STORAGE.locationId, String(location.id));
-  storage.set(LOCATION_STORAGE.locationName, location.name ?? '');
+  storage.set(STORAGE.locationId, String(location.id));
+  storage.set(STORAGE.locationName, location.name ?? '');
 }
 
 /** A picture address to show, or null: none given, or one that stands for none ("placeholder"). */
@@ -114,12 +107,6 @@ export function checkPreorder(ordering: Location['ordering'], now: Date = new Da
 export function isClosedNow(ordering: Location['ordering'], now: Date = new Date()): boolean {
   const usable = PREORDER_METHODS.some((code) => ordering?.[code]?.enabled === true && ordering?.[code]?.use === true);
   return !usable && !checkPreorder(ordering, now);
-}
-
-/** The delivery opening time a closed row names, or ''. */
-export function deliveryOpenText(ordering: Location['ordering']): string {
-  const delivery = ordering?.delivery;
-  return delivery?.enabled && typeof delivery.open === 'string' && minutesOfDay(delivery.open) !== null ? delivery.open : '';
 }
 
 const isSet = (value: unknown) =>

@@ -32,8 +32,6 @@ const MARKERS: Record<string, string> = {
 
 const asDataUrl = (source: string) => `data:image/svg+xml;charset=utf-8,${encodeURIComponent(source)}`;
 
-export type PictureName = keyof typeof SOURCES;
-
 /** The data address of one of the small pictures. */
 export function picture(name: string): string {
   const source = SOURCES[name];

@@ -211,21 +211,29 @@ export interface BarState {
   allowOrder: boolean;
 }
 
-/** Row 1 ("Back to cart") stands beside the one of rows 2 to 8 that holds. */
+/**
+ * What the bar offers besides "Back to cart": the order controls (`order`), back to
+ * the menu outside the order hours (`backToMenu`) or for table reservations
+ * (`reserve`), the way to choose a method (`chooseMethod`), the closed location
+ * (`closed`), in-store only (`onlyInStore`) or the sign-in (`signIn`); null for nothing.
+ */
+export type BarRow = 'order' | 'backToMenu' | 'reserve' | 'chooseMethod' | 'closed' | 'onlyInStore' | 'signIn';
+
+/** "Back to cart" stands beside the one row that holds. */
 export interface BarRows {
   backToCart: boolean;
-  row: 2 | 3 | 4 | 5 | 6 | 7 | 8 | null;
+  row: BarRow | null;
 }
 
 export function bottomBar(s: BarState): BarRows {
   const usable = !s.onlyInStore && s.typeMethod !== 'reserve' && !s.closedLocation && !s.withoutMethod && !s.alreadyConfirmed;
-  let row: BarRows['row'] = null;
-  if (!s.signedIn) row = 8;
-  else if (s.onlyInStore) row = 7;
-  else if (s.closedLocation) row = 6;
-  else if (s.withoutMethod) row = 5;
-  else if (s.typeMethod === 'reserve') row = 4;
-  else if (usable) row = s.allowOrder ? 3 : 2;
+  let row: BarRow | null = null;
+  if (!s.signedIn) row = 'signIn';
+  else if (s.onlyInStore) row = 'onlyInStore';
+  else if (s.closedLocation) row = 'closed';
+  else if (s.withoutMethod) row = 'chooseMethod';
+  else if (s.typeMethod === 'reserve') row = 'reserve';
+  else if (usable) row = s.allowOrder ? 'order' : 'backToMenu';
   return { backToCart: s.alreadyConfirmed, row };
 }
 
@@ -237,11 +245,11 @@ export interface ControlState {
   shownPeriod: string;
 }
 
-/** The control of row 3: add, book, or the request to choose the options. */
-export function addControl(s: ControlState): '3a' | '3b' | '3c' {
-  if (s.goodToGo && !s.booking) return '3a';
-  if ((s.goodToGo && s.shownFirstDay && s.pickedTime) || s.shownPeriod) return '3b';
-  return '3c';
+/** The control of the order row: add, book, or the request to choose the options. */
+export function addControl(s: ControlState): 'add' | 'book' | 'chooseOptions' {
+  if (s.goodToGo && !s.booking) return 'add';
+  if ((s.goodToGo && s.shownFirstDay && s.pickedTime) || s.shownPeriod) return 'book';
+  return 'chooseOptions';
 }
 
 // ---------------------------------------------------------------------------

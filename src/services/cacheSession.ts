@@ -1,17 +1,19 @@
 // The in-memory session store of one run. A stored record is shared, not copied:
-// `get` hands out the stored value itself.
+// `get` hands out the stored value itself. Each key's value has the type the key
+// registry gives it.
+import type { SessionKey, SessionValues } from './keys';
 
 export interface SessionStore {
-  get<T = any>(key: string): T | undefined;
-  set(key: string, value: unknown): void;
+  get<K extends SessionKey>(key: K): SessionValues[K] | undefined;
+  set<K extends SessionKey>(key: K, value: SessionValues[K]): void;
   reset(): void;
 }
 
 export function createSessionStore(): SessionStore {
-  let values = new Map<string, unknown>();
+  let values = new Map<SessionKey, unknown>();
   return {
-    get<T = any>(key: string): T | undefined {
-      return values.get(key) as T | undefined;
+    get<K extends SessionKey>(key: K): SessionValues[K] | undefined {
+      return values.get(key) as SessionValues[K] | undefined;
     },
     set(key, value) {
       values.set(key, value);

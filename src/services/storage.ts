@@ -1,14 +1,12 @@
 // Local storage under the app's prefix. The bare prefix holds the API token.
 import { settings } from '../settings';
+import { STORAGE, type PictureCacheKey, type StorageKey } from './keys';
 
 export const storageKey = (suffix: string): string => `${settings.storagePrefix}${suffix}`;
 
-/** Suffix of the picture cache's keys: the prefix, "image_" and the picture's address. */
-export const PICTURE_CACHE_SUFFIX = 'image_';
-
 /** Keys of the picture cache, whatever their address. */
 export function pictureCacheKeys(): string[] {
-  const start = storageKey(PICTURE_CACHE_SUFFIX);
+  const start = storageKey(STORAGE.pictureCache);
   const keys: string[] = [];
   try {
     const ls = window.localStorage;
@@ -34,19 +32,19 @@ export function dropPictureCache(): void {
 }
 
 export const storage = {
-  get(suffix: string): string | null {
+  get(suffix: StorageKey | PictureCacheKey): string | null {
     try {
       return window.localStorage.getItem(storageKey(suffix));
     } catch {
       return null;
     }
   },
-  set(suffix: string, value: string): void {
+  set(suffix: StorageKey | PictureCacheKey, value: string): void {
     try {
       window.localStorage.setItem(storageKey(suffix), value);
     } catch {
       // Storage full: the picture cache is the one thing that may give way.
-      if (suffix.startsWith(PICTURE_CACHE_SUFFIX) || pictureCacheKeys().length === 0) return;
+      if (suffix.startsWith(STORAGE.pictureCache) || pictureCacheKeys().length === 0) return;
       dropPictureCache();
       try {
         window.localStorage.setItem(storageKey(suffix), value);
@@ -55,7 +53,7 @@ export const storage = {
       }
     }
   },
-  remove(suffix: string): void {
+  remove(suffix: StorageKey | PictureCacheKey): void {
     try {
       window.localStorage.removeItem(storageKey(suffix));
     } catch {
@@ -71,9 +69,9 @@ export const storage = {
     }
   },
   getToken(): string | null {
-    return storage.get('');
+    return storage.get(STORAGE.token);
   },
   setToken(token: string): void {
-    storage.set('', token);
+    storage.set(STORAGE.token, token);
   },
 };

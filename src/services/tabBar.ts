@@ -7,6 +7,7 @@ import { reactive } from 'vue';
 import type { Bus } from './bus';
 import type { SessionStore } from './cacheSession';
 import { storage } from './storage';
+import { SESSION, STORAGE } from './keys';
 
 export type Tab = 'home' | 'menu' | 'favorites' | 'login' | 'cart' | 'orders' | 'profile';
 
@@ -42,7 +43,7 @@ export function createTabBarState(): TabBarState {
     bannerHome: false,
     displayNoneCartProduct: false,
     selected: 'home',
-    cartProductsCount: readCount(storage.get('cartProductsCount')),
+    cartProductsCount: readCount(storage.get(STORAGE.count)),
     hasUser: false,
     usesBarCode: false,
   });
@@ -62,8 +63,8 @@ export const cartBadge = (s: TabBarState): number | null =>
 
 /** Copies what the bar needs of the session store into its state. */
 export function mirrorSession(s: TabBarState, session: SessionStore): void {
-  s.hasUser = !!session.get('userData');
-  s.usesBarCode = !!session.get<{ app_using_bar_code?: unknown }>('generalsCompanySettings')?.app_using_bar_code;
+  s.hasUser = !!session.get(SESSION.userData);
+  s.usesBarCode = !!session.get(SESSION.generalsCompanySettings)?.app_using_bar_code;
 }
 
 export interface RootActions {

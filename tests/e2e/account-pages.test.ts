@@ -3,8 +3,9 @@
 // through every route of the route table.
 import type { Page } from '@playwright/test';
 import { test, expect, type LoggedRequest } from './support/fixtures';
+import { currentPage, openRoute, routerUrl, sessionValue, settled, stored } from './support/app';
 import { DEVICES } from './support/fake-shell';
-import { confirmDialog, currentPage, dialog, hub, openHub, openRoute, routerUrl, settled, signedIn } from './support/account';
+import { confirmDialog, dialog, hub, openHub, signedIn } from './support/account';
 import { expectAccessible } from './support/axe';
 import { readFileSync } from 'node:fs';
 import ro from '../../src/lang/ro';
@@ -90,7 +91,7 @@ test.describe('notifications', () => {
     expect(await list.locator('script, [onerror]').count()).toBe(0);
 
     // The flag is gone from the session, from storage and from the platform.
-    expect(await page.evaluate(() => localStorage.getItem('Dravelin-191new'))).toBe('false');
+    expect(await stored(page, 'new')).toBe('false');
     await page.reload();
     await expect.poll(() => routerUrl(page)).toBe('/group-locations/');
     await openRoute(page, '/profile-settings/');
@@ -105,13 +106,13 @@ test.describe('notifications', () => {
     await hub(page).locator('.row-notifications').click();
     await confirmDialog(page, ro.feedbackMessages.requestProblem);
     await expect(hub(page)).toBeVisible();
-    expect(await page.evaluate(() => (window as any).__velmora.$cacheSession.get('newNotifications'))).toBe(true);
+    await expect(hub(page).locator('.notifications-badge')).toBeVisible();
+    expect(await sessionValue(page, 'newNotifications')).toBe(true);
   });
 });
 
 test.describe('information pages', () => {
-  test('contact from the hub: the brand text formatted, back to the hub; from the map: back to the history', async ({ page, platform }) => {
-    void platform;
+  test('contact from the hub: the brand text formatted, back to the hub; from the map: back to the history', async ({ page }) => {
     await page.goto('/');
     await openRoute(page, '/profile-settings/');
     await hub(page).locator('.row-contact').click();
@@ -259,8 +260,7 @@ test.describe('feedback', () => {
 });
 
 test.describe('open-source credits', () => {
-  test('the framework first, then the shipped packages; a link opens the system browser', async ({ page, platform, useShell }) => {
-    void platform;
+  test('the framework first, then the shipped packages; a link opens the system browser', async ({ page, useShell }) => {
     await useShell(DEVICES.android13);
     await page.goto('/');
     await openRoute(page, '/about/');
@@ -279,8 +279,7 @@ test.describe('open-source credits', () => {
   });
 });
 
-test('every route of the route table opens its own screen without a page error', async ({ page, platform, allowConsoleErrors }) => {
-  void platform;
+test('every route of the route table opens its own screen without a page error', async ({ page, allowConsoleErrors }) => {
   // Screens opened without what they expect may be refused a read; page errors still fail the walk.
   allowConsoleErrors(/request failed|Failed to load resource/);
   test.setTimeout(120_000);

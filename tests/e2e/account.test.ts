@@ -2,8 +2,9 @@
 // and the client code, against the platform stand-in.
 import type { Page } from '@playwright/test';
 import { test, expect, type LoggedRequest } from './support/fixtures';
+import { ANA, currentPage, openRoute, passTime, routerUrl, sessionValue, settled } from './support/app';
 import { DEVICES } from './support/fake-shell';
-import { confirmDialog, currentPage, dialog, hub, openHub, openRoute, routerUrl, settled, signedIn, signInWorks } from './support/account';
+import { confirmDialog, dialog, hub, openHub, signedIn, signInWorks } from './support/account';
 import { expectAccessible } from './support/axe';
 import ro from '../../src/lang/ro';
 import en from '../../src/lang/en';
@@ -12,7 +13,6 @@ import { seedOrders } from '../../local-platform/seed/orders';
 /** Ana's delivered orders in the seed: every one counts towards her level. */
 const DELIVERED = seedOrders.filter((o) => o.account_id === 1001 && o.status === 'DELIVERED').length;
 
-const ANA = 'ana.popescu@velmora.ro';
 const PASSWORD = 'Velmora2026!';
 
 const op = (r: LoggedRequest) => `${r.method} ${r.path.replace(/^\/+|\/+$/g, '')}`;
@@ -37,7 +37,7 @@ test.describe('account hub', () => {
 
     await hub(page).locator('.hub-login').click();
     await expect.poll(() => routerUrl(page)).toMatch(/^\/social/);
-    expect(await page.evaluate(() => (window as any).__velmora.$cacheSession.get('fromButtom'))).toBe(true);
+    expect(await sessionValue(page, 'fromButtom')).toBe(true);
   });
 
   test('signed in: name, e-mail, points, the level link, the badge; the QR code renews from the second opening', async ({ page, platform, useShell }) => {
@@ -63,7 +63,7 @@ test.describe('account hub', () => {
     const heartbeat = log.filter((r) => op(r) === 'POST heartbeat').pop()!;
     expect(heartbeat.query).toEqual({ shopping_cart_id: expect.any(String) });
     expect(heartbeat.body).not.toHaveProperty('appKillSwitchValue');
-    expect(await page.evaluate(() => (window as any).__velmora.$cacheSession.get('myUserLabelingDetails'))).toEqual({
+    expect(await sessionValue(page, 'myUserLabelingDetails')).toEqual({
       label_level: 'Aur',
       orders_number: DELIVERED,
       order_value: expect.stringMatching(/lei$/),
@@ -86,7 +86,7 @@ test.describe('account hub', () => {
     await screen.locator('.row-notifications').click();
     await expect.poll(() => routerUrl(page)).toBe('/notifications/');
     await expect(page.locator('.general-toolbar')).toHaveCount(0);
-    await expect.poll(() => page.evaluate(() => (window as any).__velmora.$cacheSession.get('newNotifications'))).toBe(false);
+    await expect.poll(() => sessionValue(page, 'newNotifications')).toBe(false);
     // Back on the hub, the tab bar shows again, without the badge.
     await settled(page);
     await currentPage(page).locator('.backButton').click();
@@ -148,7 +148,7 @@ test.describe('account hub', () => {
     await confirmDialog(page, ro.feedbackMessages.notificationsInfo);
     await expect(push).toBeChecked();
     await expect.poll(async () => (await puts()).filter((b) => b.firebase_id === 'fcm-hub')).toHaveLength(1);
-    await page.waitForTimeout(700);
+    await passTime(page, 700);
     // The switch's own PUT once, beside the push registration's report of the token.
     expect((await puts()).filter((b) => 'has_email_notifications' in b)).toEqual([
       expect.objectContaining({ has_push_notifications: false }),
@@ -172,8 +172,7 @@ test.describe('account hub', () => {
     expect(switchPuts.map((r) => r.body?.has_push_notifications)).toEqual([true]);
   });
 
-  test('English changes the texts at once; the next start is in Romanian', async ({ page, platform }) => {
-    void platform;
+  test('English changes the texts at once; the next start is in Romanian', async ({ page }) => {
     await signedIn(page);
     await openHub(page);
     await hub(page).locator('.row-language').click();
@@ -281,7 +280,7 @@ test.describe('personal information', () => {
     await expect(screen(page).locator('input[name="firstname"]')).toHaveValue('Ana');
     // The phone field has read its number.
     await expect(screen(page).locator('.phone-input-field')).toHaveValue(/722/);
-    await page.waitForTimeout(300);
+    await passTime(page, 300);
   }
 
   test('an empty first name shows its error and sends nothing; a valid change is saved and read back', async ({ page, platform }) => {
@@ -330,7 +329,7 @@ test.describe('personal information', () => {
 
     await screen(page).locator('.phone-input-field').fill('0744 111 222');
     await platform.queue('PUT profile/me', { kind: 'http500' });
-    await page.waitForTimeout(100);
+    await passTime(page, 100);
     await screen(page).locator('.update-personal').click();
     await confirmDialog(page, ro.feedbackMessages.updatingUserProblem);
     await expect(screen(page).locator('.phone-error')).toHaveCount(0);
@@ -433,8 +432,7 @@ test.describe('customer levels and the client code', () => {
     await expect(hub(page)).toBeVisible();
   });
 
-  test('the client code screen shows the stored picture, offline too; another address shows none', async ({ page, platform }) => {
-    void platform;
+  test('the client code screen shows the stored picture, offline too; another address shows none', async ({ page }) => {
     await signedIn(page);
     await openHub(page);
     await page.evaluate(() => (window.appIsOnline = false));

@@ -1,9 +1,10 @@
 // The address book against the platform stand-in: adding with the editor's checks,
 // choosing another address of a delivery cart, and the position scan.
 import { test, expect } from './support/fixtures';
+import { currentPage, openRoute, sessionValue, signInAfterStart, stored } from './support/app';
 import { expectAccessible } from './support/axe';
-import { confirmDialog, currentPage, dialog, openRoute } from './support/account';
-import { addToCart, chooseMethod, logged, session, signIn } from './support/checkout';
+import { confirmDialog, dialog } from './support/account';
+import { addToCart, chooseMethod, logged } from './support/checkout';
 import ro from '../../src/lang/ro';
 
 const rowTitles = (page: import('@playwright/test').Page) => currentPage(page).locator('.address-item .address-name');
@@ -16,7 +17,7 @@ async function fillEditor(page: import('@playwright/test').Page, values: Record<
 
 test.describe('address book', () => {
   test('adds an address once every required field is filled; an address the platform cannot place shows its message', async ({ page, platform }) => {
-    await signIn(page);
+    await signInAfterStart(page);
     await openRoute(page, '/delivery-addresses/');
     await expect(rowTitles(page)).toHaveText(['Birou', 'Acasă']);
     await expect(currentPage(page).locator('.address-item.is-chosen .address-name')).toHaveText('Acasă');
@@ -49,7 +50,7 @@ test.describe('address book', () => {
   });
 
   test('choosing another address of a delivery cart asks, saves the address, then empties the cart', async ({ page, platform }) => {
-    await signIn(page);
+    await signInAfterStart(page);
     await addToCart(page);
     await chooseMethod(page, 'delivery', { chosen_address: { id: 2, address_name: 'Acasă' } });
     await openRoute(page, '/delivery-addresses/');
@@ -58,17 +59,17 @@ test.describe('address book', () => {
     await currentPage(page).locator('.address-item', { hasText: 'Birou' }).click();
     await expect(dialog(page).locator('.dialog-text')).toContainText('produsele din coș');
     await dialog(page).locator('.dialog-button').last().click();
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('Dravelin-191cartProductsCount'))).toBe('0');
+    await expect.poll(() => stored(page, 'cartProductsCount')).toBe('0');
     const writes = (await platform.log()).filter((e) => e.method === 'PUT');
     expect(writes.map((e) => [e.path, (e.body as any)?.action ?? (e.body as any)?.is_favorite])).toEqual([
       ['/address/1', true],
       ['/update-cart', 'empty_order'],
     ]);
-    expect(await session(page, 'deliveryInformation')).toBeNull();
+    expect(await sessionValue(page, 'deliveryInformation')).toBeNull();
   });
 
   test('a refused address change keeps the cart and its products', async ({ page, platform }) => {
-    await signIn(page);
+    await signInAfterStart(page);
     await addToCart(page);
     await chooseMethod(page, 'delivery', { chosen_address: { id: 2, address_name: 'Acasă' } });
     await platform.queue('PUT address/:id', { kind: 'error', errors: { errorLatLng: true } });
@@ -77,13 +78,13 @@ test.describe('address book', () => {
     await dialog(page).locator('.dialog-button').last().click();
     await confirmDialog(page, /poziți|locați|hart/i);
     expect((await platform.log()).filter((e) => (e.body as any)?.action === 'empty_order')).toHaveLength(0);
-    expect(await page.evaluate(() => localStorage.getItem('Dravelin-191cartProductsCount'))).toBe('2');
+    expect(await stored(page, 'cartProductsCount')).toBe('2');
     await expect(currentPage(page).locator('.address-item.is-chosen .address-name')).toHaveText('Acasă');
-    expect((await session(page, 'deliveryInformation'))?.chosen_address?.id).toBe(2);
+    expect((await sessionValue(page, 'deliveryInformation'))?.chosen_address?.id).toBe(2);
   });
 
   test('editing the current address of a delivery cart: cancelling loses nothing; saving empties the cart after the save', async ({ page, platform }) => {
-    await signIn(page);
+    await signInAfterStart(page);
     await addToCart(page);
     await chooseMethod(page, 'delivery', { chosen_address: { id: 2, address_name: 'Acasă' } });
     await openRoute(page, '/delivery-addresses/');
@@ -99,7 +100,7 @@ test.describe('address book', () => {
     await editor.locator('.editor-back').click();
     await expect(editor).toHaveCount(0);
     expect(await platform.log()).toEqual([]);
-    expect((await session(page, 'deliveryInformation'))?.chosen_address?.id).toBe(2);
+    expect((await sessionValue(page, 'deliveryInformation'))?.chosen_address?.id).toBe(2);
     // The edit control never chose the row.
     await expect(currentPage(page).locator('.address-item.is-chosen .address-name')).toHaveText('Acasă');
 
@@ -108,18 +109,18 @@ test.describe('address book', () => {
     await editor.locator('[name="number"]').fill('14');
     await editor.locator('.editor-done').click();
     await expect(editor).toHaveCount(0);
-    await expect.poll(() => page.evaluate(() => localStorage.getItem('Dravelin-191cartProductsCount'))).toBe('0');
+    await expect.poll(() => stored(page, 'cartProductsCount')).toBe('0');
     const writes = (await platform.log()).filter((e) => e.method === 'PUT');
     expect(writes.map((e) => [e.path, (e.body as any)?.action ?? (e.body as any)?.number])).toEqual([
       ['/address/2', '14'],
       ['/update-cart', 'empty_order'],
     ]);
     expect((writes[0].body as any).is_favorite).toBe(true);
-    expect(await session(page, 'deliveryInformation')).toBeNull();
+    expect(await sessionValue(page, 'deliveryInformation')).toBeNull();
   });
 
   test('deleting an address: a refusal is told and keeps it; the next delete removes it and the list is read again', async ({ page, platform }) => {
-    await signIn(page);
+    await signInAfterStart(page);
     await openRoute(page, '/delivery-addresses/');
     await expect(rowTitles(page)).toHaveText(['Birou', 'Acasă']);
     const editor = page.locator('.address-editor.modal-in');
@@ -140,7 +141,7 @@ test.describe('address book', () => {
 
   test('the scan takes three readings of 25 m, each 500 ms after the last, then opens the map with the position', async ({ page, useShell }) => {
     await useShell({ platform: 'Android' });
-    await signIn(page);
+    await signInAfterStart(page);
     await page.evaluate(() => (window as any).__velmoraShellControl.setPosition({ longitude: 26.1, latitude: 44.45, accuracy: 25 }));
     await openRoute(page, '/delivery-addresses/');
     await page.evaluate(() => {
@@ -164,7 +165,7 @@ test.describe('address book', () => {
 
   test('the scan closes its own preloader and leaves a dialog the app opened elsewhere', async ({ page, useShell }) => {
     await useShell({ platform: 'Android' });
-    await signIn(page);
+    await signInAfterStart(page);
     await page.evaluate(() => (window as any).__velmoraShellControl.setPosition({ longitude: 26.1, latitude: 44.45, accuracy: 25 }));
     await openRoute(page, '/delivery-addresses/');
     const elsewhere = 'Un mesaj al aplicației';

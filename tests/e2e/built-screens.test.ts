@@ -3,9 +3,10 @@
 // road on small phones; and the history of the main view across the screens.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { currentPage, openRoute, settled } from './support/app';
 import { SUITE_INSTANT } from './support/instant';
 import { expectAccessible } from './support/axe';
-import { confirmDialog, currentPage, dialog, hub, openHub, openRoute, settled, signedIn } from './support/account';
+import { confirmDialog, dialog, hub, openHub, signedIn } from './support/account';
 import { chooseMethod, methodDetails } from './support/checkout';
 import { seedSignedIn, startApp } from './support/productSheet';
 
@@ -91,8 +92,7 @@ async function start(page: Page, size: { width: number; height: number }) {
 
 for (const size of PHONES) {
   test.describe(`at ${size.width}x${size.height}`, () => {
-    test('the start screen and the sign-in form with its errors', async ({ page, platform }) => {
-      void platform;
+    test('the start screen and the sign-in form with its errors', async ({ page }) => {
       await start(page, size);
       await checkScreen(currentPage(page));
       await expectAccessible(page);
@@ -134,8 +134,7 @@ for (const size of PHONES) {
   });
 }
 
-test('the tutorial and the not-found screen pass the same checks on a small phone', async ({ page, platform }) => {
-  void platform;
+test('the tutorial and the not-found screen pass the same checks on a small phone', async ({ page }) => {
   await start(page, PHONES[0]);
   await openRoute(page, '/tutorial/');
   await expect(currentPage(page).locator('.tutorial-dot')).toHaveCount(5);
@@ -148,7 +147,19 @@ test('the tutorial and the not-found screen pass the same checks on a small phon
   for (let i = 0; i < 5; i++) {
     await currentPage(page).locator('.tutorial-dot').nth(i).click();
     await expect(currentPage(page).locator('.tutorial-dot').nth(i)).toHaveClass(/active/);
-    await page.waitForTimeout(300);
+    // The track has come to rest on the slide: no transition runs on the screen.
+    await expect
+      .poll(() =>
+        currentPage(page)
+          .locator('.tutorial-track')
+          .evaluate((track, n) => {
+            const screen = track.closest('.page')!;
+            const moving = document.getAnimations().some((a) => screen.contains((a.effect as KeyframeEffect | null)?.target ?? null));
+            const offset = track.children[n].getBoundingClientRect().left - track.getBoundingClientRect().left;
+            return !moving && Math.abs(offset) < 1;
+          }, i),
+      )
+      .toBe(true);
     positions.push(Math.round((await skip.boundingBox())!.y));
   }
   expect(new Set(positions).size, `the Skip button at ${positions.join(', ')}`).toBe(1);
@@ -413,8 +424,7 @@ test('the account screens a guest fills in on a small phone: 48 px controls, and
 
 const history = (page: Page) => page.evaluate(() => (document.querySelector('.view-main') as any).f7View.router.history as string[]);
 
-test('registration and back to the start screen leaves one "/" in the history', async ({ page, platform }) => {
-  void platform;
+test('registration and back to the start screen leaves one "/" in the history', async ({ page }) => {
   await page.goto('/');
   await page.locator('.page-current .create-account').click();
   await expect(currentPage(page)).toHaveAttribute('data-name', 'register');
@@ -427,8 +437,7 @@ test('registration and back to the start screen leaves one "/" in the history', 
   expect(await page.locator('.view-main > .page').count()).toBe(1);
 });
 
-test('the sign-in form, the password reset and back: one form in the page, with the remembered pair', async ({ page, platform, useShell }) => {
-  void platform;
+test('the sign-in form, the password reset and back: one form in the page, with the remembered pair', async ({ page, useShell }) => {
   await useShell({ secure: { savePass: 'Velmora2026!' } });
   await page.addInitScript(() => localStorage.setItem('Dravelin-191saveEmail', 'ana.popescu@velmora.ro'));
   await page.goto('/');

@@ -1,10 +1,10 @@
 // The shopping cart against the platform stand-in: totals, the badge, the tip, the
 // coupon, the steppers and the billing form of a single cart.
 import { test, expect } from './support/fixtures';
-import { answerPrompt, confirmDialog, currentPage, dialog } from './support/account';
+import { ANA, control, currentPage, MIHAI, openRoute, platformRead, readOrder, routerUrl, sessionValue, startSignedIn, stored } from './support/app';
+import { answerPrompt, confirmDialog, dialog } from './support/account';
 import { expectAccessible } from './support/axe';
-import { ANA, MIHAI, control, guestAction, openCart, prepareCart, setSession, signIn, stored } from './support/cart';
-import { openRoute } from './support/account';
+import { guestAction, openCart, prepareCart, setSession } from './support/cart';
 import ro from '../../src/lang/ro';
 
 const PERISOARE = 101002;
@@ -24,7 +24,7 @@ const cartActions = (log: Logged[], action: string) =>
 
 test('a single cart with two lines shows its lines, the platform\'s totals and the badge', async ({ page, platform }) => {
   const cart = await prepareCart(page, ANA, { deliveryType: 'DELIVERY', lines: [[PERISOARE, 1], [COZONAC, 2]] });
-  await signIn(page, ANA, cart);
+  await startSignedIn(page, ANA, cart);
   await openCart(page);
   const screen = currentPage(page);
 
@@ -49,7 +49,7 @@ test('a quantity change the platform fails shows the problem, then the platform\
   allowConsoleErrors('status of 500');
   allowConsoleErrors('PUT /update-cart 500');
   const cart = await prepareCart(page, ANA, { lines: [[PERISOARE, 1]] });
-  await signIn(page, ANA, cart);
+  await startSignedIn(page, ANA, cart);
   await openCart(page);
   const screen = currentPage(page);
   await platform.queue('PUT update-cart', { kind: 'http500' });
@@ -65,7 +65,7 @@ test('a quantity change the platform fails shows the problem, then the platform\
 
 test('the tip takes a comma as the decimal separator and asks again for a wrong value', async ({ page, platform }) => {
   const cart = await prepareCart(page, ANA, { lines: [[PERISOARE, 1]] });
-  await signIn(page, ANA, cart);
+  await startSignedIn(page, ANA, cart);
   await openCart(page);
   const screen = currentPage(page);
 
@@ -88,7 +88,7 @@ test('a wrong coupon is asked for again; one that does not combine is sent again
   const cart = await prepareCart(page, ANA, { lines: [[PERISOARE, 2]] });
   // The loyalty points are in use, so SOLO20 does not combine.
   await guestAction(page, ANA, 'use_loyalty_points', { shopping_cart_id: cart, status: true });
-  await signIn(page, ANA, cart);
+  await startSignedIn(page, ANA, cart);
   await openCart(page);
   const screen = currentPage(page);
 
@@ -111,7 +111,7 @@ test('a wrong coupon is asked for again; one that does not combine is sent again
 
 test('quantity taps: two on one line make one change, quick taps on two lines both count', async ({ page, platform }) => {
   const cart = await prepareCart(page, ANA, { lines: [[PERISOARE, 1], [RADAUTEANA, 1]] });
-  await signIn(page, ANA, cart);
+  await startSignedIn(page, ANA, cart);
   await openCart(page);
   const screen = currentPage(page);
   const plus = screen.locator('.cart-stepper-plus');
@@ -141,7 +141,7 @@ test('quantity taps: two on one line make one change, quick taps on two lines bo
 /** A single cart of perișoare with pickup chosen, open on the cart screen. */
 async function pickupCart(page: import('@playwright/test').Page, quantity: number) {
   const cart = await prepareCart(page, ANA, { lines: [[PERISOARE, quantity]] });
-  await signIn(page, ANA, cart);
+  await startSignedIn(page, ANA, cart);
   await setSession(page, { deliveryType: '/delivery-pickup/' });
   await openCart(page);
   return { cart, screen: currentPage(page) };
@@ -170,18 +170,18 @@ test('a legal person with an empty fiscal code cannot continue; an individual se
   await screen.locator('.cart-switch-individual').click();
   await screen.locator('.cart-comment textarea').fill('Fără ceapă');
   await screen.locator('.cart-continue').click();
-  await expect.poll(() => page.evaluate(() => (document.querySelector('.view-main') as any).f7View.router.url)).toBe('/delivery-pickup/');
+  await expect.poll(() => routerUrl(page)).toBe('/delivery-pickup/');
   const [validation] = cartActions(await platform.log(), 'product_validation');
   expect(validation.body).toMatchObject({ billing_data: {}, freeze_order: false, products_need_deleted: true });
-  expect(await page.evaluate(() => (window as any).__velmora.$cacheSession.get('generalCartComments'))).toBe('Fără ceapă');
+  expect(await sessionValue(page, 'generalCartComments')).toBe('Fără ceapă');
 });
 
 test('Continue without a chosen method sends the guest to the menu, without validating', async ({ page, platform }) => {
   const cart = await prepareCart(page, ANA, { lines: [[PERISOARE, 1]] });
-  await signIn(page, ANA, cart);
+  await startSignedIn(page, ANA, cart);
   await openCart(page);
   await currentPage(page).locator('.cart-continue').click();
-  await expect.poll(() => page.evaluate(() => (document.querySelector('.view-main') as any).f7View.router.url)).toBe('/menu-list/');
+  await expect.poll(() => routerUrl(page)).toBe('/menu-list/');
   expect(cartActions(await platform.log(), 'product_validation')).toHaveLength(0);
 });
 
@@ -190,23 +190,20 @@ test('a quantity tapped just before Continue is sent and answered before the car
   await platform.queue('PUT update-cart', { kind: 'delay', ms: 300 });
   await screen.locator('.cart-stepper-plus').click();
   await screen.locator('.cart-continue').click();
-  await expect.poll(() => page.evaluate(() => (document.querySelector('.view-main') as any).f7View.router.url)).toBe('/delivery-pickup/');
+  await expect.poll(() => routerUrl(page)).toBe('/delivery-pickup/');
   const actions = (await platform.log()).filter((r) => r.body?.action).map((r) => [r.body?.action, r.body?.quantity]);
   expect(actions).toEqual([
     ['update_quantity', 3],
     ['product_validation', undefined],
   ]);
-  const record = await page.evaluate(
-    (id) => new Promise<any>((resolve) => (window as any).__velmora.handleAppRequest('GET', `order/${id}`, null, resolve)),
-    cart,
-  );
+  const record = await readOrder(page, cart);
   expect(record.data.myCart.products[0].quantity).toBe(3);
 });
 
 test('a line opens in the product sheet, which saves it with "edit"; the cart then shows the line anew', async ({ page, platform }) => {
   const cart = await prepareCart(page, ANA, { lines: [[PERISOARE, 1]] });
   const { myCart } = await guestAction(page, ANA, 'reopen_order', { shopping_cart_id: cart });
-  await signIn(page, ANA, cart);
+  await startSignedIn(page, ANA, cart);
   await setSession(page, { deliveryInformation: { chosen_restaurant_id: 101 } });
   await openCart(page);
   const screen = currentPage(page);
@@ -222,28 +219,25 @@ test('a line opens in the product sheet, which saves it with "edit"; the cart th
   expect(edit.body).toMatchObject({ product_cart_index: myCart.products[0].index, product: expect.objectContaining({ id: PERISOARE, quantity: 2 }) });
 });
 
-/** A platform read from the page, through the app's request client. */
-const read = (page: import('@playwright/test').Page, path: string) =>
-  page.evaluate((p) => new Promise<any>((resolve) => (window as any).__velmora.handleAppRequest('GET', p, null, resolve)), path);
 
 test('a cart the platform no longer has: the guest is told, and a new empty cart takes its place', async ({ page, platform }) => {
   const cart = await prepareCart(page, ANA, { lines: [[PERISOARE, 1]] });
-  await signIn(page, ANA, cart);
+  await startSignedIn(page, ANA, cart);
   await control(page, 'forget-cart', { shopping_cart_id: cart });
   await openRoute(page, '/shopping-cart/');
   await confirmDialog(page, ro.feedbackMessages.cartNoLongerAvailable);
   await expect.poll(() => stored(page, 'shopping_cart_id')).not.toBe(cart);
   const refreshes = (await platform.log()).filter((r) => r.method === 'GET' && r.path.replace(/^\/+|\/+$/g, '') === 'refresh-cart');
   expect(refreshes).toHaveLength(1);
-  expect((await read(page, `order/${await stored(page, 'shopping_cart_id')}`)).status).toBe(true);
+  expect((await platformRead(page, `order/${await stored(page, 'shopping_cart_id')}`)).status).toBe(true);
 });
 
 test('a line removed from the screen: asked first, then remove_product for that line, and the cart shows the rest', async ({ page, platform }) => {
   const cart = await prepareCart(page, ANA, { lines: [[PERISOARE, 1], [RADAUTEANA, 2]] });
-  await signIn(page, ANA, cart);
+  await startSignedIn(page, ANA, cart);
   await openCart(page);
   const screen = currentPage(page);
-  const first = (await read(page, `order/${cart}`)).data.myCart.products[0];
+  const first = (await platformRead(page, `order/${cart}`)).data.myCart.products[0];
   await screen.locator('.cart-line-remove').first().click();
   await confirmDialog(page, ro.shoppingCartPage.removeProductConfirm);
   await expect(screen.locator('.cart-line')).toHaveCount(1);
@@ -256,8 +250,8 @@ test('a line removed from the screen: asked first, then remove_product for that 
 test('a group cart the leader has placed shows the sent view to its participant, and the poll stops', async ({ page, platform }) => {
   const cart = await prepareCart(page, ANA, { group: true, deliveryType: 'PICK_UP', locationId: 101, lines: [[PERISOARE, 1]] });
   await guestAction(page, MIHAI, 'join_order', { shopping_cart_id: null, join_shopping_cart_id: cart });
-  await signIn(page, MIHAI, cart);
-  const record = await read(page, `order/${cart}`);
+  await startSignedIn(page, MIHAI, cart);
+  const record = await platformRead(page, `order/${cart}`);
   await platform.queue('GET order/:id', { kind: 'error', status: true, data: { ...record.data, status: 'NEW' } });
   await openRoute(page, '/shopping-cart/');
   await expect(currentPage(page).locator('.cart-sent h2')).toHaveText(ro.shoppingCartPage.orderHasBeenSentDialog);

@@ -1,6 +1,7 @@
 // The shared components in the real app: the phone-number field, the calendar and
 // the two picture directives, on the test build's host page "/components-host/".
 import { test, expect, PLATFORM } from './support/fixtures';
+import { passTime, stored } from './support/app';
 import type { Page } from '@playwright/test';
 
 interface HostSetup {
@@ -150,7 +151,7 @@ test.describe('pictures', () => {
     await openHost(page, { pictures: [{ url: OWN, mode: 'cache' }, { url: CROSS, mode: 'cache' }] });
     await expect(holder(page, 0, 0).locator('.cached-picture')).toHaveClass(/loaded/);
     await expect(holder(page, 0, 1).locator('img')).toHaveJSProperty('complete', true);
-    await page.waitForTimeout(300);
+    await passTime(page, 300);
     await expect(holder(page, 0, 1).locator('.cached-picture')).not.toHaveClass(/loaded/);
     expect(await cacheKeys(page)).toEqual([`Dravelin-191image_${OWN}`]);
 
@@ -201,7 +202,7 @@ test.describe('pictures', () => {
     await page.evaluate(
       () => new Promise((resolve) => (window as any).__velmora.handleAppRequest('GET', 'noauth/company-generals?company_id=191', null, resolve)),
     );
-    expect(await page.evaluate(() => localStorage.getItem('Dravelin-191'))).toBe(token);
+    expect(await stored(page, '')).toBe(token);
     expect(await cacheKeys(page)).toEqual([]);
   });
 

@@ -3,10 +3,11 @@
 // refusals.
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { currentPage, MIHAI, openRoute, routerUrl, sessionValue, settled, signInAfterStart, stored } from './support/app';
 import { expectAccessible } from './support/axe';
 import { SUITE_INSTANT, dayOf, platformDate, tapCalendarDay } from './support/instant';
-import { confirmDialog, currentPage, openRoute, settled } from './support/account';
-import { addToCart, BODY_HEAD, chooseMethod, logged, methodDetails, MIHAI, ownKeys, postedDeliveryTypes, session, signIn, TODAY_HOURS, WEEK_HOURS } from './support/checkout';
+import { confirmDialog } from './support/account';
+import { addToCart, BODY_HEAD, chooseMethod, logged, methodDetails, ownKeys, postedDeliveryTypes, TODAY_HOURS, WEEK_HOURS } from './support/checkout';
 
 // The method settings of these tests offer fixed hours of today, from 20:00 on: they
 // run at lunch time, whatever the run's instant.
@@ -31,7 +32,7 @@ async function answer(page: Page, title: string, options: string[], check = fals
 
 test.describe('home delivery', () => {
   test('without an address: the address book, a new address, back here with it, then Continue', async ({ page, platform, instant }) => {
-    const mihai = await signIn(page, MIHAI);
+    const mihai = await signInAfterStart(page, MIHAI);
     await methodDetails(page, 101, 'delivery', { questions: [] });
     await addToCart(page);
     await chooseMethod(page, 'delivery');
@@ -39,7 +40,7 @@ test.describe('home delivery', () => {
     await confirmDialog(page, 'Te rugăm să adaugi mai întâi o adresă de livrare.');
     await expect(currentPage(page).locator('.no-addresses')).toBeVisible();
     // The location and the method stay: only the address was dropped.
-    expect(await session(page, 'deliveryInformation')).toMatchObject({ chosen_restaurant_id: 101, chosen_address: null });
+    expect(await sessionValue(page, 'deliveryInformation')).toMatchObject({ chosen_restaurant_id: 101, chosen_address: null });
 
     await currentPage(page).locator('.add-address').click();
     const editor = page.locator('.address-editor.modal-in');
@@ -52,7 +53,7 @@ test.describe('home delivery', () => {
     expect((await platform.log()).filter((e) => (e.body as any)?.action === 'empty_order')).toHaveLength(0);
     const binding = (await postedDeliveryTypes(platform))[0];
     expect(binding).toMatchObject({ shopping_cart_id: mihai.cartId, chosen_restaurant_id: 101, type: 'delivery', chosen_address: { address_name: 'Acasă' } });
-    expect(await page.evaluate(() => localStorage.getItem('Dravelin-191cartProductsCount'))).toBe('2');
+    expect(await stored(page, 'cartProductsCount')).toBe('2');
 
     await expect(bar(page).locator('.bar-continue')).toBeVisible();
     await expectAccessible(page);
@@ -63,7 +64,7 @@ test.describe('home delivery', () => {
   });
 
   test('date, hour, contacts and questions, then the POST in its order and the payment screen', async ({ page, platform, instant }) => {
-    const ana = await signIn(page);
+    const ana = await signInAfterStart(page);
     await methodDetails(page, 101, 'delivery');
     await addToCart(page);
     await chooseMethod(page, 'delivery', { chosen_address: { id: 2, address_name: 'Acasă', street: 'Strada Lalelelor', number: '12', city: 'București', state: 'București' } });
@@ -126,12 +127,12 @@ test.describe('home delivery', () => {
       save_address: false,
       card_payment_group: 'Velmora București',
     });
-    expect(await session(page, 'comentsMethodInfo')).toBe('Doriți tacâmuri?</br>Nu</br></br>Sosuri din partea casei</br>Usturoi, Smântână</br></br>');
-    expect(await session(page, 'deliveryInformation')).toMatchObject({ chosenYear: tomorrow.getFullYear(), chosenMonth: tomorrow.getMonth() + 1, chosenDay: tomorrow.getDate() });
+    expect(await sessionValue(page, 'comentsMethodInfo')).toBe('Doriți tacâmuri?</br>Nu</br></br>Sosuri din partea casei</br>Usturoi, Smântână</br></br>');
+    expect(await sessionValue(page, 'deliveryInformation')).toMatchObject({ chosenYear: tomorrow.getFullYear(), chosenMonth: tomorrow.getMonth() + 1, chosenDay: tomorrow.getDate() });
   });
 
   test('a refused hour: the alert, then the screen again with the hour popup open and no hour chosen', async ({ page, platform }) => {
-    await signIn(page);
+    await signInAfterStart(page);
     await methodDetails(page, 101, 'delivery', { questions: [{ title: 'Doriți tacâmuri?', type: 'radio', options: ['Da', 'Nu'] }] });
     await addToCart(page);
     await chooseMethod(page, 'delivery', { chosen_address: { id: 2, address_name: 'Acasă' } });
@@ -152,7 +153,7 @@ test.describe('home delivery', () => {
 
   test('an unanswered single-choice question shows "Select options" and offers no Continue (on a 320 x 568 phone)', async ({ page }) => {
     await page.setViewportSize({ width: 320, height: 568 });
-    await signIn(page);
+    await signInAfterStart(page);
     await methodDetails(page, 101, 'delivery', { questions: [{ title: 'Doriți tacâmuri?', type: 'radio', options: ['Da', 'Nu'] }] });
     await addToCart(page);
     await chooseMethod(page, 'delivery', { chosen_address: { id: 2, address_name: 'Acasă' } });
@@ -173,7 +174,7 @@ test.describe('home delivery', () => {
   });
 
   test('the cart hands over to the delivery screen, whose back control returns to the cart', async ({ page }) => {
-    await signIn(page);
+    await signInAfterStart(page);
     await methodDetails(page, 101, 'delivery', { questions: [] });
     await addToCart(page, undefined, 5);
     await chooseMethod(page, 'delivery', { chosen_address: { id: 2, address_name: 'Acasă' } });
@@ -186,19 +187,19 @@ test.describe('home delivery', () => {
   });
 
   test('a location the platform no longer offers: the message, then the location choice', async ({ page }) => {
-    await signIn(page);
+    await signInAfterStart(page);
     await chooseMethod(page, 'delivery', { chosen_restaurant_id: 999, chosen_address: { id: 2, address_name: 'Acasă' } });
     await openRoute(page, '/delivery-delivery/');
     await confirmDialog(page, 'Locația aleasă nu mai este disponibilă. Te rugăm să alegi alta.');
-    await expect.poll(() => page.evaluate(() => (window as any).__velmora.f7.views.main.router.url)).toMatch(/^\/(choose-location|group-locations)\//);
+    await expect.poll(() => routerUrl(page)).toMatch(/^\/(choose-location|group-locations)\//);
   });
 
   test('opened with no receiving method chosen: the menu, with a message', async ({ page }) => {
-    await signIn(page);
+    await signInAfterStart(page);
     await openRoute(page, '/delivery-delivery/');
     await confirmDialog(page, 'Alege mai întâi cum vrei să primești comanda.');
     await expect
-      .poll(() => page.evaluate(() => (document.querySelector('.view-main') as any)?.f7View?.router?.url))
+      .poll(() => routerUrl(page))
       .toBe('/menu-list/');
   });
 });

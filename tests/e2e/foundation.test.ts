@@ -1,6 +1,6 @@
 import { test, expect } from './support/fixtures';
+import { passTime, startedUp } from './support/app';
 import type { Page } from '@playwright/test';
-import { startedUp } from './support/account';
 
 type Answer = { status?: boolean; data?: unknown } | false;
 
@@ -119,7 +119,7 @@ test('the preloader shows for an answer pending over 1 s, never for a quick one'
   await platform.queue(op, { kind: 'delay', ms: 500 });
   await page.evaluate(() => (window as any).__t0());
   await request(page, 'GET', 'noauth/company-generals?company_id=191');
-  await page.waitForTimeout(800);
+  await passTime(page, 800);
   expect(await page.evaluate(() => (window as any).__preloader.filter((e: any) => e.shown))).toEqual([]);
 
   await platform.queue(op, { kind: 'delay', ms: 1500 });
@@ -184,7 +184,8 @@ test('the content policy refuses a request to a host it does not list', async ({
     } catch {
       fetched = 'refused';
     }
-    await new Promise((r) => setTimeout(r, 50));
+    // The refusal's report is dispatched after the fetch has failed.
+    if (violations.length === 0) await new Promise((r) => document.addEventListener('securitypolicyviolation', r, { once: true }));
     return { fetched, violations };
   });
   expect(outcome.fetched).toBe('refused');

@@ -3,10 +3,11 @@
 // group poll; other guests are also played through the control API.
 import type { Browser, Page, TestInfo } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { confirmDialog, currentPage, openRoute } from './support/account';
+import { ANA, control, currentPage, MIHAI, openRoute, passTime, readOrder, routerUrl, startSignedIn, stored } from './support/app';
+import { confirmDialog } from './support/account';
 import { expectAccessible } from './support/axe';
 import { SUITE_INSTANT } from './support/instant';
-import { ANA, MIHAI, addGuest, control, guestAction, openCart, prepareCart, setSession, signIn, stored } from './support/cart';
+import { addGuest, guestAction, openCart, prepareCart, setSession } from './support/cart';
 import ro from '../../src/lang/ro';
 
 // A group picks up and pays within today's hours: these tests run at lunch time,
@@ -19,7 +20,6 @@ const COZONAC = 101032;
 
 type Logged = Awaited<ReturnType<import('./support/fixtures').PlatformControl['log']>>[number];
 const orderReads = (log: Logged[], cart: string) => log.filter((r) => r.method === 'GET' && r.path.replace(/^\/+|\/+$/g, '') === `order/${cart}`);
-const routerUrl = (page: Page) => page.evaluate(() => (document.querySelector('.view-main') as any).f7View.router.url);
 
 /** A second guest's browser, with the phone settings of the first. */
 async function secondGuest(browser: Browser, testInfo: TestInfo): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
@@ -44,7 +44,7 @@ async function secondGuest(browser: Browser, testInfo: TestInfo): Promise<{ page
 /** The leader's cart with its method chosen, as the menu leaves it. */
 async function leaderWithPickup(page: Page): Promise<string> {
   const cart = await prepareCart(page, ANA, { deliveryType: 'PICK_UP', locationId: 101, lines: [[PERISOARE, 1]] });
-  await signIn(page, ANA, cart);
+  await startSignedIn(page, ANA, cart);
   await page.evaluate(() => localStorage.setItem('Dravelin-191localChosenMethod', 'pickup'));
   await setSession(page, { deliveryType: '/delivery-pickup/', deliveryInformation: { chosen_restaurant_id: 101 } });
   return cart;
@@ -66,7 +66,7 @@ test('a group: started, joined by code in another browser, filled, confirmed, va
   // B joins by A's code, typed with blanks around it.
   const b = await secondGuest(browser, testInfo);
   const bCart = await prepareCart(b.page, MIHAI);
-  await signIn(b.page, MIHAI, bCart);
+  await startSignedIn(b.page, MIHAI, bCart);
   await openRoute(b.page, '/group-order/');
   await expectAccessible(b.page);
   await currentPage(b.page).locator('input[name="groupOrderCode"]').fill(` ${cart} `);
@@ -112,7 +112,7 @@ test('a group: started, joined by code in another browser, filled, confirmed, va
   // A has left the cart: its poll reads nothing more, so the freeze stays.
   await platform.clearLog();
   await page.clock.fastForward(25_000);
-  await page.waitForTimeout(300);
+  await passTime(page, 300);
   expect(orderReads(await platform.log(), cart)).toEqual([]);
 });
 
@@ -137,7 +137,7 @@ test('by taps: A starts a group from the menu, B joins from the menu by the code
   // B: from the menu to the group order screen, types the code, joins, adds a line from the menu.
   const b = await secondGuest(browser, testInfo);
   const bCart = await prepareCart(b.page, MIHAI);
-  await signIn(b.page, MIHAI, bCart);
+  await startSignedIn(b.page, MIHAI, bCart);
   await b.page.evaluate(() => localStorage.setItem('Dravelin-191localChosenRestaurantId', '102'));
   await openRoute(b.page, '/menu-list/');
   await currentPage(b.page).locator('.group-order-entry').click();
@@ -184,7 +184,7 @@ test('by taps: A starts a group from the menu, B joins from the menu by the code
 test('a group cancelled on the platform turns the open cart into the cancelled view', async ({ page, platform }) => {
   const cart = await prepareCart(page, ANA, { group: true, lines: [[PERISOARE, 1]] });
   const bCart = await prepareCart(page, MIHAI);
-  await signIn(page, MIHAI, bCart);
+  await startSignedIn(page, MIHAI, bCart);
   await guestAction(page, MIHAI, 'join_order', { shopping_cart_id: cart, join_shopping_cart_id: cart });
   await page.evaluate((id) => localStorage.setItem('Dravelin-191shopping_cart_id', id), cart);
   await openCart(page);
@@ -202,7 +202,7 @@ test('a group cancelled on the platform turns the open cart into the cancelled v
   // The cancelled view stays: no further reads.
   await platform.clearLog();
   await page.clock.fastForward(20_000);
-  await page.waitForTimeout(300);
+  await passTime(page, 300);
   expect(orderReads(await platform.log(), cart)).toEqual([]);
 });
 
@@ -210,16 +210,13 @@ test('before anyone confirmed: no amount for an unconfirmed person, and the lead
   const cart = await prepareCart(page, ANA, { group: true, deliveryType: 'PICK_UP', locationId: 101, lines: [[PERISOARE, 2]] });
   await guestAction(page, MIHAI, 'join_order', { shopping_cart_id: null, join_shopping_cart_id: cart });
   await guestAction(page, MIHAI, 'add', { product: { id: COZONAC, quantity: 2 } });
-  await signIn(page, ANA, cart);
+  await startSignedIn(page, ANA, cart);
   await openCart(page);
   const screen = currentPage(page);
   await screen.locator('.cart-tab-all').click();
   await expect(screen.locator('.cart-person-name')).toHaveText(['Ana Popescu', 'Mihai Ionescu']);
   await expect(screen.locator('.cart-person-total')).toHaveText(['', '']);
-  const record = await page.evaluate(
-    (id) => new Promise<any>((resolve) => (window as any).__velmora.handleAppRequest('GET', `order/${id}`, null, resolve)),
-    cart,
-  );
+  const record = await readOrder(page, cart);
   const total = Number(record.data.total_order_price);
   // The whole group's lines: more than the leader's own part.
   const own = Number(record.data.people.find((p: any) => p.owner).total_cart_price);
@@ -233,7 +230,7 @@ test('the leader removes a participant; a participant\'s name is text in the lis
   const cart = await prepareCart(page, ANA, { group: true, lines: [[PERISOARE, 1]] });
   await addGuest(page, ELENA, '<b>Elena</b>', 'Dumitrescu');
   await guestAction(page, ELENA, 'join_order', { shopping_cart_id: null, join_shopping_cart_id: cart });
-  await signIn(page, ANA, cart);
+  await startSignedIn(page, ANA, cart);
   await openCart(page);
   const screen = currentPage(page);
   await screen.locator('.cart-tab-all').click();
@@ -265,7 +262,7 @@ test.describe('the group order screen', () => {
 
   test('no method chosen: Start opens the choose-method popup, which leads to the menu; the cart is not read', async ({ page, platform }) => {
     const cart = await prepareCart(page, ANA, { lines: [[PERISOARE, 1]] });
-    await signIn(page, ANA, cart);
+    await startSignedIn(page, ANA, cart);
     await openRoute(page, '/group-order/');
     await currentPage(page).locator('.group-order-start-button').click();
     const popup = page.locator('.group-order-method-popup.modal-in');
@@ -279,7 +276,7 @@ test.describe('the group order screen', () => {
 
   test('already in a group: asked first; Yes starts from a new empty cart and asks for the method', async ({ page, platform }) => {
     const cart = await prepareCart(page, ANA, { group: true, deliveryType: 'PICK_UP', locationId: 101, lines: [[PERISOARE, 1]] });
-    await signIn(page, ANA, cart);
+    await startSignedIn(page, ANA, cart);
     await page.evaluate(() => localStorage.setItem('Dravelin-191localChosenMethod', 'pickup'));
     await openRoute(page, '/group-order/');
     await expect.poll(async () => orderReads(await platform.log(), cart).length).toBe(1);
@@ -310,7 +307,7 @@ test.describe('the group order screen', () => {
 
   test('joins that fail: an empty code and the own code send nothing; a code of no group is told, the code kept', async ({ page, platform }) => {
     const own = await prepareCart(page, MIHAI);
-    await signIn(page, MIHAI, own);
+    await startSignedIn(page, MIHAI, own);
     await openRoute(page, '/group-order/');
     const screen = currentPage(page);
     const field = screen.locator('input[name="groupOrderCode"]');

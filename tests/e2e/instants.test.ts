@@ -3,9 +3,10 @@
 // the table, in the browser and in the platform stand-in alike.
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { currentPage, openRoute, signInAfterStart } from './support/app';
 import { TURNING_INSTANTS, dayOf, platformDate, tapCalendarDay } from './support/instant';
-import { currentPage, dialog, hub, openHub, openRoute, signedIn } from './support/account';
-import { addToCart, chooseMethod, methodDetails, postedDeliveryTypes, signIn } from './support/checkout';
+import { dialog, hub, openHub, signedIn } from './support/account';
+import { addToCart, chooseMethod, methodDetails, postedDeliveryTypes } from './support/checkout';
 
 /** Hours that differ by weekday, so a day taken for another shows the wrong ones. */
 const WEEKDAY_HOURS = [0, 1, 2, 3, 4, 5, 6].map((d) => [`1${d}:00`, `1${d}:30`]);
@@ -18,7 +19,7 @@ for (const { name, at } of TURNING_INSTANTS) {
     test.use({ instant: at });
 
     test('home delivery: the calendar marks today; tomorrow offers its own weekday’s hours and is sent as that day', async ({ page, platform, instant }) => {
-      await signIn(page);
+      await signInAfterStart(page);
       await methodDetails(page, 101, 'delivery', { questions: [], available_hours: WEEKDAY_HOURS });
       await addToCart(page);
       await chooseMethod(page, 'delivery', { chosen_address: { id: 2, address_name: 'Acasă', street: 'Strada Lalelelor', number: '12', city: 'București', state: 'București' } });
@@ -41,7 +42,7 @@ for (const { name, at } of TURNING_INSTANTS) {
     });
 
     test('a table booked by date: the screen starts on today; tomorrow is what the question names and the platform receives', async ({ page, platform, instant }) => {
-      await signIn(page);
+      await signInAfterStart(page);
       await methodDetails(page, 101, 'reserve', { questions: [], available_hours: WEEKDAY_HOURS, just_date_delivery_hour_usage: true, hour_and_date_delivery_hour_usage: false });
       await chooseMethod(page, 'reserve');
       await openRoute(page, '/delivery-reserve/');

@@ -2,18 +2,17 @@
 // platform stand-in: automatic entries, the cart rule on another location, failures.
 import type { Page } from '@playwright/test';
 import { test, expect, PLATFORM, setInstant } from './support/fixtures';
-import { control, current, routerUrl, seedStorage, stored } from './support/platformState';
+import { ANA, control, currentPage, pullToRefresh, routerUrl, seedStorage, sessionValue, settled, startedUp, stored } from './support/app';
 import { expectAccessible } from './support/axe';
-import { dialog, settled, startedUp } from './support/account';
+import { dialog } from './support/account';
 import ro from '../../src/lang/ro';
 
-const ANA = 'ana.popescu@velmora.ro';
 const PREFIX = 'Dravelin-191';
 
 
 const history = (page: Page) => page.evaluate(() => (window as any).__velmora.f7.views.main.router.history as string[]);
-const rows = (page: Page) => current(page).locator('.location-rows .item-title');
-const row = (page: Page, name: string) => current(page).locator('.location-rows a', { hasText: name });
+const rows = (page: Page) => currentPage(page).locator('.location-rows .item-title');
+const row = (page: Page, name: string) => currentPage(page).locator('.location-rows a', { hasText: name });
 const badge = (page: Page) => page.locator('.general-toolbar .cart-badge');
 type Logged = Awaited<ReturnType<import('./support/fixtures').PlatformControl['log']>>[number];
 const op = (r: Logged) => `${r.method} ${r.path.replace(/^\/+|\/+$/g, '')}`;
@@ -74,7 +73,7 @@ const groupsAnswer = (page: Page) => page.waitForResponse((r) => r.url().include
 async function asGuestFromStart(page: Page) {
   await page.goto('/');
   await startedUp(page);
-  await current(page).locator('.choose-later').click();
+  await currentPage(page).locator('.choose-later').click();
 }
 
 test.describe('a guest', () => {
@@ -82,30 +81,30 @@ test.describe('a guest', () => {
     await asGuestFromStart(page);
     await expect(rows(page)).toHaveText(['București', 'Cluj-Napoca', 'Brașov']);
     // no search bar under 11 groups; a placeholder picture shows none; the guest has a back link
-    await expect(current(page).locator('.search-bar')).toHaveCount(0);
+    await expect(currentPage(page).locator('.search-bar')).toHaveCount(0);
     await expect(row(page, 'Brașov').locator('img')).toHaveCount(0);
-    await expect(current(page).locator('.navbar .backButton')).toBeVisible();
+    await expect(currentPage(page).locator('.navbar .backButton')).toBeVisible();
     await expect(page.locator('.general-toolbar')).toBeVisible();
     await expectAccessible(page);
 
     await row(page, 'București').click();
     await expect.poll(() => routerUrl(page)).toBe('/choose-location/?groupLocationId=1');
     expect(await stored(page, 'groupLocationId')).toBe('1');
-    await expect(current(page).locator('.first-strip .group-card:visible .card-name')).toHaveText(['București Nord', 'București Centru']);
-    await expect(current(page).locator('.further-strip .strip-title')).toHaveText(['Cartiere']);
+    await expect(currentPage(page).locator('.first-strip .group-card:visible .card-name')).toHaveText(['București Nord', 'București Centru']);
+    await expect(currentPage(page).locator('.further-strip .strip-title')).toHaveText(['Cartiere']);
     await expect(rows(page)).toHaveCount(7);
-    await expect(current(page).locator('.search-bar')).toBeVisible();
+    await expect(currentPage(page).locator('.search-bar')).toBeVisible();
     // a guest sees no shipping cost; the pre-order and closed rows are marked
-    await expect(current(page).locator('.shipping-cost')).toHaveCount(0);
+    await expect(currentPage(page).locator('.shipping-cost')).toHaveCount(0);
     await expect(row(page, 'Velmora Floreasca').locator('.waiting-time')).toHaveText("40'");
     await expect(row(page, 'Velmora Cotroceni').locator('.closed-mark')).toHaveText(ro.restaurantInformation.closed);
     await expectAccessible(page);
 
     // a card with locations: its header and its own list; the back link returns to the first level
-    await current(page).locator('.further-strip .group-card', { hasText: 'Titan' }).click();
+    await currentPage(page).locator('.further-strip .group-card', { hasText: 'Titan' }).click();
     await expect(rows(page)).toHaveText(['Velmora Titan']);
-    await expect(current(page).locator('.card-title .title-name')).toHaveText('Titan');
-    await current(page).locator('.navbar .to-parent').click();
+    await expect(currentPage(page).locator('.card-title .title-name')).toHaveText('Titan');
+    await currentPage(page).locator('.navbar .to-parent').click();
     await expect(rows(page)).toHaveCount(7);
 
     await platform.clearLog();
@@ -116,7 +115,7 @@ test.describe('a guest', () => {
     expect((await platform.log()).filter((r) => op(r) === 'PUT update-cart')).toEqual([]);
     // the menu keeps the tab bar, whose Menu tab now leads to the menu
     await expect(page.locator('.general-toolbar')).toBeVisible();
-    expect(await page.evaluate(() => (window as any).__velmora.$cacheSession.get('setGroupLocation'))).toBe(true);
+    expect(await sessionValue(page, 'setGroupLocation')).toBe(true);
   });
 
   test('the search asks the platform after 500 ms; a late older answer is dropped; cancel lists all again', async ({ page, platform }) => {
@@ -125,7 +124,7 @@ test.describe('a guest', () => {
     await expect(rows(page)).toHaveCount(7);
     // the first search answers late, the second at once: the list keeps the second's answer
     await platform.queue('GET noauth/all-locations', { kind: 'delay', ms: 900 });
-    const search = current(page).locator('.search-bar-input');
+    const search = currentPage(page).locator('.search-bar-input');
     await platform.clearLog();
     const titanAnswer = page.waitForResponse((r) => r.url().includes('all-locations') && r.url().includes('Titan'));
     await search.fill('Titan');
@@ -140,8 +139,8 @@ test.describe('a guest', () => {
     expect(searches).toEqual(['Titan', 'Cotroceni']);
 
     await search.fill('pizza');
-    await expect(current(page).locator('.no-results')).toHaveText(ro.groupLocationsPage.noRestaurantsItems);
-    await current(page).locator('.search-bar-cancel').click();
+    await expect(currentPage(page).locator('.no-results')).toHaveText(ro.groupLocationsPage.noRestaurantsItems);
+    await currentPage(page).locator('.search-bar-cancel').click();
     await expect(rows(page)).toHaveCount(7);
   });
 
@@ -153,10 +152,10 @@ test.describe('a guest', () => {
     }
     await asGuestFromStart(page);
     await expect(rows(page)).toHaveCount(11);
-    const search = current(page).locator('.search-bar-input');
+    const search = currentPage(page).locator('.search-bar-input');
     await search.fill('Cluj');
     await expect(rows(page)).toHaveText(['Cluj-Napoca']);
-    await page.evaluate(() => (window as any).__velmora.f7.ptr.refresh('.page-current .ptr-content'));
+    await pullToRefresh(page);
     await expect(rows(page)).toHaveCount(11);
     await expect(search).toHaveValue('');
   });
@@ -165,17 +164,17 @@ test.describe('a guest', () => {
     await seedStorage(page, { [`${PREFIX}groupLocationId`]: '2', [`${PREFIX}groupLocationName`]: 'Cluj-Napoca' });
     await page.goto('/');
     await startedUp(page);
-    await Promise.all([groupsAnswer(page), current(page).locator('.choose-later').click()]);
+    await Promise.all([groupsAnswer(page), currentPage(page).locator('.choose-later').click()]);
     await pauseClock(page);
     await page.clock.runFor(1800);
-    await expect(current(page).locator('.navbar')).toHaveCount(0);
+    await expect(currentPage(page).locator('.navbar')).toHaveCount(0);
     await page.clock.runFor(200);
     await expect(rows(page)).toHaveCount(3);
     await page.clock.runFor(600);
     await expect.poll(() => routerUrl(page)).toBe('/choose-location/?groupLocationId=2');
     await page.clock.runFor(1000);
     // no sub-groups: the group's record is the header
-    await expect(current(page).locator('.title-block .title-name')).toHaveText('Cluj-Napoca');
+    await expect(currentPage(page).locator('.title-block .title-name')).toHaveText('Cluj-Napoca');
 
     // again, and this time the guest taps Brașov in the moment the list shows
     await Promise.all([groupsAnswer(page), page.evaluate(() => (window as any).__velmora.navigate('/group-locations/'))]);
@@ -195,7 +194,7 @@ test.describe('a guest', () => {
     await seedStorage(page, { [`${PREFIX}groupLocationId`]: '2', [`${PREFIX}groupLocationName`]: 'Cluj-Napoca' });
     await page.goto('/');
     await startedUp(page);
-    await Promise.all([groupsAnswer(page), current(page).locator('.choose-later').click()]);
+    await Promise.all([groupsAnswer(page), currentPage(page).locator('.choose-later').click()]);
     await settled(page);
     await page.locator('.general-toolbar .tab-profile').click();
     await expect.poll(() => routerUrl(page)).toBe('/profile-settings/');
@@ -209,14 +208,14 @@ test.describe('a guest', () => {
     await asGuestFromStart(page);
     await expect.poll(() => routerUrl(page)).toBe('/choose-location/');
     await expect(rows(page)).toHaveCount(10);
-    await expect(current(page).locator('.navbar .title')).toHaveText(ro.restaurantInformation.chooseLocationTitle);
-    await expect(current(page).locator('.navbar .to-start')).toBeVisible();
+    await expect(currentPage(page).locator('.navbar .title')).toHaveText(ro.restaurantInformation.chooseLocationTitle);
+    await expect(currentPage(page).locator('.navbar .to-start')).toBeVisible();
 
     await control(page, 'locations', { locations: 'single' });
     await page.evaluate(() => localStorage.clear());
     await page.reload();
     await startedUp(page);
-    await current(page).locator('.choose-later').click();
+    await currentPage(page).locator('.choose-later').click();
     await expect.poll(() => routerUrl(page)).toBe('/menu-list/');
     expect(await stored(page, 'localChosenRestaurantName')).toBe('Velmora Floreasca');
   });
@@ -224,9 +223,9 @@ test.describe('a guest', () => {
   test('no location at all: the closed view, and the Menu tab leads to the location groups', async ({ page }) => {
     await control(page, 'locations', { locations: 'none' });
     await asGuestFromStart(page);
-    await expect(current(page).locator('.closed-view')).toContainText(ro.generals.closedApp);
+    await expect(currentPage(page).locator('.closed-view')).toContainText(ro.generals.closedApp);
     await expect(rows(page)).toHaveCount(0);
-    expect(await page.evaluate(() => (window as any).__velmora.$cacheSession.get('closedApp'))).toBe(true);
+    expect(await sessionValue(page, 'closedApp')).toBe(true);
     await expectAccessible(page);
     await page.locator('.general-toolbar .tab-menu').click();
     await expect.poll(() => routerUrl(page)).toBe('/group-locations/');
@@ -239,7 +238,7 @@ test.describe('a guest', () => {
     await asGuestFromStart(page);
     await expect(dialog(page).locator('.dialog-text')).toHaveText(ro.feedbackMessages.requestProblem);
     await dialog(page).locator('.dialog-button').click();
-    await page.evaluate(() => (window as any).__velmora.f7.ptr.refresh('.page-current .ptr-content'));
+    await pullToRefresh(page);
     await expect(rows(page)).toHaveCount(3);
   });
 });
@@ -251,7 +250,7 @@ test.describe('a signed-in guest', () => {
     await expect.poll(() => routerUrl(page)).toBe('/group-locations/');
     // the remembered group is entered by itself
     await expect.poll(() => routerUrl(page), { timeout: 8000 }).toBe('/choose-location/?groupLocationId=1');
-    await expect(current(page).locator('.navbar .to-groups')).toBeVisible();
+    await expect(currentPage(page).locator('.navbar .to-groups')).toBeVisible();
     await expect(row(page, 'Velmora Floreasca').locator('.shipping-cost')).toHaveText('de la 9,99 lei');
     await expect(row(page, 'Velmora Centrul Vechi').locator('.shipping-cost')).toHaveText('12,50 lei');
     await showCartButton(page);
@@ -317,7 +316,7 @@ test('the pre-order line follows the clock: 17:59 yes, 18:00 no', async ({ page,
     await setInstant(page, platform, `2027-01-13T${time}:00+02:00`);
     await page.goto('/');
     await startedUp(page);
-    await current(page).locator('.choose-later').click();
+    await currentPage(page).locator('.choose-later').click();
     await row(page, 'București').click();
     await expect(rows(page)).toHaveCount(7);
     await expect(row(page, 'Velmora Aviatorilor').locator('.preorder-mark')).toHaveCount(shown);

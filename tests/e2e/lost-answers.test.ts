@@ -4,9 +4,9 @@
 // placed, added or saved twice.
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { confirmDialog, currentPage, dialog, hub, openHub, openRoute, routerUrl, settled, signedIn } from './support/account';
-import { ANA, control, openCart, prepareCart, sessionValue, setSession, signIn, stored } from './support/cart';
-import { seedStorage } from './support/platformState';
+import { ANA, control, currentPage, openRoute, readOrder, routerUrl, seedStorage, sessionValue, settled, signInAfterStart, startSignedIn, stored } from './support/app';
+import { confirmDialog, dialog, hub, openHub, signedIn } from './support/account';
+import { openCart, prepareCart, setSession } from './support/cart';
 import * as checkout from './support/checkout';
 import * as sheetHelpers from './support/productSheet';
 import ro from '../../src/lang/ro';
@@ -31,7 +31,7 @@ test.beforeEach(({ allowConsoleErrors }) => {
 /** A pickup cart at Floreasca on the payment screen. */
 async function atPayment(page: Page): Promise<string> {
   const cart = await prepareCart(page, ANA, { deliveryType: 'PICK_UP', locationId: 101, lines: [[PERISOARE, 2]] });
-  await signIn(page, ANA, cart);
+  await startSignedIn(page, ANA, cart);
   await setSession(page, { deliveryType: '/delivery-pickup/', deliveryInformation: PICKUP_INFO });
   await openRoute(page, '/payment/');
   await expect(currentPage(page).locator('.payment-row').first()).toBeVisible();
@@ -86,7 +86,7 @@ test.describe('placing', () => {
   });
 
   test('reservation: the placing answer is lost; the reservation is found placed and thanked for', async ({ page, platform }) => {
-    const ana = await checkout.signIn(page);
+    const ana = await signInAfterStart(page);
     await checkout.methodDetails(page, 101, 'reserve', { questions: [], deactivate_delivery_hour_usage: true, hour_and_date_delivery_hour_usage: false });
     await checkout.chooseMethod(page, 'reserve');
     await openRoute(page, '/delivery-reserve/');
@@ -104,7 +104,7 @@ test.describe('placing', () => {
   });
 
   test('reservation: a second Reserve on a cart placed already opens the thank-you screen', async ({ page, platform }) => {
-    await checkout.signIn(page);
+    await signInAfterStart(page);
     await checkout.methodDetails(page, 101, 'reserve', { questions: [], deactivate_delivery_hour_usage: true, hour_and_date_delivery_hour_usage: false });
     await checkout.chooseMethod(page, 'reserve');
     await openRoute(page, '/delivery-reserve/');
@@ -132,7 +132,7 @@ test.describe('placing', () => {
     await expect(other.locator('.page-current[data-name="thank-you"]')).toBeVisible();
     const log = await platform.log();
     expect(cartActions(log, 'complete_order').map((r) => r.body?.shopping_cart_id)).toEqual([cart]);
-    expect(await other.evaluate(() => (window as any).__velmora.$cacheSession.get('old_shopping_cart_id'))).toBe(cart);
+    expect(await sessionValue(other, 'old_shopping_cart_id')).toBe(cart);
   });
 
   test('a placing that failed on the platform (500) is read back as not placed, said so, and the retry places once', async ({ page, platform }) => {
@@ -153,17 +153,14 @@ test.describe('placing', () => {
 /** The guest's lines of the current cart, read from the platform. */
 async function ownLines(page: Page): Promise<Array<{ id: number; quantity: number }>> {
   const cartId = await stored(page, 'shopping_cart_id');
-  const order = await page.evaluate(
-    (id) => new Promise<any>((resolve) => (window as any).__velmora.handleAppRequest('GET', `order/${id}`, null, resolve)),
-    cartId,
-  );
+  const order = await readOrder(page, cartId);
   return order.data.myCart.products;
 }
 
 /** The cart screen with two lines of one item each. */
 async function cartOfTwoLines(page: Page) {
   const cart = await prepareCart(page, ANA, { lines: [[PERISOARE, 1], [COZONAC, 1]] });
-  await signIn(page, ANA, cart);
+  await startSignedIn(page, ANA, cart);
   await openCart(page);
   return currentPage(page);
 }
@@ -223,7 +220,7 @@ test.describe('address book', () => {
   const editor = (page: Page) => page.locator('.address-editor.modal-in');
 
   test('the save answer is lost: the address is listed once and nothing is called failed', async ({ page, platform }) => {
-    await checkout.signIn(page);
+    await signInAfterStart(page);
     await openRoute(page, '/delivery-addresses/');
     await expect(titles(page)).toHaveText(['Birou', 'Acasă']);
     await currentPage(page).locator('.add-address').click();
@@ -241,7 +238,7 @@ test.describe('address book', () => {
   });
 
   async function editBirou(page: Page) {
-    await checkout.signIn(page);
+    await signInAfterStart(page);
     await openRoute(page, '/delivery-addresses/');
     await expect(titles(page)).toHaveText(['Birou', 'Acasă']);
     await currentPage(page).locator('.address-item', { hasText: 'Birou' }).locator('.edit-address').click();
@@ -384,7 +381,7 @@ test.describe('code of the ordering road', () => {
     const cart = await prepareCart(page, ANA, { deliveryType: 'PICK_UP', locationId: 101, lines: [[PERISOARE, 2]] });
     const fetched: string[] = [];
     page.on('requestfinished', (request) => fetched.push(request.url()));
-    await signIn(page, ANA, cart);
+    await startSignedIn(page, ANA, cart);
     await openCart(page);
     await expect.poll(() => fetched.some((url) => /thank-you[^/]*\.js/.test(url))).toBe(true);
     await setSession(page, { deliveryType: '/delivery-pickup/', deliveryInformation: PICKUP_INFO });
@@ -401,7 +398,7 @@ test.describe('code of the ordering road', () => {
 test.describe('double taps and field messages', () => {
   test('Continue on the cart sends one validation, however slow the platform', async ({ page, platform }) => {
     const cart = await prepareCart(page, ANA, { deliveryType: 'PICK_UP', locationId: 101, lines: [[PERISOARE, 1]] });
-    await signIn(page, ANA, cart);
+    await startSignedIn(page, ANA, cart);
     await setSession(page, { deliveryType: '/delivery-pickup/', deliveryInformation: PICKUP_INFO });
     await openCart(page);
     await platform.queue('PUT update-cart', { kind: 'delay', ms: 600 });
@@ -515,7 +512,7 @@ test.describe('card payments', () => {
     await expect(page.locator('.page-current[data-name="thank-you"]')).toBeVisible({ timeout: 10000 });
     const placed = cartActions(await platform.log(), 'complete_order').map((r) => r.body?.shopping_cart_id);
     expect(placed).toEqual([cart]);
-    const record = await page.evaluate((id) => new Promise<any>((resolve) => (window as any).__velmora.handleAppRequest('GET', `order/${id}`, null, resolve)), cart);
+    const record = await readOrder(page, cart);
     expect(record.data.status).toBe('NEW');
   });
 

@@ -2,8 +2,9 @@
 // titles, paging, the cached list, the product popups and the search.
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { passTime, routerUrl, sessionValue, stored } from './support/app';
 import { expectAccessible } from './support/axe';
-import { bindCart, byOp, option, seedSignedIn, sheet, soldWith, startApp, routerUrl } from './support/productSheet';
+import { bindCart, byOp, option, seedSignedIn, sheet, soldWith, startApp } from './support/productSheet';
 import en from '../../src/lang/en';
 import { liveCounts } from './support/leaks';
 
@@ -24,7 +25,7 @@ const activeSlide = (page: Page) => current(page).locator('.menu-slide.swiper-sl
 const listReads = async (platform: { log(): Promise<any[]> }) => byOp(await platform.log(), 'GET product');
 
 test.describe('signed in, cart at Floreasca', () => {
-  test.beforeEach(async ({ page, platform: _platform }) => {
+  test.beforeEach(async ({ page }) => {
     await seedSignedIn(page, { extra: { localChosenRestaurantId: '101' } });
     await startApp(page, true);
     await bindCart(page, 101);
@@ -71,8 +72,10 @@ test.describe('signed in, cart at Floreasca', () => {
     await platform.clearLog();
     await platform.queue('GET product', { kind: 'delay', ms: 400 });
     const scroll = () => current(page).locator('.page-content').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    // The second scroll comes while the first one's read is on its way.
+    const reading = page.waitForRequest((r) => r.method() === 'GET' && new URL(r.url()).pathname.replace(/\/+$/, '').endsWith('/product'));
     await scroll();
-    await page.waitForTimeout(100);
+    await reading;
     await scroll();
     await expect(activeSlide(page).locator('.menu-card')).toHaveCount(40);
     const reads = await listReads(platform);
@@ -81,7 +84,7 @@ test.describe('signed in, cart at Floreasca', () => {
     await expect(activeSlide(page).locator('.menu-card')).toHaveCount(45);
     await expect(activeSlide(page).locator('.menu-more')).toHaveCount(0);
     await scroll();
-    await page.waitForTimeout(300);
+    await passTime(page, 300);
     expect((await listReads(platform)).map((r) => r.query.page)).toEqual(['2', '3']);
   });
 
@@ -189,8 +192,7 @@ test.describe('signed in, cart at Floreasca', () => {
     for (const c of cases) {
       test(c.name, async ({ page, platform }) => {
         await openSwiper(page, `/menu-swiper/1/101?topCategories=${TOP}`);
-        const stored = (k: string) => page.evaluate((key) => localStorage.getItem(`Dravelin-191${key}`), k);
-        const cartId = await stored('shopping_cart_id');
+        const cartId = await stored(page, 'shopping_cart_id');
         // The add's answer is held until the sheet shows the product read again.
         let release = () => {};
         const held = new Promise<void>((resolve) => (release = resolve));
@@ -212,11 +214,11 @@ test.describe('signed in, cart at Floreasca', () => {
         if (c.newCart) {
           await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText(en.feedbackMessages.removePerson);
           await page.locator('.dialog.modal-in .dialog-button').last().click();
-          await expect.poll(() => stored('shopping_cart_id')).not.toBe(cartId);
+          await expect.poll(() => stored(page, 'shopping_cart_id')).not.toBe(cartId);
           await expect.poll(() => routerUrl(page)).toMatch(/^\/(group-locations|choose-location)\//);
         } else {
-          await expect.poll(() => page.evaluate(() => (window as any).__velmora.$cacheSession.get('reloadSlider'))).toBe(c.reload);
-          await expect.poll(() => stored('cartProductsCount')).toBe(c.count);
+          await expect.poll(() => sessionValue(page, 'reloadSlider')).toBe(c.reload);
+          await expect.poll(() => stored(page, 'cartProductsCount')).toBe(c.count);
           // the sheet shows the product read again, with nothing of the earlier add
           await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
           await expect(sheet(page).locator('.product-add')).toBeEnabled();

@@ -3,10 +3,11 @@
 // reservation's confirmation and placement.
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { currentPage, openRoute, routerUrl, sessionValue, signInAfterStart, stored } from './support/app';
 import { expectAccessible } from './support/axe';
-import { confirmDialog, currentPage, dialog, openRoute } from './support/account';
+import { confirmDialog, dialog } from './support/account';
 import ro from '../../src/lang/ro';
-import { addToCart, BODY_HEAD, chooseMethod, methodDetails, ownKeys, postedDeliveryTypes, session, signIn, TODAY_HOURS } from './support/checkout';
+import { addToCart, BODY_HEAD, chooseMethod, methodDetails, ownKeys, postedDeliveryTypes, TODAY_HOURS } from './support/checkout';
 import { SUITE_INSTANT, dayOf } from './support/instant';
 
 // The method settings of these tests offer fixed hours of today, from 20:00 on: they
@@ -17,7 +18,7 @@ const bar = (page: Page) => currentPage(page).locator('.method-bar');
 const popup = (page: Page, name: string) => page.locator(`.method-${name}-popup.modal-in`);
 test.describe('pickup', () => {
   test('an hour and the contacts, then the POST without address or meeting point, then payment', async ({ page, platform }) => {
-    const ana = await signIn(page);
+    const ana = await signInAfterStart(page);
     await methodDetails(page, 101, 'pickup');
     await addToCart(page);
     await chooseMethod(page, 'pickup');
@@ -41,7 +42,7 @@ test.describe('pickup', () => {
 
 test.describe('half-way meeting', () => {
   test('three points: the first is chosen at the start and sent; a refused hour reloads with the hour popup and the first point', async ({ page, platform }) => {
-    await signIn(page);
+    await signInAfterStart(page);
     await methodDetails(page, 101, 'half_way', { questions: [] });
     await addToCart(page);
     await chooseMethod(page, 'half_way');
@@ -75,7 +76,7 @@ test.describe('half-way meeting', () => {
   });
 
   test('a location without meeting points asks for one once an hour is chosen and never offers Continue', async ({ page }) => {
-    await signIn(page);
+    await signInAfterStart(page);
     await methodDetails(page, 101, 'half_way', { questions: [], meeting_locations: [] });
     await chooseMethod(page, 'half_way');
     await openRoute(page, '/delivery-half-way/');
@@ -87,7 +88,7 @@ test.describe('half-way meeting', () => {
 
 test.describe('table reservation', () => {
   test('limits 2 to 8: the stepper starts at 2 and stops at both ends', async ({ page }) => {
-    await signIn(page);
+    await signInAfterStart(page);
     await methodDetails(page, 101, 'reserve', { questions: [] });
     await chooseMethod(page, 'reserve');
     await openRoute(page, '/delivery-reserve/');
@@ -107,7 +108,7 @@ test.describe('table reservation', () => {
   });
 
   test('date only: the confirmation without an hour, then the free placement and the thank-you screen', async ({ page, platform, instant }) => {
-    const ana = await signIn(page);
+    const ana = await signInAfterStart(page);
     await methodDetails(page, 101, 'reserve', {
       questions: [{ title: 'Unde doriți să stați?', type: 'radio', options: ['Terasă', 'Interior'] }],
       just_date_delivery_hour_usage: true,
@@ -145,14 +146,14 @@ test.describe('table reservation', () => {
       order_from: 'application',
     });
     // The placed cart is kept for the thank-you screen; the next one is stored.
-    expect(await session(page, 'old_shopping_cart_id')).toBe(ana.cartId);
-    const next = await page.evaluate(() => localStorage.getItem('Dravelin-191shopping_cart_id'));
+    expect(await sessionValue(page, 'old_shopping_cart_id')).toBe(ana.cartId);
+    const next = await stored(page, 'shopping_cart_id');
     expect(next).not.toBe(ana.cartId);
-    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('Dravelin-191userData')))!).shopping_cart_id).toBe(Number(next));
+    expect(JSON.parse((await stored(page, 'userData'))!).shopping_cart_id).toBe(Number(next));
   });
 
   test('a double tap on Reserve places one reservation', async ({ page, platform }) => {
-    await signIn(page);
+    await signInAfterStart(page);
     await methodDetails(page, 101, 'reserve', { questions: [], deactivate_delivery_hour_usage: true, hour_and_date_delivery_hour_usage: false });
     await chooseMethod(page, 'reserve');
     await openRoute(page, '/delivery-reserve/');
@@ -166,14 +167,14 @@ test.describe('table reservation', () => {
   });
 
   test('started with products in the cart: the guest agrees, the cart is emptied, then the reservation is placed free', async ({ page, platform }) => {
-    const ana = await signIn(page);
+    const ana = await signInAfterStart(page);
     await methodDetails(page, 101, 'reserve', { questions: [], just_date_delivery_hour_usage: true, hour_and_date_delivery_hour_usage: false });
     await addToCart(page);
     await chooseMethod(page, 'reserve');
     await openRoute(page, '/delivery-reserve/');
     await confirmDialog(page, ro.menuPage.removeAllProductConfirmMethod);
     await confirmDialog(page, ro.menuPage.removeAllProductAlertMethod);
-    expect(await page.evaluate(() => localStorage.getItem('Dravelin-191cartProductsCount'))).toBe('0');
+    expect(await stored(page, 'cartProductsCount')).toBe('0');
 
     await bar(page).locator('.bar-reserve').click();
     await expect(dialog(page).locator('.dialog-text')).toContainText('Velmora Floreasca');
@@ -188,7 +189,7 @@ test.describe('table reservation', () => {
   });
 
   test('started with products in the cart: a guest who says no keeps them and leaves the screen', async ({ page, platform }) => {
-    await signIn(page);
+    await signInAfterStart(page);
     await addToCart(page);
     await chooseMethod(page, 'reserve');
     await openRoute(page, '/delivery-reserve/');
@@ -196,17 +197,17 @@ test.describe('table reservation', () => {
     await ask.locator('.dialog-button').first().click();
     await expect(page.locator('.page-current[data-name="delivery-reserve"]')).toHaveCount(0);
     expect((await platform.log()).some((e) => (e.body as any)?.action === 'empty_order')).toBe(false);
-    expect(await page.evaluate(() => localStorage.getItem('Dravelin-191cartProductsCount'))).toBe('2');
+    expect(await stored(page, 'cartProductsCount')).toBe('2');
   });
 
   test('the back control clears the stored method and opens the menu', async ({ page }) => {
-    await signIn(page);
+    await signInAfterStart(page);
     await chooseMethod(page, 'reserve');
     await openRoute(page, '/delivery-reserve/');
     await currentPage(page).locator('.backButton').click();
     await expect
-      .poll(() => page.evaluate(() => (document.querySelector('.view-main') as any)?.f7View?.router?.url))
+      .poll(() => routerUrl(page))
       .toBe('/menu-list/');
-    expect(await page.evaluate(() => localStorage.getItem('Dravelin-191localChosenMethod'))).toBe('');
+    expect(await stored(page, 'localChosenMethod')).toBe('');
   });
 });

@@ -1,20 +1,14 @@
 // Order history, order details and the map screen against the platform stand-in.
 import type { Page } from '@playwright/test';
 import { test, expect, PLATFORM } from './support/fixtures';
-import { confirmDialog, currentPage, dialog, openRoute, settled } from './support/account';
+import { ANA, control, currentPage, openRoute, pullToRefresh, routerUrl, sessionValue, settled } from './support/app';
+import { confirmDialog, dialog } from './support/account';
 import { expectAccessible } from './support/axe';
-import { ANA, seedSignedIn, startApp } from './support/productSheet';
+import { seedSignedIn, startApp } from './support/productSheet';
 import { liveCounts } from './support/leaks';
 import ro from '../../src/lang/ro';
 
 type Order = { id: number; shopping_cart_id: number; status: string; delivery_type: string; payment_type: string; is_single_order: boolean; production_details: any };
-
-async function control(page: Page, path: string, data: unknown) {
-  const res = await page.request.post(`${PLATFORM}/__control/${path}`, { data });
-  const body = await res.json();
-  if (!body.status) throw new Error(`control ${path}: ${JSON.stringify(body.errors)}`);
-  return body.data;
-}
 
 /** Ana's placed orders as the platform lists them, newest first. */
 async function anasOrders(page: Page): Promise<Order[]> {
@@ -31,7 +25,6 @@ const popup = (page: Page) => page.locator('.order-popup.modal-in');
 const rows = (page: Page) => currentPage(page).locator('.order-row');
 const historyReads = async (page: Page, platform: { log(): Promise<Array<{ path: string; query: Record<string, string> }>> }) =>
   (await platform.log()).filter((r) => r.path.replace(/^\/+|\/+$/g, '') === 'order').map((r) => r.query.page ?? '1');
-const routerUrl = (page: Page) => page.evaluate(() => (document.querySelector('.view-main') as any)?.f7View?.router?.url as string);
 
 async function navigateWith(page: Page, url: string, props: Record<string, unknown>) {
   await settled(page);
@@ -57,7 +50,8 @@ const scrollToBottom = (page: Page) =>
     .first()
     .evaluate(async (el) => {
       el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 300));
-      await new Promise((r) => setTimeout(r, 50));
+      // The first scroll is dispatched with the next frame.
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
       el.scrollTo(0, el.scrollHeight);
     });
 
@@ -87,7 +81,7 @@ test.describe('order history', () => {
 
     // A pull starts at the top of the list.
     await currentPage(page).locator('.page-content').first().evaluate((el) => el.scrollTo(0, 0));
-    await page.evaluate(() => (window as any).__velmora.f7.ptr.refresh('.page-current .ptr-content'));
+    await pullToRefresh(page);
     await expect.poll(() => historyReads(page, platform)).toEqual(['1', '2', '3', '1']);
     await expect(rows(page)).toHaveCount(10);
     // The refresh opens no popup; paging starts over from page 2.
@@ -145,7 +139,7 @@ test.describe('order history', () => {
     await expectAccessible(page);
     expect(await historyReads(page, platform)).toEqual([]);
     await currentPage(page).locator('.orders-login').click();
-    await expect.poll(() => page.evaluate(() => (window as any).__velmora.$cacheSession.get('fromButtom'))).toBe(true);
+    await expect.poll(() => sessionValue(page, 'fromButtom')).toBe(true);
   });
 });
 

@@ -4,9 +4,10 @@
 import type { Page } from '@playwright/test';
 import { SUITE_INSTANT } from './support/instant';
 import { test, expect } from './support/fixtures';
-import { confirmDialog, currentPage, dialog, openRoute } from './support/account';
+import { ANA, control, currentPage, openRoute, passTime, routerUrl, sessionValue, signInAfterStart, startSignedIn, stored } from './support/app';
+import { confirmDialog, dialog } from './support/account';
 import { expectAccessible } from './support/axe';
-import { ANA, control, openCart, prepareCart, sessionValue, setSession, signIn, stored } from './support/cart';
+import { openCart, prepareCart, setSession } from './support/cart';
 import ro from '../../src/lang/ro';
 import * as checkout from './support/checkout';
 
@@ -21,7 +22,6 @@ type Logged = Awaited<ReturnType<import('./support/fixtures').PlatformControl['l
 const cartActions = (log: Logged[], action: string) =>
   log.filter((r) => r.method === 'PUT' && r.path.replace(/^\/+|\/+$/g, '') === 'update-cart' && r.body?.action === action);
 const byOp = (log: Logged[], op: string) => log.filter((r) => `${r.method} ${r.path.replace(/^\/+|\/+$/g, '')}` === op);
-const routerUrl = (page: Page) => page.evaluate(() => (document.querySelector('.view-main') as any).f7View.router.url);
 
 const PICKUP_INFO = {
   type: 'pickup',
@@ -36,7 +36,7 @@ async function atPayment(page: Page, options: { lines?: Array<[number, number]>;
   if (options.past) {
     await control(page, 'cart-receiving', { shopping_cart_id: cart, delivery_type: 'PICK_UP', location_id: 101, pickup_date: '2020-1-6', pickup_time: '12:00' });
   }
-  await signIn(page, ANA, cart);
+  await startSignedIn(page, ANA, cart);
   await setSession(page, {
     deliveryType: '/delivery-pickup/',
     deliveryInformation: options.info === undefined ? PICKUP_INFO : options.info,
@@ -103,8 +103,7 @@ test('a validation that removed products sends the guest back to the cart', asyn
   expect(cartActions(await platform.log(), 'complete_order')).toHaveLength(0);
 });
 
-test('an expired hour: the alert, then the method screen asked for a new hour', async ({ page, platform }) => {
-  void platform;
+test('an expired hour: the alert, then the method screen asked for a new hour', async ({ page }) => {
   await atPayment(page, { past: true });
   await option(page, 'cash').check();
   await currentPage(page).locator('.payment-launch').click();
@@ -335,7 +334,7 @@ test('the heart tapped three times within 300 ms sends one mark, for the placed 
   await heart.click();
   await expect(heart).toHaveAttribute('aria-pressed', 'true');
   await expect.poll(async () => cartActions(await platform.log(), 'add_to_favorites').length).toBe(1);
-  await page.waitForTimeout(500);
+  await passTime(page, 500);
   const marks = cartActions(await platform.log(), 'add_to_favorites');
   expect(marks.map((r) => [r.body?.status, r.body?.shopping_cart_id])).toEqual([[true, cart]]);
 
@@ -364,7 +363,7 @@ test('a mark the platform refuses turns the heart back and tells the problem', a
 
 test('a favourite is re-ordered into the cart while a method is chosen', async ({ page, platform }) => {
   const cart = await prepareCart(page, ANA, { deliveryType: 'DELIVERY', locationId: 101 });
-  await signIn(page, ANA, cart);
+  await startSignedIn(page, ANA, cart);
   await setSession(page, { deliveryType: '/delivery-delivery/' });
   await openRoute(page, '/favorites/');
   const screen = currentPage(page);
@@ -395,7 +394,7 @@ test('a card payment the gateway refuses shows its text, and the guest can try a
 });
 
 test('from the home delivery screen: an expired hour returns there with the hour popup; cash then places the order', async ({ page, platform }) => {
-  await checkout.signIn(page);
+  await signInAfterStart(page);
   await checkout.methodDetails(page, 101, 'delivery', { questions: [] });
   await checkout.addToCart(page);
   const address = { id: 2, address_name: 'Acasă', street: 'Strada Lalelelor', number: '12', city: 'București', state: 'București' };
@@ -434,7 +433,7 @@ test.describe('favourite orders', () => {
   /** Ana, signed in with a cart at Floreasca and a method chosen, on her favourites. */
   async function favourites(page: Page, locationId = 101): Promise<string> {
     const cart = await prepareCart(page, ANA, { deliveryType: 'DELIVERY', locationId });
-    await signIn(page, ANA, cart);
+    await startSignedIn(page, ANA, cart);
     await setSession(page, { deliveryType: '/delivery-delivery/' });
     await openRoute(page, '/favorites/');
     await expect(currentPage(page).locator('.favorites-order')).toHaveCount(1);
@@ -471,7 +470,7 @@ test.describe('favourite orders', () => {
 
   test('a failed read tells the problem and goes back to the menu', async ({ page, platform }) => {
     const cart = await prepareCart(page, ANA);
-    await signIn(page, ANA, cart);
+    await startSignedIn(page, ANA, cart);
     await openRoute(page, '/menu-list/');
     await platform.queue('GET favorite-orders', { kind: 'error' });
     await openRoute(page, '/favorites/');

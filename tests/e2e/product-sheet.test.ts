@@ -1,10 +1,22 @@
 // The product sheet in its popup on the test build's host page, against the
 // platform stand-in: options, bookings, adding and editing, the sold-with list.
+import type { Locator } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { passTime, readOrder, routerUrl, sessionValue, stored } from './support/app';
 import { SUITE_INSTANT } from './support/instant';
 import { expectAccessible } from './support/axe';
-import { bindCart, byOp, openSheet, option, seedSignedIn, sheet, soldWith, startApp, stored, routerUrl } from './support/productSheet';
+import { bindCart, byOp, openSheet, option, seedSignedIn, sheet, soldWith, startApp } from './support/productSheet';
 import en from '../../src/lang/en';
+
+/** Taps the hour and then the minute on the time wheels, as a guest picks them. */
+async function turnWheels(picker: Locator, hour: string, minute: string) {
+  const wheels = picker.locator('.picker-column:not(.picker-column-divider)');
+  for (const [n, value] of [hour, minute].entries()) {
+    const item = wheels.nth(n).locator(`.picker-item[data-picker-value="${value}"]`);
+    await item.click();
+    await expect(item).toHaveClass(/picker-item-selected/);
+  }
+}
 
 // The sheet's bookings and order hours are tried at lunch time, whatever the run's
 // instant (the turning instants have their own tests).
@@ -27,7 +39,7 @@ async function closeDialog(page: import('@playwright/test').Page, text: string) 
 }
 
 test.describe('signed in, cart at Floreasca', () => {
-  test.beforeEach(async ({ page, platform: _platform }) => {
+  test.beforeEach(async ({ page }) => {
     await seedSignedIn(page);
     await startApp(page, true);
     await bindCart(page, 101);
@@ -59,10 +71,7 @@ test.describe('signed in, cart at Floreasca', () => {
     expect(await stored(page, 'cartProductsCount')).toBe('2');
 
     const cartId = await stored(page, 'shopping_cart_id');
-    const order = await page.evaluate(
-      (id) => new Promise<any>((resolve) => (window as any).__velmora.handleAppRequest('GET', `order/${id}`, null, resolve)),
-      cartId,
-    );
+    const order = await readOrder(page, cartId);
     const line = order.data.myCart.products[0];
     expect(line).toMatchObject({ id: SARMALE, quantity: 2, price: 96 });
     expect(line.extra).toMatch(/Mămăligă cu brânză/);
@@ -84,7 +93,7 @@ test.describe('signed in, cart at Floreasca', () => {
     await expect(soldWith(page)).toHaveCount(0);
     const cartId = await stored(page, 'shopping_cart_id');
     const readCart = () =>
-      page.evaluate((id) => new Promise<any>((resolve) => (window as any).__velmora.handleAppRequest('GET', `order/${id}`, null, resolve)), cartId);
+      readOrder(page, cartId);
     const index = (await readCart()).data.myCart.products[0].index;
 
     await platform.clearLog();
@@ -177,7 +186,7 @@ test.describe('signed in, cart at Floreasca', () => {
     await sheet(page).locator('.product-time-input').click();
     const picker = page.locator('.picker.modal-in');
     await expect(picker.locator('.picker-column')).toHaveCount(3);
-    await page.evaluate(() => (window as any).__velmora.f7.picker.get('.picker.modal-in').setValue(['9', '05']));
+    await turnWheels(picker, '9', '05');
     await picker.getByText(en.generals.save).click();
     await expect(picker).toHaveCount(0);
     await expect(sheet(page).locator('.product-time-input')).toHaveValue('Time of reservation: 9:05');
@@ -204,7 +213,7 @@ test.describe('signed in, cart at Floreasca', () => {
     await sheet(page).locator('.product-time-input').click();
     const picker = page.locator('.picker.modal-in');
     await expect(picker.locator('.picker-column')).toHaveCount(3);
-    await page.evaluate(() => (window as any).__velmora.f7.picker.get('.picker.modal-in').setValue(['18', '30']));
+    await turnWheels(picker, '18', '30');
     await picker.getByText(en.generals.save).click();
     await expect(sheet(page).locator('.product-time-input')).toHaveValue('Time of reservation: 18:30');
     await expect(sheet(page).locator('.product-book')).toBeEnabled();
@@ -215,7 +224,7 @@ test.describe('signed in, cart at Floreasca', () => {
     await platform.queue('PUT update-cart', { kind: 'error', status: true, data: { some_products_deleted: true }, errors: {} });
     await sheet(page).locator('.product-add').click();
     await expect(dialogText(page)).toHaveText(en.feedbackMessages.productRemoved);
-    expect(await page.evaluate(() => (window as any).__velmora.$cacheSession.get('reloadSlider'))).toBe(true);
+    expect(await sessionValue(page, 'reloadSlider')).toBe(true);
     expect(await stored(page, 'cartProductsCount')).toBeNull();
     await page.locator('.dialog.modal-in .dialog-button').last().click();
     await expect.poll(() => routerUrl(page)).toBe('/menu-list/');
@@ -259,7 +268,7 @@ test.describe('signed in, cart at Floreasca', () => {
     await option(page, 'Mămăligă').first().check();
     await sheet(page).locator('.product-add').click();
     await expect(sheet(page)).toHaveCount(0);
-    await page.waitForTimeout(800);
+    await passTime(page, 800);
     await expect(soldWith(page)).toHaveCount(0);
     expect(await stored(page, 'cartProductsCount')).toBe('2');
 
@@ -286,7 +295,9 @@ test.describe('signed in, cart at Floreasca', () => {
     await openSheet(page, { id: SARMALE, restaurantId: 101 });
     await expect(sheet(page).locator('.product-description')).toContainText('Bune');
     await expect(sheet(page).locator('.product-description script')).toHaveCount(0);
-    await page.waitForTimeout(300);
+    // A picture of the description that is left has tried its address and failed.
+    await expect.poll(() => sheet(page).locator('.product-description img').evaluateAll((all) => all.every((img) => (img as HTMLImageElement).complete))).toBe(true);
+    await passTime(page, 300);
     expect(await page.evaluate(() => (window as any).__ran)).toBeUndefined();
   });
 
@@ -297,9 +308,7 @@ test.describe('signed in, cart at Floreasca', () => {
     await sheet(page).locator('.product-add').click();
     await expect(sheet(page)).toHaveCount(0);
     expect(await stored(page, 'cartProductsCount')).toBe('1');
-    const cart = await page.evaluate(
-      (id) => new Promise<any>((resolve) => (window as any).__velmora.handleAppRequest('GET', `order/${id}`, null, resolve)),
-      await stored(page, 'shopping_cart_id'),
+    const cart = await readOrder(page, await stored(page, 'shopping_cart_id'),
     );
     const index = cart.data.myCart.products[0].index;
 
@@ -328,6 +337,6 @@ test('a guest sees the sign-in row; it hides the host, closes the sheet and open
   await expect(sheet(page)).toHaveCount(0);
   expect(await page.evaluate(() => (window as any).__componentsHost.isHidden())).toBe(true);
   await expect.poll(() => routerUrl(page)).toBe('/login/');
-  expect(await page.evaluate(() => (window as any).__velmora.$cacheSession.get('fromButtom'))).toBe(true);
+  expect(await sessionValue(page, 'fromButtom')).toBe(true);
   expect(byOp(await platform.log(), 'PUT update-cart')).toHaveLength(0);
 });

@@ -5,8 +5,8 @@
 // of both of Bucharest's clock changes, in the browser and the stand-in alike.
 import type { Page } from '@playwright/test';
 import { test, expect, PLATFORM } from './support/fixtures';
-import { currentPage, openRoute, settled } from './support/account';
-import { addToCart, postedDeliveryTypes, signIn } from './support/checkout';
+import { currentPage, openRoute, settled, signInAfterStart, stored } from './support/app';
+import { addToCart, postedDeliveryTypes } from './support/checkout';
 import ro from '../../src/lang/ro';
 
 const INSTANTS = [
@@ -59,7 +59,7 @@ for (const { name, at } of INSTANTS) {
     test.use({ instant: at });
 
     test('a location open now offers as soon as possible, and the hour sent is within the window it shows', async ({ page, platform }) => {
-      await signIn(page);
+      await signInAfterStart(page);
       const listed = await listedPickup(page, 101);
       expect(listed.use).toBe(true);
       const row = await pickupAt(page, 101, 'Velmora Floreasca');
@@ -74,7 +74,7 @@ for (const { name, at } of INSTANTS) {
 
     test('pickup open now beside a delivery that opens later: the first hour is worded as a pre-order hour and is the one sent', async ({ page, platform }) => {
       await platform.set('locations.0.ordering.delivery.today', { opensIn: 90, closesIn: 480 });
-      await signIn(page);
+      await signInAfterStart(page);
       const row = await pickupAt(page, 101, 'Velmora Floreasca');
       await expect(row).toContainText(ro.deliveryPage.preorder);
       await expect(row).not.toContainText(ro.deliveryPage.meetingTimeAsap);
@@ -84,7 +84,7 @@ for (const { name, at } of INSTANTS) {
     });
 
     test('a location whose methods all open later: its pickup says it is closed now and nothing is chosen', async ({ page }) => {
-      await signIn(page);
+      await signInAfterStart(page);
       const listed = await listedPickup(page, 105);
       expect(listed.use).toBe(false);
       expect(minutes(listed.open)).toBeGreaterThan(localMinutes(at));
@@ -96,7 +96,7 @@ for (const { name, at } of INSTANTS) {
       await currentPage(page).locator('.method-pickup').click();
       await expect(page.locator('.popover-method-info.modal-in')).toContainText(ro.restaurantInformation.methodUseDescription);
       await expect(currentPage(page).locator('.method-pickup')).not.toHaveClass(/is-chosen/);
-      expect(await page.evaluate(() => localStorage.getItem('Dravelin-191localChosenMethod'))).not.toBe('pickup');
+      expect(await stored(page, 'localChosenMethod')).not.toBe('pickup');
     });
   });
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { startedUp } from './support/account';
+import { routerUrl, startedUp } from './support/app';
 import { expectAccessible } from './support/axe';
 import ro from '../../src/lang/ro';
 
@@ -27,7 +27,6 @@ async function start(page: Page, reload = false) {
 }
 
 /** The route the main view shows, built screens included. */
-const routerUrl = (page: Page) => page.evaluate(() => (window as any).__velmora.f7.views.main.router.url as string);
 
 test.describe('tab bar', () => {
   test('is hidden at start and follows generalToolbarPage', async ({ page }) => {

@@ -1,6 +1,7 @@
 // Registration, password reset, the tutorial and the not-found screen in the browser.
 import { test, expect } from './support/fixtures';
-import { answerPrompt, confirmDialog, currentPage, dialog, mailedCodes, openRoute, signInWorks } from './support/account';
+import { currentPage, openRoute } from './support/app';
+import { answerPrompt, confirmDialog, dialog, mailedCodes, signInWorks } from './support/account';
 import ro from '../../src/lang/ro';
 
 const NEW = 'ioana.radu@exemplu.ro';
@@ -60,8 +61,7 @@ test.describe('registration', () => {
     expect(session).toEqual([NEW, 'parola1', true]);
   });
 
-  test('a refused registration shows the platform text and keeps the fields', async ({ page, platform }) => {
-    void platform;
+  test('a refused registration shows the platform text and keeps the fields', async ({ page }) => {
     await page.goto('/');
     await openRoute(page, '/register/');
     const screen = page.locator('.page[data-name="register"]');
@@ -146,8 +146,7 @@ test.describe('tutorial', () => {
   });
 });
 
-test('an unknown route shows the not-found screen and Back returns', async ({ page, platform }) => {
-  void platform;
+test('an unknown route shows the not-found screen and Back returns', async ({ page }) => {
   await page.goto('/');
   await openRoute(page, '/no-such-screen/');
   const screen = page.locator('.page[data-name="not-found"]');

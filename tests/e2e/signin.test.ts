@@ -2,26 +2,23 @@
 // browser platform and with the iOS and Android fakes, and Sign in with Apple.
 import type { Page } from '@playwright/test';
 import { test, expect, PLATFORM } from './support/fixtures';
+import { ANA, currentPath, MIHAI, openRoute, passTime, readOrder, stored } from './support/app';
 import { ownOffset, socialPort } from './support/ports';
 import { DEMO_APPLE_PASSWORD } from '../../local-platform/seed/apple-ids';
-import { answerPrompt, confirmDialog, dialog, mailedCodes, openRoute } from './support/account';
+import { answerPrompt, confirmDialog, dialog, mailedCodes } from './support/account';
 import ro from '../../src/lang/ro';
 
-const ANA = 'ana.popescu@velmora.ro';
 const PASSWORD = 'Velmora2026!';
 const SOCIAL = `http://127.0.0.1:${socialPort(ownOffset())}`;
 
 const form = (page: Page) => page.locator('.login-form-screen.modal-in');
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
-const currentPath = (page: Page) =>
-  page.evaluate(() => (document.querySelector('.view-main') as any)?.f7View?.router?.currentRoute?.path as string | undefined);
 
 async function openSignInForm(page: Page) {
   await page.locator('.page-current .login-account').click();
   await expect(form(page)).toBeVisible();
 }
 
-async function signIn(page: Page, email: string, password: string) {
+async function signInWithForm(page: Page, email: string, password: string) {
   await form(page).locator('input[name="email"]').fill(email);
   await form(page).locator('input[name="password"]').fill(password);
   await form(page).locator('.sign-in').click();
@@ -73,8 +70,8 @@ const launchAndResume = (page: Page, link: string) =>
   }, link);
 
 const signedOut = async (page: Page) => {
-  expect(await stored(page, 'Dravelin-191')).toBeNull();
-  expect(await stored(page, 'Dravelin-191userData')).toBeNull();
+  expect(await stored(page, '')).toBeNull();
+  expect(await stored(page, 'userData')).toBeNull();
 };
 
 const shell = (page: Page) => page.evaluate(() => (window as any).__velmoraShellControl.state);
@@ -88,7 +85,7 @@ test.describe('e-mail sign-in', () => {
       [ANA, ''],
       ['ana.popescu@velmora', PASSWORD],
     ]) {
-      await signIn(page, email, password);
+      await signInWithForm(page, email, password);
       await expect(form(page).locator('.item-input-invalid')).toHaveCount(1);
     }
     expect((await platform.log()).filter((r) => r.path.includes('login'))).toEqual([]);
@@ -99,7 +96,7 @@ test.describe('e-mail sign-in', () => {
     await page.evaluate(() => localStorage.setItem('Dravelin-191', 'stale-token'));
     await openSignInForm(page);
     await platform.clearLog();
-    await signIn(page, ANA, PASSWORD);
+    await signInWithForm(page, ANA, PASSWORD);
     await expect.poll(() => currentPath(page)).toBe('/group-locations/');
     await expect(form(page)).toHaveCount(0);
 
@@ -108,14 +105,14 @@ test.describe('e-mail sign-in', () => {
     expect(login.hasAuthorization).toBe(false);
     // The log keeps the body without its password.
     expect(login.body).toMatchObject({ email: ANA, password: '[redacted]', shopping_cart_id: null, appKillSwitchValue: 1 });
-    const token = await stored(page, 'Dravelin-191');
+    const token = await stored(page, '');
     expect(token).toBeTruthy();
     expect(token).not.toBe('stale-token');
     const after = log.slice(log.indexOf(login) + 1).filter((r) => (r as { server?: string }).server === 'api');
     expect(after.length).toBeGreaterThan(0);
     expect(after.every((r) => r.hasAuthorization)).toBe(true);
-    expect(await stored(page, 'Dravelin-191saveEmail')).toBe(ANA);
-    expect(JSON.parse((await stored(page, 'Dravelin-191userData'))!).email).toBe(ANA);
+    expect(await stored(page, 'saveEmail')).toBe(ANA);
+    expect(JSON.parse((await stored(page, 'userData'))!).email).toBe(ANA);
 
     // After a reload the form holds the remembered e-mail (the browser keeps no password on disk).
     await page.evaluate(() => localStorage.removeItem('Dravelin-191userData'));
@@ -127,16 +124,15 @@ test.describe('e-mail sign-in', () => {
   test('a wrong password shows the platform text and signs nobody in', async ({ page }) => {
     await page.goto('/');
     await openSignInForm(page);
-    await signIn(page, ANA, 'wrong-password');
+    await signInWithForm(page, ANA, 'wrong-password');
     await confirmDialog(page, 'Adresa de e-mail sau parola nu este corectă.');
-    expect(await stored(page, 'Dravelin-191userData')).toBeNull();
-    expect(await stored(page, 'Dravelin-191saveEmail')).toBeNull();
+    expect(await stored(page, 'userData')).toBeNull();
+    expect(await stored(page, 'saveEmail')).toBeNull();
   });
 });
 
 test.describe('the sign-in form, loaded on its first opening', () => {
-  test('its clear buttons empty a field, and Android back closes it', async ({ page, platform, useShell }) => {
-    void platform;
+  test('its clear buttons empty a field, and Android back closes it', async ({ page, useShell }) => {
     await useShell({ platform: 'Android' });
     await page.goto('/');
     await openSignInForm(page);
@@ -151,8 +147,7 @@ test.describe('the sign-in form, loaded on its first opening', () => {
 });
 
 test.describe('social sign-in on the browser platform', () => {
-  test('Google: the gateway address, Continue, and the guest is signed in', async ({ page, platform }) => {
-    void platform;
+  test('Google: the gateway address, Continue, and the guest is signed in', async ({ page }) => {
     await page.goto('/');
     await page.locator('.social-google').click();
     await expect(dialog(page).locator('.dialog-title')).toHaveText(` "Velmora" ${ro.feedbackMessages.shareInfo2}`);
@@ -167,21 +162,19 @@ test.describe('social sign-in on the browser platform', () => {
     await page.locator('input[name="account"][value="1001"]').check();
     await page.locator('#continue').click();
     await expect.poll(() => currentPath(page)).toBe('/group-locations/');
-    expect(JSON.parse((await stored(page, 'Dravelin-191userData'))!).email).toBe(ANA);
-    expect(await stored(page, 'Dravelin-191')).toBeTruthy();
-    expect(await stored(page, 'Dravelin-191saveEmail')).toBeNull();
+    expect(JSON.parse((await stored(page, 'userData'))!).email).toBe(ANA);
+    expect(await stored(page, '')).toBeTruthy();
+    expect(await stored(page, 'saveEmail')).toBeNull();
   });
 
-  test('Cancel at the gateway comes back to the start screen, signed out', async ({ page, platform }) => {
-    void platform;
+  test('Cancel at the gateway comes back to the start screen, signed out', async ({ page }) => {
     await openGateway(page, 'facebook');
     await page.locator('#cancel').click();
     await expect(page.locator('.login-account')).toBeVisible();
-    expect(await stored(page, 'Dravelin-191')).toBeNull();
+    expect(await stored(page, '')).toBeNull();
   });
 
-  test('a return after Cancel signs nobody in, even with a real token of its user', async ({ page, platform }) => {
-    void platform;
+  test('a return after Cancel signs nobody in, even with a real token of its user', async ({ page }) => {
     await openGateway(page, 'google');
     await page.locator('#cancel').click();
     await expect(page.locator('.login-account')).toBeVisible();
@@ -190,12 +183,11 @@ test.describe('social sign-in on the browser platform', () => {
     await page.goto('about:blank');
     await page.goto(`/#!/social?${returnQuery(user, token)}`);
     await expect(page.locator('.login-account')).toBeVisible();
-    await page.waitForTimeout(500);
+    await passTime(page, 500);
     await signedOut(page);
   });
 
-  test('a return whose user is not the token\'s signs nobody in', async ({ page, platform }) => {
-    void platform;
+  test('a return whose user is not the token\'s signs nobody in', async ({ page }) => {
     await openGateway(page, 'google');
     const mihai = await tokenAndUser(page, 'mihai.ionescu@velmora.ro');
     const ana = await tokenAndUser(page, ANA);
@@ -205,19 +197,17 @@ test.describe('social sign-in on the browser platform', () => {
     await signedOut(page);
   });
 
-  test('a forged return that this app did not start is ignored', async ({ page, platform }) => {
+  test('a forged return that this app did not start is ignored', async ({ page }) => {
     const user = (await (await page.request.post(`${PLATFORM}/__control/token`, { data: { email: ANA } })).json()).data.user;
-    void platform;
     await page.goto(`/#!/social?user=${encodeURIComponent(b64(JSON.stringify(user)))}&token=forged-token`);
     await expect(page.locator('.login-account')).toBeVisible();
-    expect(await stored(page, 'Dravelin-191')).toBeNull();
-    expect(await stored(page, 'Dravelin-191userData')).toBeNull();
+    expect(await stored(page, '')).toBeNull();
+    expect(await stored(page, 'userData')).toBeNull();
   });
 });
 
 test.describe('social sign-in in the app', () => {
-  test('iOS: the in-app browser in reader mode; its close picks up the return', async ({ page, platform, useShell }) => {
-    void platform;
+  test('iOS: the in-app browser in reader mode; its close picks up the return', async ({ page, useShell }) => {
     await useShell({ platform: 'iOS' });
     await openGatewayInApp(page, 'google');
     const opened = (await shell(page)).opened.at(-1);
@@ -232,7 +222,7 @@ test.describe('social sign-in in the app', () => {
       control.closeInApp();
     }, link);
     await expect.poll(() => currentPath(page)).toBe('/group-locations/');
-    expect(JSON.parse((await stored(page, 'Dravelin-191userData'))!).email).toBe(ANA);
+    expect(JSON.parse((await stored(page, 'userData'))!).email).toBe(ANA);
   });
 
   test('iOS: closing the browser without a return leaves the guest on the start screen', async ({ page, platform, useShell }) => {
@@ -240,36 +230,33 @@ test.describe('social sign-in in the app', () => {
     await openGatewayInApp(page, 'facebook');
     await platform.clearLog();
     await page.evaluate(() => (window as any).__velmoraShellControl.closeInApp());
-    await page.waitForTimeout(600);
+    await passTime(page, 600);
     await expect(page.locator('.login-account')).toBeVisible();
-    expect(await stored(page, 'Dravelin-191')).toBeNull();
+    expect(await stored(page, '')).toBeNull();
   });
 
-  test('Android: the return link and the resume sign the guest in', async ({ page, platform, useShell }) => {
-    void platform;
+  test('Android: the return link and the resume sign the guest in', async ({ page, useShell }) => {
     await useShell({ platform: 'Android' });
     await openGatewayInApp(page, 'facebook');
     const opened = (await shell(page)).opened.at(-1);
     const link = await gatewayReturn(page, opened.url);
     await launchAndResume(page, link);
     await expect.poll(() => currentPath(page)).toBe('/group-locations/');
-    expect(JSON.parse((await stored(page, 'Dravelin-191userData'))!).email).toBe(ANA);
+    expect(JSON.parse((await stored(page, 'userData'))!).email).toBe(ANA);
   });
 
-  test('Android: after the browser was closed without a return, a forged return signs nobody in', async ({ page, platform, useShell }) => {
-    void platform;
+  test('Android: after the browser was closed without a return, a forged return signs nobody in', async ({ page, useShell }) => {
     await useShell({ platform: 'Android' });
     await openGatewayInApp(page, 'facebook');
     await page.evaluate(() => (window as any).__velmoraShellControl.closeInApp());
     const { token, user } = await tokenAndUser(page, ANA);
     await launchAndResume(page, `velmoraapp://social?${returnQuery(user, token)}`);
-    await page.waitForTimeout(800);
+    await passTime(page, 800);
     await expect(page.locator('.login-account')).toBeVisible();
     await signedOut(page);
   });
 
-  test('Android: a return whose user is not the token\'s signs nobody in', async ({ page, platform, useShell }) => {
-    void platform;
+  test('Android: a return whose user is not the token\'s signs nobody in', async ({ page, useShell }) => {
     await useShell({ platform: 'Android' });
     await openGatewayInApp(page, 'facebook');
     const mihai = await tokenAndUser(page, 'mihai.ionescu@velmora.ro');
@@ -279,17 +266,16 @@ test.describe('social sign-in in the app', () => {
     await signedOut(page);
   });
 
-  test('Android: a forged return link is ignored', async ({ page, platform, useShell }) => {
+  test('Android: a forged return link is ignored', async ({ page, useShell }) => {
     const user = (await (await page.request.post(`${PLATFORM}/__control/token`, { data: { email: ANA } })).json()).data.user;
-    void platform;
     await useShell({ platform: 'Android' });
     await page.goto('/');
     await expect(page.locator('.login-account')).toBeVisible();
     await launchAndResume(page, `velmoraapp://social?user=${encodeURIComponent(b64(JSON.stringify(user)))}&token=forged-token`);
-    await page.waitForTimeout(800);
+    await passTime(page, 800);
     await expect(page.locator('.login-account')).toBeVisible();
-    expect(await stored(page, 'Dravelin-191')).toBeNull();
-    expect(await stored(page, 'Dravelin-191userData')).toBeNull();
+    expect(await stored(page, '')).toBeNull();
+    expect(await stored(page, 'userData')).toBeNull();
   });
 });
 
@@ -297,8 +283,7 @@ test.describe('Sign in with Apple (iOS)', () => {
   const identityToken = (payload: object) =>
     `e30.${Buffer.from(JSON.stringify(payload)).toString('base64url')}.c2ln`;
 
-  test('unavailable: the sign-in problem', async ({ page, platform, useShell }) => {
-    void platform;
+  test('unavailable: the sign-in problem', async ({ page, useShell }) => {
     await useShell({ platform: 'iOS', apple: { available: false } });
     await page.goto('/');
     await page.locator('.social-apple').click();
@@ -311,7 +296,7 @@ test.describe('Sign in with Apple (iOS)', () => {
     await page.evaluate(() => (window as any).__velmoraShellControl.answerApple({ ok: false, error: 'cancelled' }));
     await platform.clearLog();
     await page.locator('.social-apple').click();
-    await page.waitForTimeout(500);
+    await passTime(page, 500);
     await expect(dialog(page)).toHaveCount(0);
     expect((await platform.log()).filter((r) => r.path.includes('apple'))).toEqual([]);
   });
@@ -325,8 +310,8 @@ test.describe('Sign in with Apple (iOS)', () => {
     expect(unwrap(request.query.device_token)).toBe(ANA);
     // The platform accepted the c_hash of the identity token; the log keeps it out.
     expect(request.query).toMatchObject({ company_id: '191', appId: 'velmoraapp', c_hash: '[redacted]', device_id: 'fake-device-0001' });
-    expect(JSON.parse((await stored(page, 'Dravelin-191userData'))!).email).toBe(ANA);
-    expect(await stored(page, 'Dravelin-191')).toBeTruthy();
+    expect(JSON.parse((await stored(page, 'userData'))!).email).toBe(ANA);
+    expect(await stored(page, '')).toBeTruthy();
   });
 
   for (const [label, queued] of [
@@ -349,13 +334,12 @@ test.describe('Sign in with Apple (iOS)', () => {
 });
 
 test.describe('an invitation from a share link, then a sign-in by Apple or a social service', () => {
-  const MIHAI = 'mihai.ionescu@velmora.ro';
-  const APPLE_ANA = { platform: 'iOS', apple: { available: true, appleId: { email: ANA, password: DEMO_APPLE_PASSWORD } } } as const;
+    const APPLE_ANA = { platform: 'iOS', apple: { available: true, appleId: { email: ANA, password: DEMO_APPLE_PASSWORD } } } as const;
   /** The guest opens the share link, then signs in the given way. */
   async function shareThenSignIn(page: Page, way: 'apple' | 'google', invitation: string) {
     await page.goto(`/#!/share/${invitation}`);
     await expect(page.locator('.page-current .login-account')).toBeVisible();
-    await expect.poll(() => stored(page, 'Dravelin-191hash')).toBe(invitation);
+    await expect.poll(() => stored(page, 'hash')).toBe(invitation);
     if (way === 'apple') {
       await page.locator('.page-current .social-apple').click();
     } else {
@@ -368,14 +352,7 @@ test.describe('an invitation from a share link, then a sign-in by Apple or a soc
   }
   const joins = async (platform: { log(): Promise<Array<{ method: string; path: string; body: any }>> }) =>
     (await platform.log()).filter((r) => r.method === 'PUT' && r.path.includes('update-cart') && r.body?.action === 'join_order');
-  const readCart = (page: Page, id: string) =>
-    page.evaluate(
-      (cart) =>
-        new Promise<boolean>((resolve) =>
-          (window as any).__velmora.handleAppRequest('GET', `order/${encodeURIComponent(cart)}`, null, (a: any) => resolve(!!a && a.status === true)),
-        ),
-      id,
-    );
+  const readCart = async (page: Page, id: string) => (await readOrder(page, id)).status === true;
 
   for (const way of ['apple', 'google'] as const) {
     test(`${way}: the invitation is joined with the guest's own cart, becomes the cart and opens it`, async ({ page, platform, useShell }) => {
@@ -383,13 +360,13 @@ test.describe('an invitation from a share link, then a sign-in by Apple or a soc
       const leader = String((await platform.newCart(MIHAI, true)).shopping_cart_id);
       await shareThenSignIn(page, way, leader);
       await expect.poll(() => currentPath(page)).toBe('/shopping-cart/');
-      const own = JSON.parse((await stored(page, 'Dravelin-191userData'))!).shopping_cart_id;
+      const own = JSON.parse((await stored(page, 'userData'))!).shopping_cart_id;
       const [join, ...more] = await joins(platform);
       expect(more).toEqual([]);
       expect(join.body).toMatchObject({ shopping_cart_id: String(own), join_shopping_cart_id: leader, products_need_deleted: true });
       expect(String(own)).not.toBe(leader);
-      expect(await stored(page, 'Dravelin-191shopping_cart_id')).toBe(leader);
-      expect(await stored(page, 'Dravelin-191hash')).toBeNull();
+      expect(await stored(page, 'shopping_cart_id')).toBe(leader);
+      expect(await stored(page, 'hash')).toBeNull();
       expect(await readCart(page, leader)).toBe(true);
     });
   }
@@ -401,16 +378,15 @@ test.describe('an invitation from a share link, then a sign-in by Apple or a soc
     await shareThenSignIn(page, 'apple', leader);
     await confirmDialog(page, ro.feedbackMessages.requestProblem);
     await expect.poll(() => currentPath(page)).toBe('/group-locations/');
-    const own = String(JSON.parse((await stored(page, 'Dravelin-191userData'))!).shopping_cart_id);
-    expect(await stored(page, 'Dravelin-191shopping_cart_id')).toBe(own);
-    expect(await stored(page, 'Dravelin-191guestGroupOrder')).toBeNull();
-    expect(await stored(page, 'Dravelin-191hash')).toBe(leader);
+    const own = String(JSON.parse((await stored(page, 'userData'))!).shopping_cart_id);
+    expect(await stored(page, 'shopping_cart_id')).toBe(own);
+    expect(await stored(page, 'guestGroupOrder')).toBeNull();
+    expect(await stored(page, 'hash')).toBe(leader);
     expect(await readCart(page, own)).toBe(true);
   });
 });
 
-test('a new account: register, confirm the mailed code, sign in with the pair the form holds', async ({ page, platform }) => {
-  void platform;
+test('a new account: register, confirm the mailed code, sign in with the pair the form holds', async ({ page }) => {
   const email = 'ioana.radu@exemplu.ro';
   await page.goto('/');
   await expect(page.locator('.login-account')).toBeVisible();
@@ -433,8 +409,7 @@ test('a new account: register, confirm the mailed code, sign in with the pair th
   await expect.poll(() => currentPath(page)).toBe('/tutorial/');
 });
 
-test('after a password reset the new password signs in and the old one does not', async ({ page, platform }) => {
-  void platform;
+test('after a password reset the new password signs in and the old one does not', async ({ page }) => {
   await page.goto('/');
   await openSignInForm(page);
   await form(page).locator('.forgot').click();
@@ -448,17 +423,16 @@ test('after a password reset the new password signs in and the old one does not'
   await confirmDialog(page, 'Parola a fost schimbată.');
 
   await openSignInForm(page);
-  await signIn(page, ANA, PASSWORD);
+  await signInWithForm(page, ANA, PASSWORD);
   await confirmDialog(page, 'Adresa de e-mail sau parola nu este corectă.');
-  await signIn(page, ANA, 'noua-parola');
+  await signInWithForm(page, ANA, 'noua-parola');
   await expect.poll(() => currentPath(page)).toBe('/group-locations/');
 });
 
-test('the remembered password follows a reset of the remembered account', async ({ page, platform }) => {
-  void platform;
+test('the remembered password follows a reset of the remembered account', async ({ page }) => {
   await page.goto('/');
   await openSignInForm(page);
-  await signIn(page, ANA, PASSWORD);
+  await signInWithForm(page, ANA, PASSWORD);
   await expect.poll(() => currentPath(page)).toBe('/group-locations/');
   // Signed out on this device, the remembered pair stays; the guest resets the password.
   await page.evaluate(() => {

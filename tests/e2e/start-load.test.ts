@@ -2,7 +2,7 @@
 // the catalogue's other texts, the form components and the app-wide helpers.
 import type { Page, Request } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { currentPage, openRoute, startedUp } from './support/account';
+import { currentPage, openRoute, startedUp } from './support/app';
 import ro from '../../src/lang/ro';
 
 /** Scripts of the app that the page asked for, by file name without its hash. */
@@ -36,9 +36,11 @@ test('a screen after the start screen waits for the rest of the texts and shows 
   await expect(page.locator('.start-brand')).toBeVisible();
   // The rest of the catalogue comes late: the screen's own chunk is there long before.
   let delayed = 0;
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(/\/assets\/rest-[\w-]+\.js$/, async (route) => {
     delayed += 1;
-    await new Promise((r) => setTimeout(r, 1200));
+    await held;
     await route.continue();
   });
   const titles: string[] = [];
@@ -50,7 +52,14 @@ test('a screen after the start screen waits for the rest of the texts and shows 
       if (title?.textContent) (window as unknown as { reportTitle(t: string): void }).reportTitle(title.textContent.trim());
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
-  await openRoute(page, '/register/');
+  const opened = openRoute(page, '/register/');
+  // While the rest of the texts is held back, the screen shows none of its texts as a key.
+  await expect.poll(() => delayed).toBe(1);
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+  expect(titles.filter((t) => t !== ro.registerPage.title)).toEqual([]);
+  await expect(page.locator('.view-main')).not.toContainText(DOTTED_KEY);
+  release();
+  await opened;
   await expect(currentPage(page)).toHaveAttribute('data-name', 'register');
   await expect(currentPage(page)).toContainText(ro.registerPage.title);
   expect(delayed).toBe(1);

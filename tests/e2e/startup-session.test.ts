@@ -1,22 +1,12 @@
 // Session restore and the after-sign-in sequence against the platform stand-in.
 import type { Page } from '@playwright/test';
 import { test, expect, PLATFORM } from './support/fixtures';
+import { ANA, control, MIHAI, passTime, PREFIX, routerUrl, seedSession as storeSession, sessionValue, stored } from './support/app';
 import { DEVICES, type FakeShellConfig } from './support/fake-shell';
 import ro from '../../src/lang/ro';
 
-const ANA = 'ana.popescu@velmora.ro';
-const MIHAI = 'mihai.ionescu@velmora.ro';
 const PASSWORD = 'Velmora2026!';
 
-async function control(page: Page, path: string, data: unknown) {
-  const res = await page.request.post(`${PLATFORM}/__control/${path}`, { data });
-  const body = await res.json();
-  if (!body.status) throw new Error(`control ${path}: ${JSON.stringify(body.errors)}`);
-  return body.data;
-}
-
-const routerUrl = (page: Page) => page.evaluate(() => (document.querySelector('.view-main') as any)?.f7View?.router?.url ?? null);
-const stored = (page: Page, suffix: string) => page.evaluate((s) => localStorage.getItem(`Dravelin-191${s}`), suffix);
 const dialog = (page: Page) => page.locator('.dialog.modal-in');
 
 interface Seed {
@@ -29,24 +19,14 @@ interface Seed {
 }
 
 /** A session as an earlier run left it in local storage (set once, before the app starts). */
-async function seedSession(page: Page, seed: Seed) {
-  const shellConfig = seed.shell ?? DEVICES.android13;
-  const { token, user } = await control(page, 'token', { email: seed.email ?? ANA, device_id: shellConfig.uuid ?? '267001157EQU1' });
-  const { companies: _c, addresses: _a, ...storedUser } = user;
-  const items: Record<string, string> = {
-    'Dravelin-191': token,
-    'Dravelin-191userData': JSON.stringify({ ...storedUser, ...(seed.user ?? {}) }),
-    'Dravelin-191new': 'true',
-    ...(seed.cart ? { 'Dravelin-191shopping_cart_id': seed.cart } : {}),
-    ...(seed.hash ? { 'Dravelin-191hash': seed.hash } : {}),
-    ...(seed.extra ?? {}),
-  };
-  await page.addInitScript((all) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [k, v] of Object.entries(all)) localStorage.setItem(k, v);
-  }, items);
-  return { token, user };
+function seedSession(page: Page, seed: Seed) {
+  return storeSession(page, {
+    email: seed.email,
+    device: (seed.shell ?? DEVICES.android13).uuid,
+    cartId: seed.cart ?? undefined,
+    user: seed.user,
+    items: { ...(seed.hash ? { [`${PREFIX}hash`]: seed.hash } : {}), ...(seed.extra ?? {}) },
+  });
 }
 
 type Logged = Awaited<ReturnType<import('./support/fixtures').PlatformControl['log']>>[number];
@@ -150,7 +130,7 @@ test.describe('a refused session', () => {
     await platform.loginElsewhere(ANA);
     await page.goto('/');
     await expect(page.locator('.page-current .start-brand')).toBeVisible();
-    await page.waitForTimeout(500);
+    await passTime(page, 500);
     const log = await platform.log();
     expect(byOp(log, 'POST heartbeat')).toHaveLength(1);
     expect(byOp(log, 'POST login')).toEqual([]);
@@ -166,7 +146,7 @@ test('imported points are told before the first screen opens', async ({ page, us
   await page.goto('/');
   const text = ro.feedbackMessages.validationEmailPoints.replace('{pointsValue}', '25');
   await expect(dialog(page).locator('.dialog-text')).toHaveText(text);
-  await page.waitForTimeout(300);
+  await passTime(page, 300);
   expect(await routerUrl(page)).toBe('/');
   await dialog(page).locator('.dialog-button').click();
   await expect.poll(() => routerUrl(page)).toBe('/group-locations/');
@@ -216,10 +196,9 @@ test('a share-link join puts the guest in the group\'s location and method, with
   await expect.poll(() => routerUrl(page)).toBe('/shopping-cart/');
   expect(await stored(page, 'localChosenRestaurantId')).toBe('101');
   expect(await stored(page, 'localChosenMethod')).toBe('pickup');
-  const session = (key: string) => page.evaluate((k) => (window as any).__velmora.$cacheSession.get(k), key);
-  expect(await session('withoutMethod')).toBe(false);
-  expect(await session('deliveryType')).toBe('/delivery-pickup/');
-  expect(await session('deliveryInformation')).toMatchObject({ type: 'pickup', chosen_restaurant_id: 101, shopping_cart_id: leaderId, viewMenuList: true });
+  expect(await sessionValue(page, 'withoutMethod')).toBe(false);
+  expect(await sessionValue(page, 'deliveryType')).toBe('/delivery-pickup/');
+  expect(await sessionValue(page, 'deliveryInformation')).toMatchObject({ type: 'pickup', chosen_restaurant_id: 101, shopping_cart_id: leaderId, viewMenuList: true });
   await expect(page.locator('.page-current .cart-leave')).toBeVisible();
 
   // The menu shows the group's location and method, and says whether it takes orders now.
@@ -228,7 +207,7 @@ test('a share-link join puts the guest in the group\'s location and method, with
   await expect(menu.locator('.panel-location .panel-title')).toHaveText('Velmora Floreasca');
   await expect(menu.locator('.method-slide.method-pickup')).toHaveAttribute('aria-pressed', 'true');
   const open = await menu.locator('.method-slide.method-pickup.is-closed').count() === 0;
-  expect(await session('closedLocation')).toBe(!open);
+  expect(await sessionValue(page, 'closedLocation')).toBe(!open);
 });
 
 test('a failed join tells the problem and keeps the invitation', async ({ page, platform, useShell }) => {
@@ -248,7 +227,7 @@ test('a token without a stored user goes on as a guest', async ({ page, platform
   await page.addInitScript((t) => localStorage.setItem('Dravelin-191', t), token);
   await page.goto('/');
   await expect(page.locator('.page-current .start-brand')).toBeVisible();
-  await page.waitForTimeout(300);
-  expect(await page.evaluate(() => (window as any).__velmora.$cacheSession.get('userData'))).toBeUndefined();
+  await passTime(page, 300);
+  expect(await sessionValue(page, 'userData')).toBeUndefined();
   expect(byOp(await platform.log(), 'GET startup-app')).toEqual([]);
 });

@@ -2,21 +2,14 @@
 // store-version check, foreground push messages and the Android back rule.
 import type { Page } from '@playwright/test';
 import { test, expect, PLATFORM } from './support/fixtures';
+import { control, passTime, routerUrl, sessionValue, stored } from './support/app';
 import { DEVICES } from './support/fake-shell';
 import ro from '../../src/lang/ro';
 
 const shell = (page: Page, fn: string, ...args: unknown[]) =>
   page.evaluate(([f, a]) => (window as any).__velmoraShellControl[f as string](...(a as unknown[])), [fn, args] as const);
 const shellState = (page: Page) => page.evaluate(() => JSON.parse(JSON.stringify((window as any).__velmoraShellControl.state)));
-const routerUrl = (page: Page) => page.evaluate(() => (document.querySelector('.view-main') as any)?.f7View?.router?.url ?? null);
 const dialog = (page: Page) => page.locator('.dialog.modal-in');
-
-async function control(page: Page, path: string, data: unknown) {
-  const res = await page.request.post(`${PLATFORM}/__control/${path}`, { data });
-  const body = await res.json();
-  if (!body.status) throw new Error(`control ${path}: ${JSON.stringify(body.errors)}`);
-  return body.data;
-}
 
 async function operations(platform: { log(): Promise<Array<{ method: string; path: string }>> }): Promise<string[]> {
   return (await platform.log()).map((r) => `${r.method} ${r.path.replace(/^\/+|\/+$/g, '')}`);
@@ -49,7 +42,7 @@ test.describe('a cold start', () => {
     const ops = await operations(platform);
     expect(ops).toContain('GET noauth/company-generals');
     expect(ops.filter((o) => o.includes('heartbeat'))).toEqual([]);
-    expect(await page.evaluate(() => (window as any).__velmora.$cacheSession.get('generalsCompanySettings')?.id)).toBe(191);
+    expect((await sessionValue(page, 'generalsCompanySettings'))?.id).toBe(191);
   });
 
   test('a restore that is still waiting is revealed 2 s after the first run', async ({ page, platform }) => {
@@ -77,7 +70,7 @@ test.describe('a cold start', () => {
     await page.goto('/#!/share/7f3a');
     await expect.poll(() => routerUrl(page)).toBe('/share/7f3a');
     await expect(page.locator('.page-current .start-brand')).toBeVisible();
-    expect(await page.evaluate(() => localStorage.getItem('Dravelin-191hash'))).toBe('7f3a');
+    expect(await stored(page, 'hash')).toBe('7f3a');
     expect(await page.evaluate(() => ({ route: window.theRoute, hash: location.hash }))).toEqual({ route: '', hash: '' });
     expect((await operations(platform)).filter((o) => o.includes('heartbeat'))).toEqual([]);
   });
@@ -138,7 +131,7 @@ test.describe('network', () => {
     await shell(page, 'fire', 'online');
     await expect(dialog(page).locator('.dialog-text')).toHaveText(ro.feedbackMessages.online);
     await expect(page.locator('.dialog.modal-in')).toHaveCount(1);
-    await page.waitForTimeout(500);
+    await passTime(page, 500);
     expect(await routerUrl(page)).toBe('/');
     expect(await operations(platform)).toEqual([]);
   });
@@ -168,7 +161,7 @@ test.describe('store-version check', () => {
       await page.goto('/');
       await expect.poll(() => operations(platform)).toContain('GET check.php');
       if (!c.dialog) {
-        await page.waitForTimeout(300);
+        await passTime(page, 300);
         await expect(dialog(page)).toHaveCount(0);
         return;
       }
@@ -259,7 +252,7 @@ test.describe('foreground push messages', () => {
 
   test('a message of no known form is ignored', async ({ page }) => {
     await shell(page, 'sendPush', { body: 'fără titlu' });
-    await page.waitForTimeout(200);
+    await passTime(page, 200);
     await expect(dialog(page)).toHaveCount(0);
   });
 });
@@ -355,5 +348,5 @@ test('resume on Android follows a launching link that arrived in the background'
   await shell(page, 'launch', 'velmoraapp://share/ab12');
   await shell(page, 'fire', 'resume');
   await expect.poll(() => routerUrl(page)).toBe('/share/ab12');
-  await expect.poll(() => page.evaluate(() => localStorage.getItem('Dravelin-191hash'))).toBe('ab12');
+  await expect.poll(() => stored(page, 'hash')).toBe('ab12');
 });

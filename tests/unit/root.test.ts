@@ -127,7 +127,7 @@ describe('the root screen on the bus', () => {
     expect(showsClientCode(s)).toBe(false);
     // A sign-in and new company settings, told to the bar by the next screen.
     session.set('userData', { id: 7 });
-    session.set('generalsCompanySettings', { app_using_bar_code: 1 });
+    session.set('generalsCompanySettings', { app_using_bar_code: true });
     bus.emit('autenticated', true);
     expect(showsClientCode(s)).toBe(true);
     // A forced sign-out resets the store; the start screen then hides the bar.

@@ -32,7 +32,9 @@ describe('screens after the start screen', () => {
 
     let opened = false;
     const first = load().then(() => (opened = true));
-    await new Promise((r) => setTimeout(r, 20));
+    // The screen's own code is there: only the support it waits for is missing.
+    await import('../../src/pages/register.vue');
+    await new Promise((r) => setTimeout(r, 0));
     expect(opened).toBe(false);
     arrive();
     await first;

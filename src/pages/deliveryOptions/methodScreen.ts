@@ -46,15 +46,7 @@ import {
   type MethodType,
   type Question,
 } from '../../rules/receivingMethod';
-
-export const SESSION = {
-  deliveryInformation: 'deliveryInformation',
-  comentsMethodInfo: 'comentsMethodInfo',
-  preorder: 'preorder',
-  userData: 'userData',
-  sliders: 'sliders',
-  withoutMethod: 'withoutMethod',
-} as const;
+import { SESSION, STORAGE } from '../../services/keys';
 
 const HOUR_TAP_DELAY_MS = 400;
 const REFUSED_HOUR_DELAY_MS = 500;
@@ -62,7 +54,7 @@ const REFUSED_HOUR_DELAY_MS = 500;
 /** The stored copy of the signed-in guest, or null. */
 export function storedUser(): UserData | null {
   try {
-    const user = JSON.parse(storage.get('userData') ?? 'null');
+    const user = JSON.parse(storage.get(STORAGE.userData) ?? 'null');
     return user && typeof user === 'object' && !Array.isArray(user) ? (user as UserData) : null;
   } catch {
     return null;
@@ -71,9 +63,9 @@ export function storedUser(): UserData | null {
 
 /** Fills an empty phone (session and stored copy) and an empty first name (the same) after a POST. */
 export function completeUserData(fields: { phone: string; firstname: string }): void {
-  completeUser($cacheSession.get<UserData>(SESSION.userData), fields);
+  completeUser($cacheSession.get(SESSION.userData), fields);
   const stored = storedUser();
-  if (stored && completeUser(stored, fields)) storage.set('userData', JSON.stringify(stored));
+  if (stored && completeUser(stored, fields)) storage.set(STORAGE.userData, JSON.stringify(stored));
 }
 
 /** The head of every method's body: the cart, the method, the contacts and the location. */
@@ -292,7 +284,7 @@ export function useMethodScreen(config: MethodScreenConfig) {
     const user = storedUser();
     s.firstname = typeof user?.firstname === 'string' ? user.firstname : '';
     s.phone = typeof user?.phone === 'string' ? user.phone : '';
-    const info = $cacheSession.get<DeliveryInformation | null>(SESSION.deliveryInformation);
+    const info = $cacheSession.get(SESSION.deliveryInformation);
     if (!info || info.chosen_restaurant_id === null || info.chosen_restaurant_id === undefined || info.chosen_restaurant_id === '') {
       // Nothing says where the order comes from: the method is chosen on the menu.
       alertText(dialogText('deliveryPage.chooseMethodFirst'), () => {
@@ -320,7 +312,7 @@ export function useMethodScreen(config: MethodScreenConfig) {
     if (!l) {
       alertText(dialogText('feedbackMessages.notFindRestaurant'), () => {
         if (life.gone) return;
-        const user = $cacheSession.get<UserData>(SESSION.userData);
+        const user = $cacheSession.get(SESSION.userData);
         navigate(user?.has_grouped_locations ? '/group-locations/' : '/choose-location/');
       });
       return;
@@ -458,7 +450,7 @@ export function useMethodScreen(config: MethodScreenConfig) {
 
   function buildBody(): Record<string, unknown> {
     const l = s.location!;
-    const info = $cacheSession.get<DeliveryInformation | null>(SESSION.deliveryInformation) ?? {};
+    const info = $cacheSession.get(SESSION.deliveryInformation) ?? {};
     const head: BodyHead = {
       shopping_cart_id: storedCartId(),
       type: config.type,

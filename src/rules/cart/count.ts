@@ -2,7 +2,8 @@
 // by the tab bar's badge, which hears it through the bus event `updateProductCount`.
 import { $bus } from '../../services/bus';
 import { storage } from '../../services/storage';
-import { CART_STORAGE, storedWholeNumber } from './keys';
+import { storedWholeNumber } from './keys';
+import { STORAGE } from '../../services/keys';
 import type { CartOrder } from './types';
 
 function quantityOf(value: unknown): number {
@@ -36,12 +37,12 @@ export function countAfterSheet(stored: string | null, quantity: number, editedQ
 }
 
 export function storedCartCount(): number {
-  return storedWholeNumber(CART_STORAGE.count);
+  return storedWholeNumber(STORAGE.count);
 }
 
 /** Stores the count without telling the tab bar (sign-in, the thank-you screen). */
 export function storeCartCount(count: number): void {
-  storage.set(CART_STORAGE.count, String(count));
+  storage.set(STORAGE.count, String(count));
 }
 
 /** Stores the count and shows it on the tab bar's badge. */

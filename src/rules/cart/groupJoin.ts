@@ -2,9 +2,9 @@
 // the menu, the cart and the method screens read (the group's method, location,
 // address, date and hour), whichever way the guest joined.
 import type { CartOrder, PlatformDeliveryType } from './types';
-import { CART_SESSION } from './keys';
 import { $cacheSession } from '../../services/cacheSession';
 import { storage } from '../../services/storage';
+import { SESSION, STORAGE } from '../../services/keys';
 
 export type AppMethod = 'delivery' | 'pickup' | 'half_way' | 'reserve';
 
@@ -51,6 +51,7 @@ export interface GroupJoinDeliveryInformation {
   chosen_date: string;
   chosen_hour: string;
   viewMenuList: true;
+  [field: string]: unknown;
 }
 
 export function groupJoinDeliveryInformation(record: Partial<CartOrder>, cartId: string): GroupJoinDeliveryInformation {
@@ -84,15 +85,15 @@ export function groupJoinDeliveryInformation(record: Partial<CartOrder>, cartId:
  */
 export function storeGroupJoin(record: Partial<CartOrder>, joined: string): GroupJoinDeliveryInformation {
   const info = groupJoinDeliveryInformation(record, joined);
-  $cacheSession.set(CART_SESSION.deliveryInformation, info);
+  $cacheSession.set(SESSION.deliveryInformation, info);
   if (info.type) {
-    storage.set('localChosenMethod', info.type);
-    $cacheSession.set(CART_SESSION.deliveryType, METHOD_ROUTES[info.type]);
-    $cacheSession.set('withoutMethod', false);
+    storage.set(STORAGE.chosenMethod, info.type);
+    $cacheSession.set(SESSION.deliveryType, METHOD_ROUTES[info.type]);
+    $cacheSession.set(SESSION.withoutMethod, false);
   }
   if (record.location) {
-    storage.set('localChosenRestaurantId', String(record.location.id ?? ''));
-    storage.set('localChosenRestaurantName', String(record.location.name ?? ''));
+    storage.set(STORAGE.locationId, String(record.location.id ?? ''));
+    storage.set(STORAGE.locationName, String(record.location.name ?? ''));
   }
   return info;
 }

@@ -9,7 +9,8 @@ import { confirmText } from '../../mixins/dialogs';
 import { requestFailed, succeeded } from '../../mixins/requestOutcome';
 import { emptyOrder } from '../../api';
 import { setCartCount } from './count';
-import { CART_STORAGE, storedWholeNumber } from './keys';
+import { storedWholeNumber } from './keys';
+import { STORAGE } from '../../services/keys';
 
 export interface MethodChangeSteps {
   /** The change goes on: the cart is empty now (or was). */
@@ -23,11 +24,11 @@ export interface MethodChangeSteps {
 /** Runs `apply` at once when the cart is empty; otherwise asks, empties the cart, then runs it. */
 export function deleteCartAfterMethodChanged(steps: MethodChangeSteps): void {
   const keep = steps.keep ?? (() => {});
-  if (storedWholeNumber(CART_STORAGE.count) <= 0) {
+  if (storedWholeNumber(STORAGE.count) <= 0) {
     steps.apply();
     return;
   }
-  if (storedWholeNumber(CART_STORAGE.guestGroupOrder) === 1) {
+  if (storedWholeNumber(STORAGE.guestGroupOrder) === 1) {
     alertText(dialogText('menuPage.leaveGroupOrderToChangeMethod'), keep);
     return;
   }

@@ -11,12 +11,12 @@ import { storage } from '../../services/storage';
 import { alertText, navigate } from '../../services/ui';
 import { handleForcedSignOut } from '../../mixins/forcedSignOut';
 import { cartFailureCheck } from './ladder';
-import { CART_SESSION, sameId, storedCartId } from './keys';
+import { sameId, storedCartId } from './keys';
+import { SESSION, STORAGE } from '../../services/keys';
 import { readBackPlacing, takePlacedCart } from './placing';
 import { replaceCart } from './replacement';
-import { PENDING_PAYMENT_KEY } from './pendingPaymentWatch';
 
-const KEY = PENDING_PAYMENT_KEY;
+const KEY = STORAGE.pendingPayment;
 
 export interface PendingPayment {
   shopping_cart_id: string;
@@ -98,7 +98,7 @@ function placePaid(pending: PendingPayment): void {
     { payment_type: 'card', comments: pending.comments, freeze_order: false, appKillSwitchValue: 1, order_from: 'application', shopping_cart_id: cartId } as never,
     (answer) => {
       if (answer && answer.status === true && answer.data) {
-        $cacheSession.set(CART_SESSION.placedCartId, cartId);
+        $cacheSession.set(SESSION.placedCartId, cartId);
         if (sameId(storedCartId(), cartId)) replaceCart('placedOrder', answer.data);
         done();
         return;

@@ -7,13 +7,11 @@ import { $cacheSession } from '../../services/cacheSession';
 import { storage } from '../../services/storage';
 import { getShell } from '../../shell';
 import { onCardReturn } from '../cardPayment';
-import { CART_SESSION } from './keys';
+import { SESSION, STORAGE } from '../../services/keys';
 
-/** The storage key of the pending payment. */
-export const PENDING_PAYMENT_KEY = 'pendingCardPayment';
 
 function checkIfPending(): void {
-  if (!storage.get(PENDING_PAYMENT_KEY)) return;
+  if (!storage.get(STORAGE.pendingPayment)) return;
   // A failed load (no network) is tried again at the next resume or return.
   import('./pendingPayment').then(
     (m) => m.checkPendingPayment(),
@@ -29,7 +27,7 @@ export function installPendingPaymentCheck(): void {
   installed = true;
   let checkedAtStart = false;
   const onPage = (page: { name?: string }) => {
-    if (checkedAtStart || page.name === 'login' || page.name === 'tutorial' || !$cacheSession.get(CART_SESSION.userData)) return;
+    if (checkedAtStart || page.name === 'login' || page.name === 'tutorial' || !$cacheSession.get(SESSION.userData)) return;
     checkedAtStart = true;
     checkIfPending();
   };

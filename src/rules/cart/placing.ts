@@ -4,7 +4,8 @@
 // it speaks; a cart the platform reports placed is taken as placed.
 import { getCartOrder, getRefreshCart } from '../../api';
 import { $cacheSession } from '../../services/cacheSession';
-import { CART_SESSION, sameId, storedCartId } from './keys';
+import { sameId, storedCartId } from './keys';
+import { SESSION } from '../../services/keys';
 import { replaceCart } from './replacement';
 import { STATUSES_NOT_PLACED, type CartHandle, type OrderStatus } from './types';
 
@@ -38,7 +39,7 @@ export function readBackPlacing(cartId: string | null, callback: (result: Placin
  * the order is placed whether or not the new cart could be had.
  */
 export function takePlacedCart(placedId: string | null, done: (next: CartHandle | null) => void): void {
-  $cacheSession.set(CART_SESSION.placedCartId, placedId);
+  $cacheSession.set(SESSION.placedCartId, placedId);
   if (!placedId || !sameId(storedCartId(), placedId)) {
     done(null);
     return;

@@ -5,7 +5,8 @@
 import { storage } from '../../services/storage';
 import { $cacheSession } from '../../services/cacheSession';
 import { setCartCount } from './count';
-import { CART_SESSION, CART_STORAGE, setGroupFlags, storedCartId } from './keys';
+import { setGroupFlags, storedCartId } from './keys';
+import { SESSION, STORAGE } from '../../services/keys';
 import type { CartHandle, CompletedOrderAnswer } from './types';
 
 export type ReplacementStep =
@@ -48,19 +49,19 @@ export const REPLACEMENT_STEPS: Record<ReplacementCaller, readonly ReplacementSt
 
 /** Stores the handle; a handle without a share link removes the old cart's link. */
 export function storeCartHandle(handle: CartHandle): void {
-  storage.set(CART_STORAGE.cartId, String(handle.shopping_cart_id));
+  storage.set(STORAGE.cartId, String(handle.shopping_cart_id));
   const link = handle.shopping_cart_share_url;
-  if (link === undefined || link === null) storage.remove(CART_STORAGE.shareUrl);
-  else storage.set(CART_STORAGE.shareUrl, String(link));
+  if (link === undefined || link === null) storage.remove(STORAGE.shareUrl);
+  else storage.set(STORAGE.shareUrl, String(link));
 }
 
 const STEPS: Record<ReplacementStep, (handle: CartHandle | CompletedOrderAnswer) => void> = {
   keepPlacedCartId() {
-    $cacheSession.set(CART_SESSION.placedCartId, storedCartId());
+    $cacheSession.set(SESSION.placedCartId, storedCartId());
   },
   storeHandle: storeCartHandle,
   copyIntoUserData(handle) {
-    const userData = $cacheSession.get<Record<string, unknown>>(CART_SESSION.userData);
+    const userData = $cacheSession.get(SESSION.userData);
     if (!userData || typeof userData !== 'object') return;
     const answer = handle as Partial<CompletedOrderAnswer>;
     userData.shopping_cart_id = handle.shopping_cart_id;
@@ -68,7 +69,7 @@ const STEPS: Record<ReplacementStep, (handle: CartHandle | CompletedOrderAnswer)
     if (answer.loyalty_points !== undefined) userData.loyalty_points = answer.loyalty_points;
     if (answer.gained_loyalty_points !== undefined) userData.gained_loyalty_points = answer.gained_loyalty_points;
     // The session hands out the stored record itself; setting it again keeps that true for a missing key too.
-    $cacheSession.set(CART_SESSION.userData, userData);
+    $cacheSession.set(SESSION.userData, userData);
   },
   resetGroupFlags() {
     setGroupFlags(0, 0);
@@ -77,8 +78,8 @@ const STEPS: Record<ReplacementStep, (handle: CartHandle | CompletedOrderAnswer)
     setCartCount(0);
   },
   dropCartSession() {
-    $cacheSession.set(CART_SESSION.sliders, null);
-    $cacheSession.set(CART_SESSION.deliveryInformation, null);
+    $cacheSession.set(SESSION.sliders, null);
+    $cacheSession.set(SESSION.deliveryInformation, null);
   },
 };
 

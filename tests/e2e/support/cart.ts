@@ -1,19 +1,7 @@
-// Helpers of the cart browser tests: signed-in sessions, carts prepared on the
-// platform, and other guests played through the control API.
+// Helpers of the cart browser tests: carts prepared on the platform, and other guests
+// played through the control API.
 import { expect, type Page } from '@playwright/test';
-import { PLATFORM } from './fixtures';
-import { currentPage, openRoute, settled, startedUp } from './account';
-
-export const ANA = 'ana.popescu@velmora.ro';
-export const MIHAI = 'mihai.ionescu@velmora.ro';
-const BROWSER_DEVICE = '267001157EQU1';
-
-export async function control(page: Page, path: string, data: unknown = {}): Promise<any> {
-  const res = await page.request.post(`${PLATFORM}/__control/${path}`, { data });
-  const body = await res.json();
-  if (!body.status) throw new Error(`control ${path}: ${JSON.stringify(body.errors)}`);
-  return body.data;
-}
+import { control, currentPage, openRoute } from './app';
 
 /** An update-cart action in a guest's name (on the guest's current cart unless named). */
 export const guestAction = (page: Page, email: string, action: string, fields: Record<string, unknown> = {}) =>
@@ -46,34 +34,6 @@ export async function prepareCart(page: Page, email: string, setup: CartSetup = 
   return id;
 }
 
-/** A session as sign-in leaves it, stored before the app starts; the start-up run then restores it. */
-export async function signIn(page: Page, email: string, cartId: string): Promise<void> {
-  const { token, user } = await control(page, 'token', { email, device_id: BROWSER_DEVICE });
-  const { companies, addresses: _a, ...stored } = user;
-  const items: Record<string, string> = {
-    'Dravelin-191': token,
-    'Dravelin-191userData': JSON.stringify({ ...stored, price_details: companies?.[0]?.price_details, loyalty_in_use: companies?.[0]?.loyalty_in_use }),
-    'Dravelin-191new': 'true',
-    mealvaneTutorialAlredySeen: 'true',
-    'Dravelin-191shopping_cart_id': cartId,
-  };
-  await page.addInitScript((all) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [k, v] of Object.entries(all)) localStorage.setItem(k, v);
-  }, items);
-  await page.goto('/');
-  await startedUp(page);
-  await expect.poll(() => page.evaluate(() => !!(window as any).__velmora.$cacheSession.get('userData'))).toBe(true);
-  await settled(page);
-  // What the menu tells the tab bar when it opens (the cart is reached from there).
-  await page.evaluate(() => {
-    const bus = (window as any).__velmora.$bus;
-    bus.emit('autenticated', true);
-    bus.emit('cartProduct', true);
-  });
-}
-
 /** Session values that the menu's method panel would have written. */
 export async function setSession(page: Page, values: Record<string, unknown>): Promise<void> {
   await page.evaluate((all) => {
@@ -82,8 +42,6 @@ export async function setSession(page: Page, values: Record<string, unknown>): P
   }, values);
 }
 
-export const stored = (page: Page, suffix: string) => page.evaluate((s) => localStorage.getItem(`Dravelin-191${s}`), suffix);
-export const sessionValue = (page: Page, key: string) => page.evaluate((k) => (window as any).__velmora.$cacheSession.get(k), key);
 
 /** Opens the cart and waits for its first record. */
 export async function openCart(page: Page): Promise<void> {

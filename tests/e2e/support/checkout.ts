@@ -1,45 +1,11 @@
-// Helpers of the checkout browser tests: a signed-in guest with a cart on the
-// platform, the session a method choice on the menu leaves, and the platform's
+// Helpers of the checkout browser tests: a cart on the platform, the session a method choice on the menu leaves, and the platform's
 // method settings.
 import { expect, type Page } from '@playwright/test';
-import { PLATFORM, type PlatformControl } from './fixtures';
-import { openRoute, startedUp } from './account';
-
-export const ANA = 'ana.popescu@velmora.ro';
-export const MIHAI = 'mihai.ionescu@velmora.ro';
+import type { PlatformControl } from './fixtures';
+import { control } from './app';
 
 /** Dish numbers of the seed: product id = location * 1000 + dish. */
 export const CIORBA_101 = 101001;
-
-export interface Guest {
-  cartId: string;
-  user: Record<string, unknown>;
-}
-
-async function control(page: Page, path: string, data: unknown): Promise<any> {
-  const res = await page.request.post(`${PLATFORM}/__control/${path}`, { data });
-  const body = await res.json();
-  if (!body.status) throw new Error(`control ${path}: ${JSON.stringify(body.errors)}`);
-  return body.data;
-}
-
-/** The start screen, then a signed-in guest as a sign-in leaves it: token, user and cart stored. */
-export async function signIn(page: Page, email = ANA): Promise<Guest> {
-  await page.goto('/');
-  await startedUp(page);
-  const { token, user } = await control(page, 'token', { email, device_id: 'checkout-test' });
-  const cartId = String(user.shopping_cart_id);
-  await page.evaluate(
-    ([t, u, c]) => {
-      localStorage.setItem('Dravelin-191', t);
-      localStorage.setItem('Dravelin-191userData', JSON.stringify(u));
-      localStorage.setItem('Dravelin-191shopping_cart_id', c);
-      (window as any).__velmora.$cacheSession.set('userData', u);
-    },
-    [token, user, cartId] as const,
-  );
-  return { cartId, user };
-}
 
 /** A platform request from the page, through the app's request client. */
 export function appRequest(page: Page, method: string, path: string, body: unknown = null): Promise<any> {
@@ -95,13 +61,6 @@ export function methodDetails(page: Page, location: number, method: string, patc
     available_hours: WEEK_HOURS,
     ...patch,
   });
-}
-
-export const session = (page: Page, key: string): Promise<any> => page.evaluate((k) => (window as any).__velmora.$cacheSession.get(k), key);
-
-export async function open(page: Page, route: string, platform?: PlatformControl): Promise<void> {
-  void platform;
-  await openRoute(page, route);
 }
 
 /** The log entries of one operation ("PUT address/2"), bodies included. */

@@ -3,6 +3,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { installFakeShell, type FakeShellConfig } from './fake-shell';
 import { runInstant } from './instant';
+import { trackRequests } from './network';
 import { applePort, ownOffset, platformPort } from './ports';
 
 /** The platform stand-in of this worker. */
@@ -148,6 +149,7 @@ export const test = base.extend<Fixtures>({
     await use((p) => void allowedConsoleErrors.push(p));
   },
   page: async ({ page, allowedConsoleErrors }, use) => {
+    trackRequests(page);
     const problems: string[] = [];
     page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
     page.on('console', (message) => {

@@ -1,16 +1,8 @@
 // Helpers of the product sheet's browser tests: a signed-in session whose cart is
 // bound to a location, and the sheet opened on the test build's host page.
 import { expect, type Page } from '@playwright/test';
-import { PLATFORM, type LoggedRequest } from './fixtures';
-
-export const ANA = 'ana.popescu@velmora.ro';
-
-async function control(page: Page, path: string, data: unknown) {
-  const res = await page.request.post(`${PLATFORM}/__control/${path}`, { data });
-  const body = await res.json();
-  if (!body.status) throw new Error(`control ${path}: ${JSON.stringify(body.errors)}`);
-  return body.data;
-}
+import type { LoggedRequest } from './fixtures';
+import { ANA, PREFIX, control, seedSession, settled } from './app';
 
 export interface SessionSetup {
   email?: string;
@@ -22,21 +14,10 @@ export interface SessionSetup {
 export async function seedSignedIn(page: Page, setup: SessionSetup = {}): Promise<string> {
   const email = setup.email ?? ANA;
   const cart = await control(page, 'new-cart', { email });
-  const { token, user } = await control(page, 'token', { email, device_id: '267001157EQU1' });
-  const { companies, addresses: _a, ...storedUser } = user;
-  const items: Record<string, string> = {
-    'Dravelin-191': token,
-    'Dravelin-191userData': JSON.stringify({ ...storedUser, price_details: companies?.[0]?.price_details }),
-    'Dravelin-191new': 'true',
-    'Dravelin-191shopping_cart_id': String(cart.shopping_cart_id),
-    ...Object.fromEntries(Object.entries(setup.extra ?? {}).map(([k, v]) => [`Dravelin-191${k}`, v])),
-  };
-  await page.addInitScript((all) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [k, v] of Object.entries(all)) localStorage.setItem(k, v);
-  }, items);
-  return String(cart.shopping_cart_id);
+  const cartId = String(cart.shopping_cart_id);
+  const extra = Object.fromEntries(Object.entries(setup.extra ?? {}).map(([k, v]) => [`${PREFIX}${k}`, v]));
+  await seedSession(page, { email, cartId, companyFields: ['price_details'], items: extra });
+  return cartId;
 }
 
 /** Waits for the start-up run to finish on a screen other than the start screen (or on it, for a guest). */
@@ -49,13 +30,9 @@ export async function startApp(page: Page, signedIn: boolean): Promise<void> {
       const url = (document.querySelector('.view-main') as any)?.f7View?.router?.url;
       return url && url !== '/' && url !== '/login/';
     });
-    // The first screen slides in; a navigation asked for meanwhile is lost.
-    await page.waitForTimeout(50);
-    await page.waitForFunction(() => !/router-transition/.test(document.querySelector('.view-main')?.className ?? ''));
   }
   // Taps during a page transition are lost: wait for the first screen to settle.
-  await page.waitForTimeout(50);
-  await page.waitForFunction(() => !/router-transition/.test(document.querySelector('.view-main')?.className ?? ''));
+  await settled(page);
 }
 
 /** The app binds its cart to a location (and method), as the menu does. */
@@ -99,9 +76,5 @@ export const sheet = (page: Page) => page.locator('.product-popup.modal-in .prod
 export const soldWith = (page: Page) => page.locator('.sold-with-popup.modal-in .sold-with');
 
 export const byOp = (log: LoggedRequest[], op: string) => log.filter((r) => `${r.method} ${r.path.replace(/^\/+|\/+$/g, '')}` === op);
-
-export const routerUrl = (page: Page) => page.evaluate(() => (document.querySelector('.view-main') as any)?.f7View?.router?.url ?? null);
-
-export const stored = (page: Page, suffix: string) => page.evaluate((s) => localStorage.getItem(`Dravelin-191${s}`), suffix);
 
 export const option = (page: Page, name: string | RegExp) => sheet(page).locator('.product-option', { hasText: name }).locator('input');

@@ -43,7 +43,9 @@ const register = (client: string, email: string, device_id?: string) =>
 const mailTo = async (to: string) =>
   (await json(p.api, { method: 'GET', url: `/__control/mailbox?to=${encodeURIComponent(to)}` })).body.data as Array<{ to: string; code: string }>;
 
-describe('sign-in limits', () => {
+// Each of these makes a dozen deliberately slow password checks: on a busy machine they
+// take longer than the default five seconds without anything being wrong.
+describe('sign-in limits', { timeout: 30_000 }, () => {
   test('a stranger\'s wrong passwords, sent under the owner\'s device id, never refuse the owner on the owner\'s own connection', async () => {
     for (let i = 0; i < 10; i++) await login(STRANGER, ANA, `gresit-${i}`, 'device-A');
     expect((await login(STRANGER, ANA, DEMO_PASSWORD)).errors).toHaveProperty('too_many_attempts');

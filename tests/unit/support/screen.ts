@@ -1,6 +1,7 @@
 // Mounts one screen inside a Framework7 app under happy-dom, with the catalogue.
 import { defineComponent, h, nextTick, type Component } from 'vue';
 import { mount, type VueWrapper } from '@vue/test-utils';
+import { vi } from 'vitest';
 import { f7App } from 'framework7-vue';
 import { installFramework } from '../../../src/framework';
 import { loadScreenSupport } from '../../../src/screenSupport';
@@ -17,9 +18,11 @@ export async function mountScreen(screen: Component): Promise<VueWrapper> {
   return wrapper;
 }
 
+/** Lets the screen's answers and renders run; under fake timers only what is due now. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 3; i++) {
     await nextTick();
-    await new Promise((r) => setTimeout(r, 0));
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0);
+    else await new Promise((r) => setTimeout(r, 0));
   }
 }
