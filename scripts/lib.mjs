@@ -1,4 +1,4 @@
-// Helpers shared by the start and test commands.
+// Helpers shared by the start and test commands and the checks they run.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';

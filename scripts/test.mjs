@@ -13,6 +13,9 @@ run(bin('tsc'), ['--noEmit', '-p', 'local-platform/tsconfig.json']);
 console.log('\n▶ Import cycles');
 run('node', ['scripts/importCycles.mjs']);
 
+console.log('\n▶ Repeated code');
+run('node', ['scripts/duplicateCode.mjs']);
+
 console.log('\n▶ Unit tests');
 run(bin('vitest'), ['run']);
 

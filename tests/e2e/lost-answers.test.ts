@@ -374,6 +374,8 @@ test.describe('code of the ordering road', () => {
     await currentPage(page).locator('.payment-launch').click();
     await confirmDialog(page, /Velmora Floreasca/);
     await confirmDialog(page, ro.feedbackMessages.screenNotLoaded);
+    // The shell never reported the network gone: the load runs again after its short wait.
+    await page.clock.runFor(3_000);
     await expect(page.locator('.page-current[data-name="thank-you"]')).toBeVisible();
   });
 
