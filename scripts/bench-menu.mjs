@@ -7,7 +7,9 @@
 // (the floor), and the JavaScript heap afterwards.
 //
 //   npm run bench:menu [-- --runs 5 --no-build --cpu 4]
-// BENCH_PROFILE=1 also prints where the main thread spent the time to the first cards.
+// BENCH_PROFILE=1 also prints where the main thread spent the time to the first cards,
+// BENCH_PROFILE=scroll where it spent the scroll's, BENCH_PROFILE=trace the scroll's
+// main-thread time by kind of work (script, style, layout, paint ...).
 import { chromium } from '@playwright/test';
 import { app, control, option, show, startServers } from './bench-lib.mjs';
 
@@ -36,10 +38,52 @@ const longTasks = (page) => page.evaluate(() => ({ tasks: window.__longTasks.spl
 
 /** Main-thread time (ms) that `run` costs, from the browser's own task clock. */
 async function mainThread(cdp, run) {
-  const read = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value * 1000;
+  const parts = ['TaskDuration', 'ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration'];
+  const read = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return parts.map((name) => metrics.find((m) => m.name === name).value * 1000);
+  };
   const before = await read();
   await run();
-  return (await read()) - before;
+  const after = await read();
+  const [task, script, layout, style] = after.map((v, i) => v - before[i]);
+  if (process.env.BENCH_PROFILE) console.log(`main thread ${task.toFixed(0)} ms: script ${script.toFixed(0)}, layout ${layout.toFixed(0)}, style ${style.toFixed(0)}`);
+  return task;
+}
+
+/** Where the main thread's samples fell, by function, the costliest first. */
+function printProfile({ profile }) {
+  const self = new Map();
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const dt = profile.timeDeltas;
+  profile.samples.forEach((id, i) => {
+    const n = byId.get(id);
+    const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
+    self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
+  });
+  console.log([...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${v.toFixed(1)}ms ${k}`).join('\n'));
+}
+
+/** Records the browser's timeline; the returned function stops and gives its events. */
+async function startTrace(cdp) {
+  const events = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
+  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+  return async () => {
+    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await done;
+    return events;
+  };
+}
+
+/** Time of the renderer's main thread by kind of work, the costliest first. */
+function printTrace(events) {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const own = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur);
+  const byName = new Map();
+  for (const e of own) byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur / 1000);
+  console.log([...byName.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${v.toFixed(1)}ms ${k}`).join('\n'));
 }
 
 /** Long tasks and frames are recorded from the first script on. */
@@ -97,7 +141,7 @@ async function oneRun(browser, topCategories) {
   await page.waitForTimeout(2500);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
 
-  if (process.env.BENCH_PROFILE) {
+  if (process.env.BENCH_PROFILE === '1') {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
@@ -118,18 +162,7 @@ async function oneRun(browser, topCategories) {
       }),
     `/menu-swiper/0/101?topCategories=${topCategories}`,
   );
-  if (process.env.BENCH_PROFILE) {
-    const { profile } = await cdp.send('Profiler.stop');
-    const self = new Map();
-    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-    const dt = profile.timeDeltas;
-    profile.samples.forEach((id, i) => {
-      const n = byId.get(id);
-      const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
-      self.set(key, (self.get(key) ?? 0) + (dt[i] ?? 0) / 1000);
-    });
-    console.log([...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${v.toFixed(1)}ms ${k}`).join('\n'));
-  }
+  if (process.env.BENCH_PROFILE === '1') printProfile(await cdp.send('Profiler.stop'));
   await page.waitForTimeout(1500);
   await longTasks(page);
 
@@ -159,6 +192,12 @@ async function oneRun(browser, topCategories) {
   await page.waitForTimeout(1200);
   await longTasks(page);
   let steps = 0;
+  if (process.env.BENCH_PROFILE === 'scroll') {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
+  const trace = process.env.BENCH_PROFILE === 'trace' ? await startTrace(cdp) : null;
   const scrollTime = await mainThread(cdp, async () => {
     for (; steps < 400; steps += 1) {
       const done = await page.evaluate(() => {
@@ -172,6 +211,8 @@ async function oneRun(browser, topCategories) {
     }
     await page.waitForTimeout(500);
   });
+  if (process.env.BENCH_PROFILE === 'scroll') printProfile(await cdp.send('Profiler.stop'));
+  if (trace) printTrace(await trace());
   const scrolling = await longTasks(page);
   const pictures = await page.evaluate(() => [...new Set([...document.querySelectorAll('.page-current .menu-card-picture')].map((img) => img.src))].slice(0, 20));
   const cards = await page.evaluate(() => document.querySelectorAll('.page-current .swiper-slide-active .menu-card').length);

@@ -12,10 +12,36 @@ import Framework7Vue, { f7 } from 'framework7-vue';
 
 let installed = false;
 
+/**
+ * The framework adds its preloader to the app's root from an indented template, and
+ * its hiding takes away the preloader's elements but not the whitespace between them:
+ * three text nodes more in the root at each showing. They go as soon as it shows.
+ */
+const PreloaderWithoutGaps = {
+  name: 'preloaderWithoutGaps',
+  create(this: { el?: HTMLElement; preloader?: { show(color?: string): void } }) {
+    const app = this;
+    const preloader = app.preloader;
+    if (!preloader) return;
+    const show = preloader.show;
+    preloader.show = (color?: string) => {
+      const root = app.el;
+      const last = root?.lastChild ?? null;
+      show(color);
+      if (!root) return;
+      for (let node = last ? last.nextSibling : root.firstChild; node; ) {
+        const next = node.nextSibling;
+        if (node.nodeType === Node.TEXT_NODE && !node.textContent?.trim()) node.remove();
+        node = next;
+      }
+    };
+  },
+} as unknown as Framework7Plugin;
+
 export function installFramework(): void {
   if (installed) return;
   installed = true;
-  Framework7.use([Dialog, Preloader]);
+  Framework7.use([Dialog, Preloader, PreloaderWithoutGaps]);
   // The Vue bindings take their theme as a second argument, which the typings omit.
   (Framework7.use as (plugin: Framework7Plugin, params: { theme: 'md' }) => void)(Framework7Vue, { theme: 'md' });
 }

@@ -6,6 +6,7 @@ import { passTime, routerUrl, sessionValue, stored } from './support/app';
 import { expectAccessible } from './support/axe';
 import { bindCart, byOp, option, seedSignedIn, sheet, soldWith, startApp } from './support/productSheet';
 import en from '../../src/lang/en';
+import { liveCounts } from './support/leaks';
 
 const CATEGORIES = [10101, 10102, 10103, 10104, 10105, 10106];
 const TOP = CATEGORIES.join(',');
@@ -85,6 +86,48 @@ test.describe('signed in, cart at Floreasca', () => {
     await scroll();
     await passTime(page, 300);
     expect((await listReads(platform)).map((r) => r.query.page)).toEqual(['2', '3']);
+  });
+
+  test('a list shorter than the view reads its next pages by itself until the view is filled or the last page came', async ({ page, platform }) => {
+    await page.setViewportSize({ width: 390, height: 7000 });
+    await page.request.post(`${(await import('./support/fixtures')).PLATFORM}/__control/long-menu`, { data: { location_id: 101, categories: 3, products: 45 } });
+    await openSwiper(page, `/menu-swiper/0/101?topCategories=${[10150, 10151, 10152].join(',')}`);
+    await expect(activeSlide(page).locator('.menu-card')).toHaveCount(45);
+    await expect(activeSlide(page).locator('.menu-more')).toHaveCount(0);
+    expect((await listReads(platform)).map((r) => r.query.page)).toEqual([undefined, '2', '3']);
+  });
+
+  test('the cards added by a page bring no listeners of their own; a picture that fails shows the error picture and a tap inside a card opens its sheet', async ({ page }) => {
+    await page.request.post(`${(await import('./support/fixtures')).PLATFORM}/__control/long-menu`, { data: { location_id: 101, categories: 3, products: 45 } });
+    await openSwiper(page, `/menu-swiper/0/101?topCategories=${[10150, 10151, 10152].join(',')}`);
+    await expect(activeSlide(page).locator('.menu-card')).toHaveCount(20);
+    const before = await liveCounts(page);
+    await current(page).locator('.page-content').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(activeSlide(page).locator('.menu-card')).toHaveCount(40);
+    const after = await liveCounts(page);
+    expect(after.listeners - before.listeners).toBeLessThanOrEqual(2);
+
+    await current(page).locator('.page-content').evaluate((el) => el.scrollTo(0, 0));
+    const picture = activeSlide(page).locator('.menu-card-picture').first();
+    await picture.evaluate((img: HTMLImageElement) => (img.src = '/static/missing-picture.jpg'));
+    await expect(picture).toHaveAttribute('src', '/static/placeholder.svg');
+    const card = activeSlide(page).locator('.menu-card').nth(1);
+    const name = (await card.locator('.menu-card-name').textContent())!.trim();
+    await card.locator('.menu-card-name').click();
+    await expect(sheet(page).locator('.product-name')).toHaveText(name);
+  });
+
+  test('the loader at the end of the list turns only while the next page is read', async ({ page, platform }) => {
+    await page.request.post(`${(await import('./support/fixtures')).PLATFORM}/__control/long-menu`, { data: { location_id: 101, categories: 3, products: 45 } });
+    await openSwiper(page, `/menu-swiper/0/101?topCategories=${[10150, 10151, 10152].join(',')}`);
+    await expect(activeSlide(page).locator('.menu-more')).toBeVisible();
+    const turning = () => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && (a.effect as KeyframeEffect | null)?.target?.closest('.menu-more')).length);
+    expect(await turning()).toBe(0);
+    await platform.queue('GET product', { kind: 'delay', ms: 2000 });
+    await current(page).locator('.page-content').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(turning).toBe(1);
+    await expect(activeSlide(page).locator('.menu-card')).toHaveCount(40);
+    await expect.poll(turning).toBe(0);
   });
 
   test('leaving and coming back reads nothing; an add that removed products makes the next opening read anew', async ({ page, platform }) => {

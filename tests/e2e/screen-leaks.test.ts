@@ -70,3 +70,20 @@ test('the product sheet opened and closed on the category swiper, then added wit
   expect(after.listeners - before.listeners).toBeLessThanOrEqual(3);
   expect(after.nodes - before.nodes).toBeLessThanOrEqual(60);
 });
+
+test('the order history and the account hub, each showing the preloader while it reads, leave nothing of it in the app root', async ({ page }) => {
+  await seedSignedIn(page);
+  await startApp(page, true);
+  const rootNodes = () => page.evaluate(() => document.getElementById('framework7-root')!.childNodes.length);
+  const visit = async () => {
+    await page.evaluate(() => (window as any).__velmora.navigate('/orders-history/'));
+    await expect(page.locator('.view-main > .page-current[data-name="orders-history"] .orders-list')).toBeVisible();
+    await expect(page.locator('.preloader-modal')).toHaveCount(0);
+    await leaveForHub(page);
+    await expect(page.locator('.preloader-modal')).toHaveCount(0);
+  };
+  await visit();
+  const before = await rootNodes();
+  for (let n = 0; n < 4; n++) await visit();
+  expect(await rootNodes()).toBe(before);
+});
