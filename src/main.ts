@@ -20,7 +20,7 @@ import { afterCheckPush, checkPush, pushNotif, pushNotifications, updateFireBase
 import { installGlobalHelpers } from './globalHelpers';
 import { installPhoneInput } from './pages/sharedComponents/phoneInput';
 import { navigate } from './services/ui';
-import { installPendingPaymentCheck } from './rules/cart/pendingPaymentWatch';
+import { installPendingPaymentCheck } from './mixins/pendingPaymentWatch';
 
 const app = createApp(App);
 

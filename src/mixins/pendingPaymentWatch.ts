@@ -1,19 +1,19 @@
 // When a card payment left unsettled (a reload, a killed app, another tab) is looked
 // into: once the first screen after sign-in shows in a run, on every resume and at the
-// gateway's return. The check itself (cart/pendingPayment.ts) loads only when a
+// gateway's return. The check itself (rules/cart/pendingPayment.ts) loads only when a
 // payment is pending, so that the start screen does not carry it.
 import { f7, f7ready } from 'framework7-vue';
-import { $cacheSession } from '../../services/cacheSession';
-import { storage } from '../../services/storage';
-import { getShell } from '../../shell';
-import { onCardReturn } from '../cardPayment';
-import { SESSION, STORAGE } from '../../services/keys';
+import { $cacheSession } from '../services/cacheSession';
+import { storage } from '../services/storage';
+import { getShell } from '../shell';
+import { onCardReturn } from '../rules/cardPayment';
+import { SESSION, STORAGE } from '../services/keys';
 
 
 function checkIfPending(): void {
   if (!storage.get(STORAGE.pendingPayment)) return;
   // A failed load (no network) is tried again at the next resume or return.
-  import('./pendingPayment').then(
+  import('../rules/cart/pendingPayment').then(
     (m) => m.checkPendingPayment(),
     () => undefined,
   );
