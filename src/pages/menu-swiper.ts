@@ -1,6 +1,6 @@
 // Rules of the category swiper: the slides taken from the cached list, the render
 // list that fills only the slides around the current one, the page merge, the
-// list reads and the masonry columns.
+// list reads and the masonry columns, built a group of cards at a time.
 import type { CategorySlide, MenuFilter, ProductCard } from '../api/menu';
 import { isPlaceholder } from '../rules/products';
 
@@ -86,4 +86,52 @@ export function masonryColumns(cards: ProductCard[], weight: (card: ProductCard)
     heights[k] += weight(card);
   }
   return columns;
+}
+
+/** Cards a masonry group holds: a page of the list read as the guest scrolls. */
+export const MASONRY_GROUP = 20;
+
+/** Consecutive cards split into the two columns, and the columns' heights after them. */
+export interface MasonryGroup {
+  cards: ProductCard[];
+  columns: [ProductCard[], ProductCard[]];
+  heights: [number, number];
+}
+
+/**
+ * The cards in two columns as `masonryColumns` places them, in groups of `size`
+ * consecutive cards. The groups of `previous` whose cards are still the same at the
+ * same places are kept as they are (the same arrays), so that a page added at the
+ * end places only its own cards (and those of a group it completes) and leaves the
+ * earlier groups untouched.
+ */
+export function extendMasonry(
+  previous: MasonryGroup[] | null | undefined,
+  cards: ProductCard[],
+  size = MASONRY_GROUP,
+  weight: (card: ProductCard) => number = cardWeight,
+): MasonryGroup[] {
+  const groups: MasonryGroup[] = [];
+  let heights: [number, number] = [0, 0];
+  for (const group of previous ?? []) {
+    const from = groups.length * size;
+    const end = from + group.cards.length;
+    // A group that is not full is kept only while it still ends the list.
+    if ((group.cards.length !== size && end !== cards.length) || end > cards.length || group.cards.some((card, j) => cards[from + j] !== card)) break;
+    groups.push(group);
+    heights = group.heights;
+  }
+  for (let from = groups.length * size; from < cards.length; from += size) {
+    const part = cards.slice(from, from + size);
+    const columns: [ProductCard[], ProductCard[]] = [[], []];
+    const next: [number, number] = [heights[0], heights[1]];
+    for (const card of part) {
+      const k = next[1] < next[0] ? 1 : 0;
+      columns[k].push(card);
+      next[k] += weight(card);
+    }
+    groups.push({ cards: part, columns, heights: next });
+    heights = next;
+  }
+  return groups;
 }

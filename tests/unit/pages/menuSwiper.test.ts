@@ -2,6 +2,7 @@
 // render copies, the page merge, the reads and the columns.
 import { describe, expect, test } from 'vitest';
 import {
+  extendMasonry,
   masonryColumns,
   mergePage,
   partialSliders,
@@ -96,4 +97,44 @@ test('cards go into the shorter column', () => {
   const [left, right] = masonryColumns([1, 2, 3, 4, 5].map((id) => card(id)), (c) => weights[c.id]);
   expect(left.map((c) => c.id)).toEqual([1, 5]);
   expect(right.map((c) => c.id)).toEqual([2, 3, 4]);
+});
+
+describe('the masonry built a group at a time', () => {
+  const weight = (c: ProductCard) => 50 + ((Number(c.id) * 37) % 5) * 40;
+  const cards = Array.from({ length: 23 }, (_, i) => card(i + 1));
+  const columnsOf = (groups: ReturnType<typeof extendMasonry>) =>
+    [0, 1].map((k) => groups.flatMap((g) => g.columns[k]).map((c) => c.id));
+
+  test.each([0, 1, 4, 5, 9, 23])('%i cards fall into the same columns as when placed at once', (n) => {
+    const some = cards.slice(0, n);
+    const groups = extendMasonry(null, some, 4, weight);
+    expect(columnsOf(groups)).toEqual(masonryColumns(some, weight).map((column) => column.map((c) => c.id)));
+    expect(groups.map((g) => g.cards.length).reduce((a, b) => a + b, 0)).toBe(n);
+  });
+
+  test('a page added at the end keeps the full groups before it and places its own cards alone', () => {
+    const first = extendMasonry(null, cards.slice(0, 10), 4, weight);
+    const next = extendMasonry(first, cards, 4, weight);
+    // The two full groups are the same objects; the partly filled one is placed again.
+    expect(next[0]).toBe(first[0]);
+    expect(next[1]).toBe(first[1]);
+    expect(next[2]).not.toBe(first[2]);
+    expect(columnsOf(next)).toEqual(masonryColumns(cards, weight).map((column) => column.map((c) => c.id)));
+    // Drawn again with the same cards, every group stays, the last one too.
+    const again = extendMasonry(next, cards, 4, weight);
+    again.forEach((g, k) => expect(g).toBe(next[k]));
+  });
+
+  test.each([
+    ['a card changed in the first group', (list: ProductCard[]) => [card(1), ...list.slice(1)], 0],
+    ['a card hidden in the second group', (list: ProductCard[]) => list.filter((c) => c.id !== 6), 1],
+    ['the list emptied', () => [], 0],
+  ])('%s: the groups from there on are placed again', (_name, change, kept) => {
+    const first = extendMasonry(null, cards, 4, weight);
+    const changed = change(cards);
+    const next = extendMasonry(first, changed, 4, weight);
+    next.slice(0, kept).forEach((g, k) => expect(g).toBe(first[k]));
+    next.slice(kept).forEach((g) => expect(first).not.toContain(g));
+    expect(columnsOf(next)).toEqual(masonryColumns(changed, weight).map((column) => column.map((c) => c.id)));
+  });
 });
