@@ -6,7 +6,7 @@
 process.env.TZ = 'Europe/Bucharest';
 
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { added, bearer, json } from './support';
+import { added, bearer, json, controlPost } from './support';
 import { cartFixture, runAt, sheetProduct, WEDNESDAY_NOON, type CartFixture, type Guest } from './cartSupport';
 import { DISH, optionId, productId } from '../../../local-platform/seed/menus';
 import { setCartReceiving } from '../../../local-platform/src/ops/cartStore';
@@ -26,8 +26,7 @@ const sarmale = (quantity: number) => sheetProduct(f.p, SARMALE, quantity, [opti
 
 const call = async (g: Guest, method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: Record<string, unknown>) =>
   (await json(f.p.api, { method, url, headers: bearer(g.token), ...(payload ? { payload: { ...added, ...payload } } : {}) })).body;
-const control = async (path: string, payload: Record<string, unknown>) =>
-  (await json(f.p.api, { method: 'POST', url: `/__control/${path}`, payload })).body;
+const control = (path: string, payload: unknown) => controlPost(f.p.api, path, payload);
 
 /** The full form of a method screen, as the app sends it. */
 const form = (g: Guest, type: string, own: Record<string, unknown>, contact: Record<string, unknown> = {}) => ({

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { BuiltPlatform } from '../../../local-platform/src/server';
 import { ORDER_STATUSES } from '../../../local-platform/src/ops/cartTypes';
-import { ANA, bearer, built, json, tokenFor } from './support';
+import { ANA, bearer, built, json, tokenFor, controlPost } from './support';
 
 let p: BuiltPlatform;
 let ana: string;
@@ -18,7 +18,7 @@ beforeEach(async () => {
 const MIHAI = 'mihai.ionescu@velmora.ro';
 const get = async (url: string, token = ana) => (await json(p.api, { method: 'GET', url, headers: bearer(token) })).body;
 const page = (n?: number, token = ana) => get(`/order?pagination=true&perPage=10${n ? `&page=${n}` : ''}`, token);
-const control = async (path: string, payload: unknown) => (await json(p.api, { method: 'POST', url: `/__control/${path}`, payload: payload as object })).body;
+const control = (path: string, payload: unknown) => controlPost(p.api, path, payload);
 
 describe('GET order (the history)', () => {
   test('Ana\'s orders come ten to a page, newest first, a running delivery at the top, every status among them', async () => {

@@ -4,7 +4,7 @@
 process.env.TZ = 'Europe/Bucharest';
 
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { added, bearer, json } from './support';
+import { added, bearer, json, controlPost } from './support';
 import { cartFixture, sheetProduct, type CartFixture, type Guest } from './cartSupport';
 import { productId, DISH } from '../../../local-platform/seed/menus';
 
@@ -23,8 +23,7 @@ afterEach(() => {
 const call = async (g: Guest, method: 'GET' | 'POST' | 'PUT' | 'DELETE', url: string, payload?: Record<string, unknown>) =>
   (await json(f.p.api, { method, url, headers: bearer(g.token), ...(payload ? { payload: { ...added, ...payload } } : {}) })).body;
 
-const control = async (path: string, payload: Record<string, unknown>) =>
-  (await json(f.p.api, { method: 'POST', url: `/__control/${path}`, payload })).body;
+const control = (path: string, payload: unknown) => controlPost(f.p.api, path, payload);
 
 const home = { address_name: 'Acasă', street: 'Strada Florilor', number: '3', apartment: '', city: 'Cluj-Napoca', state: 'Cluj', other_info: '' };
 

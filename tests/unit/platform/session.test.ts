@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import type { BuiltPlatform } from '../../../local-platform/src/server';
-import { added, ANA, bearer, built, json } from './support';
+import { added, ANA, bearer, built, json, controlPost } from './support';
 
 let p: BuiltPlatform;
 beforeAll(async () => {
@@ -10,7 +10,7 @@ beforeAll(async () => {
 afterAll(() => p.close());
 beforeEach(() => p.platform.reset());
 
-const control = async (path: string, payload: Record<string, unknown>) => (await json(p.api, { method: 'POST', url: `/__control/${path}`, payload })).body;
+const control = (path: string, payload: unknown) => controlPost(p.api, path, payload);
 async function tokenFor(email = ANA, device_id = 'device-A'): Promise<string> {
   return (await control('token', { email, device_id })).data.token;
 }

@@ -32,6 +32,11 @@ export async function json(app: FastifyInstance, opts: InjectOptions) {
   return { res, status: res.statusCode, body: res.json() as { status: boolean; data: any; errors: any } };
 }
 
+/** A POST to the stand-in's control API; the body of its answer. */
+export async function controlPost(app: FastifyInstance, path: string, payload?: unknown) {
+  return (await json(app, { method: 'POST', url: `/__control/${path}`, payload: payload as object })).body;
+}
+
 export function built(mode: Mode = 'test'): Promise<BuiltPlatform> {
   return buildPlatform({ mode, appOrigins: TEST_ORIGINS, ports: TEST_PORTS });
 }
