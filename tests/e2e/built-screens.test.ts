@@ -8,7 +8,7 @@ import { SUITE_INSTANT } from './support/instant';
 import { expectAccessible } from './support/axe';
 import { confirmDialog, dialog, hub, openHub, signedIn } from './support/account';
 import { chooseMethod, methodDetails } from './support/checkout';
-import { seedSignedIn, startApp } from './support/productSheet';
+import { bindCart, seedSignedIn, startApp } from './support/productSheet';
 
 // The ordering road places orders for hours later today: these tests run at lunch
 // time, whatever the run's instant.
@@ -458,4 +458,31 @@ test('the sign-in form, the password reset and back: one form in the page, with 
   await expect(form(page).locator('input[name="email"]')).toHaveValue('ana.popescu@velmora.ro');
   await expect(form(page).locator('input[name="password"]')).toHaveValue('Velmora2026!');
   expect(await page.locator('input[value="typed-here"], input[name="password"]').evaluateAll((inputs) => inputs.filter((i) => (i as HTMLInputElement).value === 'typed-here').length)).toBe(0);
+});
+
+test('the product search of the menu and of the category swiper on a small phone: with results and with none', async ({ page }) => {
+  await page.setViewportSize(PHONES[0]);
+  await seedSignedIn(page, { extra: { localChosenRestaurantId: '101', localChosenRestaurantName: 'Velmora Floreasca' } });
+  await startApp(page, true);
+  await bindCart(page, 101);
+  const screens = [
+    { route: '/menu-list/', open: '.method-panel .open-search', popup: '.search-popup.modal-in', result: '.search-result', none: '.no-results' },
+    { route: '/menu-swiper/0/101?topCategories=10101,10102', open: '.menu-swiper-search', popup: '.menu-search-popup.modal-in', result: '.menu-search-result', none: '.menu-no-items' },
+  ];
+  for (const screen of screens) {
+    await openRoute(page, screen.route);
+    await currentPage(page).locator(screen.open).click();
+    const popup = page.locator(screen.popup);
+    await expect(popup.locator('.search-bar-input')).toBeVisible();
+    await settled(page);
+    for (const [text, found] of [['papanasi', 1], ['pizza', 0]] as const) {
+      await popup.locator('.search-bar-input').fill(text);
+      await expect(popup.locator(screen.result)).toHaveCount(found);
+      await expect(popup.locator(screen.none)).toHaveCount(found ? 0 : 1);
+      await checkScreen(popup);
+      await expectAccessible(page, screen.popup);
+    }
+    await popup.locator('.product-search-close').click();
+    await expect(popup).toHaveCount(0);
+  }
 });

@@ -234,13 +234,41 @@ test.describe('signed in, cart at Floreasca', () => {
     const popup = page.locator('.menu-search-popup.modal-in');
     await expect(popup).toBeVisible();
     await platform.clearLog();
-    await popup.locator('.menu-search-input').fill('papanasi');
+    await popup.locator('.search-bar-input').fill('papanasi');
     await expect(popup.locator('.menu-search-result')).toHaveCount(1);
     const [search] = byOp(await platform.log(), 'GET noauth/app-search-products');
     expect(search.query).toEqual({ company_id: '191', location_id: '101', delivery_method: 'delivery', search: 'papanasi' });
     await expectAccessible(page, '.menu-search-popup.modal-in');
     await popup.locator('.menu-search-result').click();
     await expect(sheet(page).locator('.product-name')).toHaveText('Papanași cu smântână');
+  });
+
+  test('a search answered after the popup was closed and opened again fills nothing; the bar\'s cancel empties the results', async ({ page, platform }) => {
+    await openSwiper(page, `/menu-swiper/0/101?topCategories=${TOP}`);
+    const popup = page.locator('.menu-search-popup.modal-in');
+    const results = popup.locator('.menu-search-result');
+    await current(page).locator('.menu-swiper-search').click();
+    await expect(popup).toBeVisible();
+    await platform.queue('GET noauth/app-search-products', { kind: 'delay', ms: 1500 });
+    const late = page.waitForResponse((r) => r.url().includes('app-search-products'));
+    await popup.locator('.search-bar-input').fill('papanasi');
+    await expect.poll(async () => byOp(await platform.log(), 'GET noauth/app-search-products').length).toBe(1);
+    await popup.locator('.product-search-close').click();
+    await expect(popup).toHaveCount(0);
+    await current(page).locator('.menu-swiper-search').click();
+    await expect(popup).toBeVisible();
+    await late;
+    // Two frames after the answer: the screen has applied it, if it was going to.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await expect(results).toHaveCount(0);
+    await expect(popup.locator('.search-bar-input')).toHaveValue('');
+
+    await popup.locator('.search-bar-input').fill('papanasi');
+    await expect(results).toHaveCount(1);
+    await popup.locator('.search-bar-cancel').click();
+    await expect(results).toHaveCount(0);
+    await expect(popup.locator('.search-bar-input')).toHaveValue('');
+    await expect(popup.locator('.menu-no-items')).toHaveCount(0);
   });
 });
 
