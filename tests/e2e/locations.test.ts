@@ -2,7 +2,7 @@
 // platform stand-in: automatic entries, the cart rule on another location, failures.
 import type { Page } from '@playwright/test';
 import { test, expect, PLATFORM, setInstant } from './support/fixtures';
-import { ANA, control, currentPage, pullToRefresh, routerUrl, seedStorage, sessionValue, settled, startedUp, stored } from './support/app';
+import { ANA, control, currentPage, pauseClockAfter, pullToRefresh, routerUrl, seedStorage, sessionValue, settled, startedUp, stored } from './support/app';
 import { expectAccessible } from './support/axe';
 import { dialog } from './support/account';
 import ro from '../../src/lang/ro';
@@ -63,10 +63,7 @@ const showCartButton = (page: Page) =>
   });
 
 /** Moves the page's clock on by a second and stops it there: from then on only runFor moves it. */
-async function pauseClock(page: Page) {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1000);
-}
+const pauseClock = (page: Page) => pauseClockAfter(page, 1000);
 
 const groupsAnswer = (page: Page) => page.waitForResponse((r) => r.url().includes('locations-groups-index'));
 

@@ -2,7 +2,7 @@
 // the receiving-method panel with its cart rule, the filters and the product search.
 import type { Page } from '@playwright/test';
 import { test, expect, PLATFORM } from './support/fixtures';
-import { ANA, control, currentPage, MIHAI, passTime, routerUrl, seedStorage, sessionValue, settled, stored } from './support/app';
+import { ANA, control, currentPage, MIHAI, passTime, pauseClockAfter, routerUrl, seedStorage, sessionValue, settled, stored } from './support/app';
 import { expectAccessible } from './support/axe';
 import { dialog } from './support/account';
 import { holdScript } from './support/network';
@@ -200,7 +200,7 @@ test('a search cancelled before it ran sends nothing and fills nothing', async (
   await expect(popup.locator('.search-bar-input')).toBeVisible();
   await platform.clearLog();
   // Typed and cancelled inside the 500 ms of the search's wait; then that wait runs out.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+  await pauseClockAfter(page, 50);
   await popup.locator('.search-bar-input').fill('sarmale');
   await popup.locator('.search-bar-cancel').click();
   await page.clock.runFor(1000);

@@ -1,7 +1,7 @@
 // Order history, order details and the map screen against the platform stand-in.
 import type { Page } from '@playwright/test';
 import { test, expect, PLATFORM } from './support/fixtures';
-import { ANA, control, currentPage, openRoute, pullToRefresh, routerUrl, sessionValue, settled } from './support/app';
+import { ANA, control, currentPage, openRoute, pauseClockAfter, pullToRefresh, routerUrl, sessionValue, settled } from './support/app';
 import { confirmDialog, dialog } from './support/account';
 import { expectAccessible } from './support/axe';
 import { seedSignedIn, startApp } from './support/productSheet';
@@ -171,11 +171,10 @@ test.describe('the map in driver mode', () => {
   });
 
   test('the order popup closes 500 ms after Driver Location, also when the history has gone before then', async ({ page }) => {
-    await page.clock.install();
     await openHistory(page);
     await expect(popup(page)).toBeVisible();
     // Time stands still: the map comes in and the history goes, before the 500 ms.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+    await pauseClockAfter(page, 1000);
     await popup(page).locator('.order-driver-location').click();
     await expect(currentPage(page)).toHaveAttribute('data-name', 'map-page');
     await expect(page.locator('.page[data-name="orders-history"]')).toHaveCount(0);

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { SUITE_INSTANT } from './support/instant';
 import { test, expect } from './support/fixtures';
-import { ANA, control, currentPage, openRoute, passTime, routerUrl, sessionValue, signInAfterStart, startSignedIn, stored } from './support/app';
+import { ANA, control, currentPage, openRoute, passTime, pauseClockAfter, routerUrl, sessionValue, signInAfterStart, startSignedIn, stored } from './support/app';
 import { confirmDialog, dialog } from './support/account';
 import { expectAccessible } from './support/axe';
 import { openCart, prepareCart, setSession } from './support/cart';
@@ -172,7 +172,7 @@ const payDialog = (page: Page) => dialog(page).filter({ hasText: ro.paymentPage.
 test('the card result closes the payment screen\'s own dialogs and leaves one the app opened elsewhere', async ({ page, context }) => {
   // The screen's timers wait on the test's clock: the other dialog opens before the
   // payment dialog would.
-  await payWithSavedCard(page, context, async () => page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100));
+  await payWithSavedCard(page, context, () => pauseClockAfter(page, 100));
   const cart = await stored(page, 'shopping_cart_id');
   const elsewhere = 'Un mesaj al aplicației';
   await page.evaluate((text) => {

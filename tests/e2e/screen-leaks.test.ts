@@ -39,7 +39,6 @@ test('a screen left with the product sheet, or the products sold with it, open l
 });
 
 test('the product sheet opened and closed on the category swiper, then added with the products sold with it skipped, keeps no closed popup listening', async ({ page }) => {
-  await page.clock.install();
   await seedSignedIn(page, { extra: { localChosenRestaurantId: '101' } });
   await startApp(page, true);
   await bindCart(page, 101);

@@ -1,8 +1,6 @@
 // The app's dialogs: one module reaches the framework's dialogs, toasts and preloader;
 // catalogue texts reach it as `dialogText`; a screen's group of dialogs closes its own
 // and no other.
-import { readFileSync, readdirSync } from 'node:fs';
-import { join, relative } from 'node:path';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 
 const framework = vi.hoisted(() => {
@@ -40,19 +38,11 @@ vi.mock('framework7-vue', () => ({ f7: framework.f7 }));
 
 import { alertText, dialogGroup } from '../../../src/mixins/dialogs';
 import { DialogMarkup } from '../../../src/services/escape';
+import { sources as appSources } from '../support/sources';
 
-const root = join(__dirname, '../../../src');
 const MODULE = 'mixins/dialogs.ts';
 
-function sourceFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return sourceFiles(path);
-    return /\.(ts|vue)$/.test(entry.name) ? [path] : [];
-  });
-}
-
-const sources = sourceFiles(root).map((path) => ({ name: relative(root, path), text: readFileSync(path, 'utf8') }));
+const sources = appSources();
 
 describe('the source', () => {
   test('only the dialogs module calls the framework\'s dialogs, toasts and preloader', () => {

@@ -1,7 +1,5 @@
 // A platform answer's outcome: the platform's yes, and the ladder a failed answer goes
 // down on a screen (forced sign-out, a refusal's own text, the request problem, nothing).
-import { readFileSync, readdirSync } from 'node:fs';
-import { join, relative } from 'node:path';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 
 const ui = vi.hoisted(() => ({ alertText: vi.fn(), navigate: vi.fn() }));
@@ -10,6 +8,7 @@ vi.mock('../../../src/services/ui', () => ui);
 import { requestFailed, succeeded, type FailureLadder } from '../../../src/mixins/requestOutcome';
 import type { ApiResponse } from '../../../src/mixins/request';
 import ro from '../../../src/lang/ro';
+import { SRC, sources } from '../support/sources';
 
 type Answer = ApiResponse | false | null | undefined;
 const refused = (errors: Record<string, unknown> = {}): ApiResponse => ({ status: false, data: null, errors });
@@ -68,11 +67,8 @@ describe('a failed answer down the ladder', () => {
 });
 
 test('the screens write no request-problem alert of their own: failed answers go down a ladder', () => {
-  const root = join(__dirname, '../../../src');
-  const files = (dir: string): string[] =>
-    readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? files(join(dir, e.name)) : /\.(ts|vue)$/.test(e.name) ? [join(dir, e.name)] : []));
-  const found = files(join(root, 'pages')).flatMap((path) =>
-    [...readFileSync(path, 'utf8').matchAll(/alert(Text)?\(dialogText\('feedbackMessages\.requestProblem'\)/g)].map(() => relative(root, path)),
+  const found = sources(`${SRC}/pages`, undefined, SRC).flatMap(({ name, text }) =>
+    [...text.matchAll(/alert(Text)?\(dialogText\('feedbackMessages\.requestProblem'\)/g)].map(() => name),
   );
   // The one left follows a yes: a card payment with no gateway the app can pay through.
   expect(found).toEqual(['pages/payment.vue']);

@@ -1,19 +1,10 @@
 // The Android back rule presses the back link of the open popup or of the screen shown,
 // found by its mark (`backButton`). Every back link of a screen or popup (a link that
 // holds the back chevron) carries that mark.
-import { readFileSync, readdirSync } from 'node:fs';
-import { join, relative } from 'node:path';
 import { expect, test } from 'vitest';
+import { sources } from '../support/sources';
 
-const root = join(__dirname, '../../../src');
-
-function vueFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return vueFiles(path);
-    return entry.name.endsWith('.vue') ? [path] : [];
-  });
-}
+const screens = () => sources(undefined, /\.vue$/);
 
 /** The opening tag of the element that holds the text at `at`. */
 function enclosingTag(template: string, at: number): string {
@@ -31,8 +22,7 @@ function enclosingTag(template: string, at: number): string {
 test('every back link of a screen or popup carries the mark the Android back rule presses', () => {
   const unmarked: string[] = [];
   let links = 0;
-  for (const file of vueFiles(root)) {
-    const source = readFileSync(file, 'utf8');
+  for (const { name, text: source } of screens()) {
     const start = source.indexOf('<template>');
     if (start < 0) continue;
     const template = source.slice(start, source.lastIndexOf('</template>'));
@@ -40,7 +30,7 @@ test('every back link of a screen or popup carries the mark the Android back rul
     for (const found of template.matchAll(/<BackIcon\b[^>]*>/g)) {
       links += 1;
       const tag = enclosingTag(template, found.index!);
-      if (!/backButton/.test(tag)) unmarked.push(`${relative(root, file)}: ${tag.replace(/\s+/g, ' ').slice(0, 120)}`);
+      if (!/backButton/.test(tag)) unmarked.push(`${name}: ${tag.replace(/\s+/g, ' ').slice(0, 120)}`);
     }
   }
   expect(links).toBeGreaterThan(20);
@@ -50,9 +40,7 @@ test('every back link of a screen or popup carries the mark the Android back rul
 test('every navigation bar with a back arrow is the shared back bar', () => {
   const own: string[] = [];
   let bars = 0;
-  for (const file of vueFiles(root)) {
-    const name = relative(root, file);
-    const source = readFileSync(file, 'utf8');
+  for (const { name, text: source } of screens()) {
     bars += [...source.matchAll(/<BackNavbar\b/g)].length;
     if (name.endsWith('backNavbar.vue')) continue;
     for (const bar of source.matchAll(/<f7Navbar\b[\s\S]*?<\/f7Navbar>/g)) {

@@ -23,6 +23,19 @@ export interface CartFixture {
   refresh(guest: Guest): Promise<string>;
 }
 
+/** Ana's contact and the Floreasca location, as a method screen's form sends them for a cart. */
+export const contactAtFloreasca = (cartId: string) => ({
+  shopping_cart_id: cartId,
+  firstname: 'Ana',
+  phone: '0722 123 456',
+  countryCode: 'RO',
+  countryCodePrefix: '+40',
+  chosen_restaurant_id: 101,
+  chosen_restaurant_name: 'Velmora Floreasca',
+  chosen_restaurant_street: 'Calea Floreasca 111',
+  chosen_restaurant_city: 'București',
+});
+
 export async function cartFixture(): Promise<CartFixture> {
   const p = await built('test');
   const guest = async (email: string): Promise<Guest> => ({ token: await tokenFor(p.api, email, `device-${email}`), cartId: '' });

@@ -7,7 +7,7 @@ process.env.TZ = 'Europe/Bucharest';
 
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { added, bearer, json, controlPost } from './support';
-import { cartFixture, runAt, sheetProduct, WEDNESDAY_NOON, type CartFixture, type Guest } from './cartSupport';
+import { cartFixture, contactAtFloreasca, runAt, sheetProduct, WEDNESDAY_NOON, type CartFixture, type Guest } from './cartSupport';
 import { DISH, optionId, productId } from '../../../local-platform/seed/menus';
 import { setCartReceiving } from '../../../local-platform/src/ops/cartStore';
 
@@ -30,16 +30,8 @@ const control = (path: string, payload: unknown) => controlPost(f.p.api, path, p
 
 /** The full form of a method screen, as the app sends it. */
 const form = (g: Guest, type: string, own: Record<string, unknown>, contact: Record<string, unknown> = {}) => ({
-  shopping_cart_id: g.cartId,
+  ...contactAtFloreasca(g.cartId),
   type,
-  firstname: 'Ana',
-  phone: '0722 123 456',
-  countryCode: 'RO',
-  countryCodePrefix: '+40',
-  chosen_restaurant_id: 101,
-  chosen_restaurant_name: 'Velmora Floreasca',
-  chosen_restaurant_street: 'Calea Floreasca 111',
-  chosen_restaurant_city: 'București',
   chosen_date: '2026-3-4',
   chosen_hour: '13:00',
   card_payment_group: 'Velmora București',

@@ -5,7 +5,7 @@ process.env.TZ = 'Europe/Bucharest';
 
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { added, bearer, json, controlPost } from './support';
-import { cartFixture, sheetProduct, type CartFixture, type Guest } from './cartSupport';
+import { cartFixture, contactAtFloreasca, sheetProduct, type CartFixture, type Guest } from './cartSupport';
 import { productId, DISH } from '../../../local-platform/seed/menus';
 
 let f: CartFixture;
@@ -109,17 +109,7 @@ describe('method details', () => {
 
 describe('POST delivery-type', () => {
   const ADDRESS_ID = 2;
-  const base = (cartId: string) => ({
-    shopping_cart_id: cartId,
-    firstname: 'Ana',
-    phone: '0722 123 456',
-    countryCode: 'RO',
-    countryCodePrefix: '+40',
-    chosen_restaurant_id: 101,
-    chosen_restaurant_name: 'Velmora Floreasca',
-    chosen_restaurant_street: 'Calea Floreasca 111',
-    chosen_restaurant_city: 'București',
-  });
+  const base = contactAtFloreasca;
   const delivery = (cartId: string, extra: Record<string, unknown> = {}) => ({
     ...base(cartId),
     type: 'delivery',

@@ -1,7 +1,6 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ScreenLife, appLife, closePopupLater } from '../../../src/services/screenLife';
+import { SRC, sources } from '../support/sources';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -211,23 +210,14 @@ describe('popups of a screen', () => {
 });
 
 describe('the screens keep their timers in their lifetime', () => {
-  const root = join(__dirname, '../../../src/pages');
-  const sources = (dir: string): string[] =>
-    readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-      const path = join(dir, entry.name);
-      if (entry.isDirectory()) return sources(path);
-      return /\.(ts|vue)$/.test(entry.name) ? [path] : [];
-    });
   /** A call of the browser's timers; the members of an injected timers object and their declarations are not. */
   const directTimer = /(^|[^\w.]|\bwindow\.|\bglobalThis\.)(setTimeout|setInterval)\s*\(/;
   const declaration = /^\s*(setTimeout|clearTimeout)\s*\(.*\)\s*:\s*\w+;\s*$/;
 
   /** The screens' source lines that `matches` finds, with their places. */
   const linesWhere = (matches: (line: string) => boolean): string[] =>
-    sources(root).flatMap((file) =>
-      readFileSync(file, 'utf8')
-        .split('\n')
-        .flatMap((line, i) => (matches(line) ? [`${relative(root, file)}:${i + 1}: ${line.trim()}`] : [])),
+    sources(`${SRC}/pages`).flatMap(({ name, text }) =>
+      text.split('\n').flatMap((line, i) => (matches(line) ? [`${name}:${i + 1}: ${line.trim()}`] : [])),
     );
 
   test('no screen sets a timer or a poll of its own', () => {

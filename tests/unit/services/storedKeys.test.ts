@@ -1,20 +1,10 @@
 // Every stored or session value is reached through the key registry: no call names a
 // key by a literal string, and the registry's names are unique and cover every key.
-import { readFileSync, readdirSync } from 'node:fs';
-import { join, relative } from 'node:path';
 import { expect, expectTypeOf, test } from 'vitest';
 import { SESSION, STORAGE, type SessionKey } from '../../../src/services/keys';
+import { sources } from '../support/sources';
 
-const root = join(__dirname, '../../../src');
 const REGISTRY = 'services/keys.ts';
-
-function sourceFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return sourceFiles(path);
-    return /\.(ts|vue)$/.test(entry.name) ? [path] : [];
-  });
-}
 
 /** Calls that take a key first: local storage, the session store, the secure store, the raw page storage. */
 const KEYED_CALL =
@@ -22,10 +12,8 @@ const KEYED_CALL =
 
 test('no call names a stored or session key by a literal string outside the registry', () => {
   const literal: string[] = [];
-  for (const file of sourceFiles(root)) {
-    const name = relative(root, file);
+  for (const { name, text: source } of sources()) {
     if (name === REGISTRY) continue;
-    const source = readFileSync(file, 'utf8');
     for (const found of source.matchAll(KEYED_CALL)) {
       const line = source.slice(0, found.index).split('\n').length;
       literal.push(`${name}:${line}: ${source.slice(found.index, found.index! + 60).split('\n')[0]}`);
