@@ -460,8 +460,8 @@ test('the sign-in form, the password reset and back: one form in the page, with 
   expect(await page.locator('input[value="typed-here"], input[name="password"]').evaluateAll((inputs) => inputs.filter((i) => (i as HTMLInputElement).value === 'typed-here').length)).toBe(0);
 });
 
-test('the product search of the menu and of the category swiper on a small phone: with results and with none', async ({ page }) => {
-  await page.setViewportSize(PHONES[0]);
+for (const size of SMALL_PHONES) test(`at ${size.width}x${size.height} the product search of the menu and of the category swiper: with results and with none`, async ({ page }) => {
+  await page.setViewportSize(size);
   await seedSignedIn(page, { extra: { localChosenRestaurantId: '101', localChosenRestaurantName: 'Velmora Floreasca' } });
   await startApp(page, true);
   await bindCart(page, 101);
