@@ -81,9 +81,30 @@ async function startTrace(cdp) {
 function printTrace(events) {
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   const own = events.filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur);
+  // Each event's own time: its duration less that of the events it encloses (nested
+  // events of the same name, as paint within paint, are counted once).
+  own.sort((a, b) => a.ts - b.ts || b.dur - a.dur);
   const byName = new Map();
-  for (const e of own) byName.set(e.name, (byName.get(e.name) ?? 0) + e.dur / 1000);
-  console.log([...byName.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${v.toFixed(1)}ms ${k}`).join('\n'));
+  const open = [];
+  const add = (e, ms) => {
+    const seen = byName.get(e.name) ?? { ms: 0, count: 0 };
+    byName.set(e.name, { ms: seen.ms + ms, count: seen.count + 1 });
+  };
+  const close = (until) => {
+    while (open.length && open[open.length - 1].end <= until) {
+      const done = open.pop();
+      add(done.event, Math.max(0, done.event.dur - done.children) / 1000);
+    }
+  };
+  for (const e of own) {
+    close(e.ts);
+    if (open.length) open[open.length - 1].children += e.dur;
+    open.push({ event: e, end: e.ts + e.dur, children: 0 });
+  }
+  close(Infinity);
+  const total = [...byName.values()].reduce((sum, v) => sum + v.ms, 0);
+  console.log(`${total.toFixed(0)} ms in all, by own time:`);
+  console.log([...byName.entries()].sort((a, b) => b[1].ms - a[1].ms).slice(0, 25).map(([k, v]) => `${v.ms.toFixed(1)}ms ${k} (${v.count}×)`).join('\n'));
 }
 
 /** Long tasks and frames are recorded from the first script on. */
@@ -102,22 +123,25 @@ function observeLongWork() {
   }
 }
 
+/** The floor's page: a plain list of 500 rows with the same pictures, without framework or slider. */
+const plainList = (pictures) =>
+  `<!doctype html><meta name="viewport" content="width=device-width"><style>body{margin:0;font:14px sans-serif}.list{height:100vh;overflow:auto}` +
+  `.row{display:flex;gap:8px;min-height:120px;padding:8px;border-bottom:1px solid #ddd}.row img{width:160px;height:110px;object-fit:cover;background:#f4f1ec}</style>` +
+  `<div class="list">${Array.from({ length: 500 }, (_, i) => `<div class="row"><img loading="lazy" width="160" height="110" alt="" src="${pictures[i % pictures.length]}"><div><b>Produs ${i + 1}</b><p>Descriere scurtă a produsului.</p><p>25,00 lei</p></div></div>`).join('')}</div>`;
+
 /**
- * The floor: the same scroll over a plain list of 500 rows with the same pictures,
- * without framework or slider (the pictures' addresses are the cards' own).
+ * The floor: the same scroll over a plain list of 500 rows with the same pictures (the
+ * pictures' addresses are the cards' own), drawn before the measurement starts.
  */
 async function floorRun(browser, steps, pictures) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
-  await page.setContent(
-    `<!doctype html><meta name="viewport" content="width=device-width"><style>body{margin:0;font:14px sans-serif}.list{height:100vh;overflow:auto}` +
-      `.row{display:flex;gap:8px;min-height:120px;padding:8px;border-bottom:1px solid #ddd}.row img{width:160px;height:110px;object-fit:cover;background:#f4f1ec}</style>` +
-      `<div class="list">${Array.from({ length: 500 }, (_, i) => `<div class="row"><img loading="lazy" width="160" height="110" alt="" src="${pictures[i % pictures.length]}"><div><b>Produs ${i + 1}</b><p>Descriere scurtă a produsului.</p><p>25,00 lei</p></div></div>`).join('')}</div>`,
-  );
+  await page.setContent(plainList(pictures));
   await page.waitForTimeout(1000);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  const trace = process.env.BENCH_PROFILE === 'trace' ? await startTrace(cdp) : null;
   const time = await mainThread(cdp, async () => {
     for (let i = 0; i < steps; i += 1) {
       await page.mouse.move(200, 500);
@@ -126,6 +150,10 @@ async function floorRun(browser, steps, pictures) {
     }
     await page.waitForTimeout(500);
   });
+  if (trace) {
+    console.log('the plain list:');
+    printTrace(await trace());
+  }
   await context.close();
   return time;
 }

@@ -207,6 +207,16 @@ export class ScreenLife {
     clearTimeout: (handle) => this.stop(handle as Handle | null),
   };
 
+  /**
+   * Runs `run` once the browser has drawn its next frame, so that work that would
+   * lengthen the frame in progress gets a frame of its own. Like the injected timers
+   * it stops only when the screen goes: what it applies is not lost to a visit away.
+   */
+  afterFrame(run: () => void): void {
+    if (this.isGone) return;
+    requestAnimationFrame(() => this.once(this.injected, () => this.isGone, 0, run));
+  }
+
   // -- visits ---------------------------------------------------------------
 
   /** Runs on each leaving, and once more if the screen goes while shown. */

@@ -334,3 +334,26 @@ test('pictures loading as the long category scrolls re-measure nothing; the slid
   ]);
   expect(Math.round(slider)).toBe(Math.round(slide));
 });
+
+test('the slider is as tall as the active slide: a short category after a long one, and the long one again', async ({ page }) => {
+  await seedSignedIn(page, { extra: { localChosenRestaurantId: '101' } });
+  await startApp(page, true);
+  await bindCart(page, 101);
+  await page.request.post(`${(await import('./support/fixtures')).PLATFORM}/__control/long-menu`, { data: { location_id: 101, categories: 2, products: 40 } });
+  await openSwiper(page, '/menu-swiper/0/101?topCategories=10150,10151');
+  await expect(activeSlide(page).locator('.menu-card')).toHaveCount(20);
+  const heights = () =>
+    Promise.all([
+      current(page).locator('.menu-slides').evaluate((el) => Math.round(el.getBoundingClientRect().height)),
+      activeSlide(page).evaluate((el) => Math.round(el.getBoundingClientRect().height)),
+    ]);
+  const [long] = await heights();
+  await current(page).locator('.menu-title').nth(1).click();
+  await expect(activeSlide(page)).toHaveAttribute('data-category', '10151');
+  const [short, shortSlide] = await heights();
+  expect(short).toBe(shortSlide);
+  expect(short).toBeLessThan(long);
+  await current(page).locator('.menu-title').nth(0).click();
+  await expect(activeSlide(page)).toHaveAttribute('data-category', '10150');
+  await expect.poll(async () => (await heights())[0]).toBe(long);
+});

@@ -96,6 +96,38 @@ describe('timers of a screen', () => {
     expect(life.left).toBe(true);
   });
 
+  test('work put after the next frame runs in a task after that frame, also when the screen was left, never once it has gone', () => {
+    vi.useRealTimers();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    const { life, ran, log } = screen();
+    life.afterFrame(log('after the frame'));
+    vi.advanceTimersByTime(1);
+    expect(ran).toEqual([]);
+    vi.advanceTimersToNextFrame();
+    expect(ran).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(ran).toEqual(['after the frame']);
+    life.leave();
+    life.afterFrame(log('left'));
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(1);
+    expect(ran).toEqual(['after the frame', 'left']);
+    life.afterFrame(log('gone before the frame'));
+    life.destroy();
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(1);
+    const between = screen();
+    between.life.afterFrame(between.log('gone after the frame'));
+    vi.advanceTimersToNextFrame();
+    between.life.destroy();
+    vi.advanceTimersByTime(1);
+    between.life.afterFrame(between.log('after going'));
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(1);
+    expect(ran).toEqual(['after the frame', 'left']);
+    expect(between.ran).toEqual([]);
+  });
+
   test('the app lifetime runs a hand-over after the screen that asked for it has gone', () => {
     const { life, ran } = screen();
     appLife.later(200, () => ran.push('to the cart'));
