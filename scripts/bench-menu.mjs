@@ -4,12 +4,14 @@
 // changed the slide (of five), the long tasks and long animation frames (over
 // 50 ms) while flicking and while scrolling the long category to its end, the main
 // thread's time of that scroll beside the same scroll of a plain list of 500 rows
-// (the floor), and the JavaScript heap afterwards.
+// (the floor) and the same steps again over the cards once built, and the JavaScript
+// heap afterwards.
 //
 //   npm run bench:menu [-- --runs 5 --no-build --cpu 4]
 // BENCH_PROFILE=1 also prints where the main thread spent the time to the first cards,
 // BENCH_PROFILE=scroll where it spent the scroll's, BENCH_PROFILE=trace the scroll's
-// main-thread time by kind of work (script, style, layout, paint ...).
+// main-thread time by kind of work (script, style, layout, paint ...), each kind by its
+// own time, for the swiper and for the plain list.
 import { chromium } from '@playwright/test';
 import { app, control, option, show, startServers } from './bench-lib.mjs';
 
@@ -245,10 +247,23 @@ async function oneRun(browser, topCategories) {
   const pictures = await page.evaluate(() => [...new Set([...document.querySelectorAll('.page-current .menu-card-picture')].map((img) => img.src))].slice(0, 20));
   const cards = await page.evaluate(() => document.querySelectorAll('.page-current .swiper-slide-active .menu-card').length);
 
+  // The same steps again from the top, over the cards now built: what the scroll itself
+  // costs, apart from drawing the pages it read.
+  await page.evaluate(() => document.querySelector('.page-current .page-content').scrollTo(0, 0));
+  await page.waitForTimeout(1500);
+  const rescrollTime = await mainThread(cdp, async () => {
+    for (let i = 0; i < steps; i += 1) {
+      await page.mouse.move(200, 500);
+      await page.mouse.wheel(0, SCROLL_STEP);
+      await page.waitForTimeout(120);
+    }
+    await page.waitForTimeout(500);
+  });
+
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await context.close();
-  return { firstCards, changed, flicking, scrolling, scrollTime, steps, pictures, heapMb: usedSize / 1048576, reached, cards };
+  return { firstCards, changed, flicking, scrolling, scrollTime, rescrollTime, steps, pictures, heapMb: usedSize / 1048576, reached, cards };
 }
 
 async function main() {
@@ -268,7 +283,7 @@ async function main() {
         `run ${r + 1}: first cards ${result.firstCards.toFixed(0)} ms; ${result.changed} of ${FLICKS} flicks changed the slide, to "${result.reached}"; ` +
           `flicking ${result.flicking.tasks.length} long tasks, ${result.flicking.frames.length} long frames (worst ${worst(result.flicking.frames)} ms); ` +
           `scrolling ${result.scrolling.tasks.length} long tasks, ${result.scrolling.frames.length} long frames (worst ${worst(result.scrolling.frames)} ms) over ${result.cards} cards; ` +
-          `scroll main thread ${result.scrollTime.toFixed(0)} ms (floor ${result.floor.toFixed(0)} ms, ${result.steps} steps); heap ${result.heapMb.toFixed(1)} MB`,
+          `scroll main thread ${result.scrollTime.toFixed(0)} ms (floor ${result.floor.toFixed(0)} ms, ${result.steps} steps; again over the built cards ${result.rescrollTime.toFixed(0)} ms); heap ${result.heapMb.toFixed(1)} MB`,
       );
     }
     await browser.close();
@@ -283,6 +298,8 @@ async function main() {
     show('main thread of the scroll', results.map((r) => r.scrollTime), 'ms');
     show('main thread of the same scroll, plain list', results.map((r) => r.floor), 'ms');
     show('scroll against the floor', results.map((r) => r.scrollTime / r.floor), '×', 2);
+    show('the same steps again, over the built cards', results.map((r) => r.rescrollTime), 'ms');
+    show('  against the floor', results.map((r) => r.rescrollTime / r.floor), '×', 2);
     show('JavaScript heap afterwards', results.map((r) => r.heapMb), 'MB', 1);
     console.log(
       `targets: first cards within 300 ms; every flick changes the slide; no task or frame over ${LONG_TASK} ms while flicking or scrolling; ` +
