@@ -470,16 +470,16 @@ export const productId = (locationId: number, dish: number): number => locationI
 export const optionId = (product: number, group: number, option: number): number => (product * 10 + group) * 10 + option;
 
 // ---------------------------------------------------------------------------
-// A long menu for the speed benchmark: many categories, one of them very long.
+// A long menu for the speed benchmark: many categories, the first of them very long.
 
 const LONG_PICTURES = ['dish-ciorba.svg', 'dish-sarmale.svg', 'dish-mici.svg', 'dish-salata.svg', 'dish-papanasi.svg', 'dish-limonada.svg', 'placeholder.svg'];
 
 /**
- * A menu of `categories` categories for the location; the first one holds `longest`
- * products, the others eight each. Every fourth product is highlighted, every third
+ * A menu of `categories` categories for the location; the first `long` ones (one
+ * unless told) hold `longest` products each, the others eight each. Every fourth product is highlighted, every third
  * has an old price, and a few have no picture.
  */
-export function longMenuOf(locationId: number, categories = 20, longest = 500): MenuSeed {
+export function longMenuOf(locationId: number, categories = 20, longest = 500, long = 1): MenuSeed {
   const base = menuOf(locationId);
   const template = base.categories[1].products[0];
   let n = 0;
@@ -487,7 +487,7 @@ export function longMenuOf(locationId: number, categories = 20, longest = 500): 
     id: locationId * 100 + 50 + c,
     title: c === 0 ? 'Toate preparatele' : `Categoria ${c + 1}`,
     image: LONG_PICTURES[c % 6],
-    products: Array.from({ length: c === 0 ? longest : 8 }, (_, i) => {
+    products: Array.from({ length: c < long ? longest : 8 }, (_, i) => {
       n += 1;
       const price = 10 + (n % 40);
       return {

@@ -206,11 +206,13 @@ export function registerControl(api: FastifyInstance): void {
       location_id: { type: 'integer', minimum: 1, maximum: 100000 },
       categories: { type: 'integer', minimum: 1, maximum: 100 },
       products: { type: 'integer', minimum: 1, maximum: 5000 },
+      // How many of the first categories hold `products` products (the others hold 8).
+      long_categories: { type: 'integer', minimum: 1, maximum: 100 },
     }),
     (body) => {
       const location = body.location_id ?? 101;
       if (!platform.state.menus[String(location)]) return fail({ location_id: 'no such location' });
-      const menu = longMenuOf(location, body.categories ?? 20, body.products ?? 500);
+      const menu = longMenuOf(location, body.categories ?? 20, body.products ?? 500, body.long_categories ?? 1);
       platform.state.menus[String(location)] = menu;
       return ok({ location_id: location, categories: menu.categories.map((c) => ({ id: c.id, products: c.products.length })) });
     },

@@ -335,6 +335,23 @@ test('pictures loading as the long category scrolls re-measure nothing; the slid
   expect(Math.round(slider)).toBe(Math.round(slide));
 });
 
+test('back on a long category from the long one after it, its end still reads the next page', async ({ page }) => {
+  await seedSignedIn(page, { extra: { localChosenRestaurantId: '101' } });
+  await startApp(page, true);
+  await bindCart(page, 101);
+  // Both categories have a further page, so both slides end in a loader.
+  await page.request.post(`${(await import('./support/fixtures')).PLATFORM}/__control/long-menu`, { data: { location_id: 101, categories: 2, products: 40, long_categories: 2 } });
+  await openSwiper(page, '/menu-swiper/1/101?topCategories=10150,10151');
+  await expect(activeSlide(page)).toHaveAttribute('data-category', '10151');
+  await expect(activeSlide(page).locator('.menu-more')).toHaveCount(1);
+  await current(page).locator('.menu-title').nth(0).click();
+  await expect(activeSlide(page)).toHaveAttribute('data-category', '10150');
+  await expect(activeSlide(page).locator('.menu-card')).toHaveCount(20);
+  const content = current(page).locator('.page-content');
+  await content.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(activeSlide(page).locator('.menu-card')).toHaveCount(40);
+});
+
 test('the slider is as tall as the active slide: a short category after a long one, and the long one again', async ({ page }) => {
   await seedSignedIn(page, { extra: { localChosenRestaurantId: '101' } });
   await startApp(page, true);
