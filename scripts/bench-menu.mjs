@@ -11,7 +11,8 @@
 // BENCH_PROFILE=1 also prints where the main thread spent the time to the first cards,
 // BENCH_PROFILE=scroll where it spent the scroll's, BENCH_PROFILE=trace the scroll's
 // main-thread time by kind of work (script, style, layout, paint ...), each kind by its
-// own time, for the swiper and for the plain list.
+// own time, for the swiper and for the plain list; BENCH_PROFILE=frames what ran in
+// each long animation frame.
 import { chromium } from '@playwright/test';
 import { app, control, option, show, startServers } from './bench-lib.mjs';
 
@@ -36,7 +37,11 @@ async function flick(cdp, y) {
 }
 
 /** The long tasks and long animation frames since the last call. */
-const longTasks = (page) => page.evaluate(() => ({ tasks: window.__longTasks.splice(0), frames: window.__longFrames.splice(0) }));
+async function longTasks(page) {
+  const work = await page.evaluate(() => ({ tasks: window.__longTasks.splice(0), frames: window.__longFrames.splice(0), details: (window.__frameDetails ?? []).splice(0) }));
+  if (process.env.BENCH_PROFILE === 'frames') for (const line of work.details) console.log(`long frame ${line}`);
+  return work;
+}
 
 /** Main-thread time (ms) that `run` costs, from the browser's own task clock. */
 async function mainThread(cdp, run) {
@@ -118,7 +123,14 @@ function observeLongWork() {
   }).observe({ type: 'longtask', buffered: false });
   try {
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) if (entry.duration > 50) window.__longFrames.push(entry.duration);
+      for (const entry of list.getEntries()) {
+        if (entry.duration <= 50) continue;
+        window.__longFrames.push(entry.duration);
+        // What ran in it, for BENCH_PROFILE=frames.
+        const end = entry.startTime + entry.duration;
+        const scripts = entry.scripts.map((s) => `${s.invoker} ${Math.round(s.duration)} ms`).join(', ');
+        (window.__frameDetails ??= []).push(`${Math.round(entry.duration)} ms: render ${Math.round(end - entry.renderStart)} ms; ${scripts || 'no script'}`);
+      }
     }).observe({ type: 'long-animation-frame', buffered: false });
   } catch {
     /* a browser without long animation frames */
