@@ -2,7 +2,7 @@
 // titles, paging, the cached list, the product popups and the search.
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
-import { passTime, routerUrl, sessionValue, stored } from './support/app';
+import { control, passTime, routerUrl, sessionValue, stored } from './support/app';
 import { expectAccessible } from './support/axe';
 import { bindCart, byOp, option, seedSignedIn, sheet, soldWith, startApp } from './support/productSheet';
 import en from '../../src/lang/en';
@@ -23,6 +23,18 @@ async function openSwiper(page: Page, path: string): Promise<void> {
 const current = (page: Page) => page.locator('.page-current[data-name="menu-swiper"]');
 const activeSlide = (page: Page) => current(page).locator('.menu-slide.swiper-slide-active');
 const listReads = async (platform: { log(): Promise<any[]> }) => byOp(await platform.log(), 'GET product');
+
+/**
+ * Signed in with a cart at Floreasca, the swiper on a long menu of two categories of
+ * which the first `long` hold 40 products (the others eight), at slide `initial`.
+ */
+async function openLongSwiper(page: Page, initial: number, long = 1): Promise<void> {
+  await seedSignedIn(page, { extra: { localChosenRestaurantId: '101' } });
+  await startApp(page, true);
+  await bindCart(page, 101);
+  await control(page, 'long-menu', { location_id: 101, categories: 2, products: 40, long_categories: long });
+  await openSwiper(page, `/menu-swiper/${initial}/101?topCategories=10150,10151`);
+}
 
 test.describe('signed in, cart at Floreasca', () => {
   test.beforeEach(async ({ page }) => {
@@ -64,7 +76,7 @@ test.describe('signed in, cart at Floreasca', () => {
   });
 
   test('scrolling to the end reads the next page once, appends its cards and stops at the last page', async ({ page, platform }) => {
-    await page.request.post(`${(await import('./support/fixtures')).PLATFORM}/__control/long-menu`, { data: { location_id: 101, categories: 3, products: 45 } });
+    await control(page, 'long-menu', { location_id: 101, categories: 3, products: 45 });
     const ids = [10150, 10151, 10152].join(',');
     await openSwiper(page, `/menu-swiper/0/101?topCategories=${ids}`);
     await expect(activeSlide(page).locator('.menu-card')).toHaveCount(20);
@@ -90,7 +102,7 @@ test.describe('signed in, cart at Floreasca', () => {
 
   test('a list shorter than the view reads its next pages by itself until the view is filled or the last page came', async ({ page, platform }) => {
     await page.setViewportSize({ width: 390, height: 7000 });
-    await page.request.post(`${(await import('./support/fixtures')).PLATFORM}/__control/long-menu`, { data: { location_id: 101, categories: 3, products: 45 } });
+    await control(page, 'long-menu', { location_id: 101, categories: 3, products: 45 });
     await openSwiper(page, `/menu-swiper/0/101?topCategories=${[10150, 10151, 10152].join(',')}`);
     await expect(activeSlide(page).locator('.menu-card')).toHaveCount(45);
     await expect(activeSlide(page).locator('.menu-more')).toHaveCount(0);
@@ -98,7 +110,7 @@ test.describe('signed in, cart at Floreasca', () => {
   });
 
   test('the cards added by a page bring no listeners of their own; a picture that fails shows the error picture and a tap inside a card opens its sheet', async ({ page }) => {
-    await page.request.post(`${(await import('./support/fixtures')).PLATFORM}/__control/long-menu`, { data: { location_id: 101, categories: 3, products: 45 } });
+    await control(page, 'long-menu', { location_id: 101, categories: 3, products: 45 });
     await openSwiper(page, `/menu-swiper/0/101?topCategories=${[10150, 10151, 10152].join(',')}`);
     await expect(activeSlide(page).locator('.menu-card')).toHaveCount(20);
     const before = await liveCounts(page);
@@ -118,7 +130,7 @@ test.describe('signed in, cart at Floreasca', () => {
   });
 
   test('the loader at the end of the list turns only while the next page is read', async ({ page, platform }) => {
-    await page.request.post(`${(await import('./support/fixtures')).PLATFORM}/__control/long-menu`, { data: { location_id: 101, categories: 3, products: 45 } });
+    await control(page, 'long-menu', { location_id: 101, categories: 3, products: 45 });
     await openSwiper(page, `/menu-swiper/0/101?topCategories=${[10150, 10151, 10152].join(',')}`);
     await expect(activeSlide(page).locator('.menu-more')).toBeVisible();
     const turning = () => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && (a.effect as KeyframeEffect | null)?.target?.closest('.menu-more')).length);
@@ -302,11 +314,7 @@ test('a guest reads the guest form for the route\'s location; a failed read aler
 });
 
 test('pictures loading as the long category scrolls re-measure nothing; the slider follows the appended cards', async ({ page }) => {
-  await seedSignedIn(page, { extra: { localChosenRestaurantId: '101' } });
-  await startApp(page, true);
-  await bindCart(page, 101);
-  await page.request.post(`${(await import('./support/fixtures')).PLATFORM}/__control/long-menu`, { data: { location_id: 101, categories: 2, products: 40 } });
-  await openSwiper(page, '/menu-swiper/0/101?topCategories=10150,10151');
+  await openLongSwiper(page, 0);
   await expect(activeSlide(page).locator('.menu-card')).toHaveCount(20);
   // Every full re-measure of the slider from now on is counted.
   await page.evaluate(() => {
@@ -336,12 +344,8 @@ test('pictures loading as the long category scrolls re-measure nothing; the slid
 });
 
 test('back on a long category from the long one after it, its end still reads the next page', async ({ page }) => {
-  await seedSignedIn(page, { extra: { localChosenRestaurantId: '101' } });
-  await startApp(page, true);
-  await bindCart(page, 101);
   // Both categories have a further page, so both slides end in a loader.
-  await page.request.post(`${(await import('./support/fixtures')).PLATFORM}/__control/long-menu`, { data: { location_id: 101, categories: 2, products: 40, long_categories: 2 } });
-  await openSwiper(page, '/menu-swiper/1/101?topCategories=10150,10151');
+  await openLongSwiper(page, 1, 2);
   await expect(activeSlide(page)).toHaveAttribute('data-category', '10151');
   await expect(activeSlide(page).locator('.menu-more')).toHaveCount(1);
   await current(page).locator('.menu-title').nth(0).click();
@@ -353,11 +357,7 @@ test('back on a long category from the long one after it, its end still reads th
 });
 
 test('the slider is as tall as the active slide: a short category after a long one, and the long one again', async ({ page }) => {
-  await seedSignedIn(page, { extra: { localChosenRestaurantId: '101' } });
-  await startApp(page, true);
-  await bindCart(page, 101);
-  await page.request.post(`${(await import('./support/fixtures')).PLATFORM}/__control/long-menu`, { data: { location_id: 101, categories: 2, products: 40 } });
-  await openSwiper(page, '/menu-swiper/0/101?topCategories=10150,10151');
+  await openLongSwiper(page, 0);
   await expect(activeSlide(page).locator('.menu-card')).toHaveCount(20);
   const heights = () =>
     Promise.all([

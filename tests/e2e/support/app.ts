@@ -155,19 +155,19 @@ export async function signInAfterStart(page: Page, email = ANA): Promise<Guest> 
 }
 
 /**
- * Lets `ms` of the app's time pass at once: the page's clock moves on, running every
- * timer due meanwhile, and the test then waits until the page has no request open and
- * a frame has been drawn, so that whatever the app would have done in that time is done.
- */
-/**
  * Moves the page's clock on by `ms`, running what falls due, and stops it there: from
  * then on only `runFor` moves it. The time is read from the page's own clock, which
- * runs from the test's instant, never from the machine's.
+ * every test installs at its instant (see the `platform` fixture), never the machine's.
  */
 export async function pauseClockAfter(page: Page, ms: number): Promise<void> {
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + ms);
 }
 
+/**
+ * Lets `ms` of the app's time pass at once: the page's clock moves on, running every
+ * timer due meanwhile, and the test then waits until the page has no request open and
+ * a frame has been drawn, so that whatever the app would have done in that time is done.
+ */
 export async function passTime(page: Page, ms: number): Promise<void> {
   await page.clock.runFor(ms);
   await expect.poll(() => openRequests(page), { message: 'the requests still open' }).toEqual([]);
