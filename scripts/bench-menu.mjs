@@ -137,6 +137,19 @@ function observeLongWork() {
   }
 }
 
+/** One step of the scroll: a wheel turn of SCROLL_STEP px over the list, then a moment. */
+async function scrollStep(page) {
+  await page.mouse.move(200, 500);
+  await page.mouse.wheel(0, SCROLL_STEP);
+  await page.waitForTimeout(120);
+}
+
+/** `steps` steps of the scroll, and the time for the last one to settle. */
+async function scrollSteps(page, steps) {
+  for (let i = 0; i < steps; i += 1) await scrollStep(page);
+  await page.waitForTimeout(500);
+}
+
 /** The floor's page: a plain list of 500 rows with the same pictures, without framework or slider. */
 const plainList = (pictures) =>
   `<!doctype html><meta name="viewport" content="width=device-width"><style>body{margin:0;font:14px sans-serif}.list{height:100vh;overflow:auto}` +
@@ -156,14 +169,7 @@ async function floorRun(browser, steps, pictures) {
   await page.waitForTimeout(1000);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   const trace = process.env.BENCH_PROFILE === 'trace' ? await startTrace(cdp) : null;
-  const time = await mainThread(cdp, async () => {
-    for (let i = 0; i < steps; i += 1) {
-      await page.mouse.move(200, 500);
-      await page.mouse.wheel(0, SCROLL_STEP);
-      await page.waitForTimeout(120);
-    }
-    await page.waitForTimeout(500);
-  });
+  const time = await mainThread(cdp, () => scrollSteps(page, steps));
   if (trace) {
     console.log('the plain list:');
     printTrace(await trace());
@@ -247,9 +253,7 @@ async function oneRun(browser, topCategories) {
         return !slide?.querySelector('.menu-more') && (slide?.querySelectorAll('.menu-card').length ?? 0) >= 500;
       });
       if (done) break;
-      await page.mouse.move(200, 500);
-      await page.mouse.wheel(0, SCROLL_STEP);
-      await page.waitForTimeout(120);
+      await scrollStep(page);
     }
     await page.waitForTimeout(500);
   });
@@ -263,14 +267,7 @@ async function oneRun(browser, topCategories) {
   // costs, apart from drawing the pages it read.
   await page.evaluate(() => document.querySelector('.page-current .page-content').scrollTo(0, 0));
   await page.waitForTimeout(1500);
-  const rescrollTime = await mainThread(cdp, async () => {
-    for (let i = 0; i < steps; i += 1) {
-      await page.mouse.move(200, 500);
-      await page.mouse.wheel(0, SCROLL_STEP);
-      await page.waitForTimeout(120);
-    }
-    await page.waitForTimeout(500);
-  });
+  const rescrollTime = await mainThread(cdp, () => scrollSteps(page, steps));
 
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
