@@ -27,13 +27,16 @@ const listReads = async (platform: { log(): Promise<any[]> }) => byOp(await plat
 /**
  * Signed in with a cart at Floreasca, the swiper on a long menu of two categories of
  * which the first `long` hold 40 products (the others eight), at slide `initial`.
+ * Returns the route it was opened from.
  */
-async function openLongSwiper(page: Page, initial: number, long = 1): Promise<void> {
+async function openLongSwiper(page: Page, initial: number, long = 1): Promise<string | null> {
   await seedSignedIn(page, { extra: { localChosenRestaurantId: '101' } });
   await startApp(page, true);
   await bindCart(page, 101);
+  const from = await routerUrl(page);
   await control(page, 'long-menu', { location_id: 101, categories: 2, products: 40, long_categories: long });
   await openSwiper(page, `/menu-swiper/${initial}/101?topCategories=10150,10151`);
+  return from;
 }
 
 test.describe('signed in, cart at Floreasca', () => {
@@ -342,6 +345,24 @@ test('pictures loading as the long category scrolls re-measure nothing; the slid
   ]);
   expect(Math.round(slider)).toBe(Math.round(slide));
 });
+
+// A connection cut before any answer ('drop') may be sent again by the browser itself; an
+// answer broken off ('lost') is not.
+for (const fault of [{ kind: 'error', errors: {} }, { kind: 'http500' }, { kind: 'lost' }]) {
+  test(`a further page that cannot be read (${fault.kind}): one alert, the swiper goes back, the cards it had are not doubled`, async ({ page, platform, allowConsoleErrors }) => {
+    allowConsoleErrors(/request failed|Failed to load resource|status of 500/);
+    const before = await openLongSwiper(page, 0);
+    await expect(activeSlide(page).locator('.menu-card')).toHaveCount(20);
+    await platform.queue('GET product', fault);
+    await current(page).locator('.page-content').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText(en.feedbackMessages.requestProblem);
+    await expect(activeSlide(page).locator('.menu-card')).toHaveCount(20);
+    await expect(page.locator('.dialog.modal-in')).toHaveCount(1);
+    await page.locator('.dialog.modal-in .dialog-button').last().click();
+    await expect.poll(() => routerUrl(page)).toBe(before);
+    expect(byOp(await platform.log(), 'GET product').filter((r) => r.query.page === '2')).toHaveLength(1);
+  });
+}
 
 test('back on a long category from the long one after it, its end still reads the next page', async ({ page }) => {
   // Both categories have a further page, so both slides end in a loader.
