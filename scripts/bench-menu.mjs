@@ -3,17 +3,18 @@
 // the median and range of: navigation to the first cards drawn, the flicks that
 // changed the slide (of five), the long tasks and long animation frames (over
 // 50 ms) while flicking and while scrolling the long category to its end, the main
-// thread's time of that scroll beside the same scroll of a plain list of 500 rows
-// (the floor) and the same steps again over the cards once built, and the JavaScript
-// heap afterwards.
+// thread's time of that scroll beside the same scroll of a minimal Framework7 list of
+// 500 rows (the floor) and of a plain list without framework, the same steps again
+// over the cards once built, and the JavaScript heap afterwards.
 //
 //   npm run bench:menu [-- --runs 5 --no-build --cpu 4]
 // BENCH_PROFILE=1 also prints where the main thread spent the time to the first cards,
 // BENCH_PROFILE=scroll where it spent the scroll's, BENCH_PROFILE=trace the scroll's
 // main-thread time by kind of work (script, style, layout, paint ...), each kind by its
-// own time, for the swiper and for the plain list; BENCH_PROFILE=frames what ran in
+// own time, for the swiper and for both lists; BENCH_PROFILE=frames what ran in
 // each long animation frame.
 import { chromium } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { app, control, option, show, startServers } from './bench-lib.mjs';
 
 const args = process.argv.slice(2);
@@ -24,6 +25,8 @@ const cpu = option(args, '--cpu', 4);
 const LONG_TASK = 50;
 const FLICKS = 5;
 const SCROLL_STEP = 1600;
+const framework7Css = readFileSync(new URL('../node_modules/framework7/framework7.min.css', import.meta.url), 'utf8');
+const framework7Js = readFileSync(new URL('../node_modules/framework7/framework7-bundle.min.js', import.meta.url), 'utf8');
 
 /** A horizontal flick from right to left across the slides, as a finger does it. */
 async function flick(cdp, y) {
@@ -150,28 +153,49 @@ async function scrollSteps(page, steps) {
   await page.waitForTimeout(500);
 }
 
-/** The floor's page: a plain list of 500 rows with the same pictures, without framework or slider. */
+/** A plain list of 500 rows with the same pictures, without framework or slider. */
 const plainList = (pictures) =>
   `<!doctype html><meta name="viewport" content="width=device-width"><style>body{margin:0;font:14px sans-serif}.list{height:100vh;overflow:auto}` +
   `.row{display:flex;gap:8px;min-height:120px;padding:8px;border-bottom:1px solid #ddd}.row img{width:160px;height:110px;object-fit:cover;background:#f4f1ec}</style>` +
   `<div class="list">${Array.from({ length: 500 }, (_, i) => `<div class="row"><img loading="lazy" width="160" height="110" alt="" src="${pictures[i % pictures.length]}"><div><b>Produs ${i + 1}</b><p>Descriere scurtă a produsului.</p><p>25,00 lei</p></div></div>`).join('')}</div>`;
 
 /**
- * The floor: the same scroll over a plain list of 500 rows with the same pictures (the
- * pictures' addresses are the cards' own), drawn before the measurement starts.
+ * The floor: a minimal Framework7 list of 500 rows with the same pictures, in a page of
+ * a view of an app of the framework's own bundle (the theme the app uses), without
+ * slider or components of the app's own.
  */
-async function floorRun(browser, steps, pictures) {
+const framework7List = (pictures) =>
+  `<!doctype html><meta name="viewport" content="width=device-width, initial-scale=1"><style>${framework7Css}</style>` +
+  `<style>.item-media img{width:160px;height:110px;object-fit:cover;background:#f4f1ec}</style>` +
+  `<div id="app"><div class="view view-main"><div class="page"><div class="navbar"><div class="navbar-bg"></div><div class="navbar-inner"><div class="title">Meniu</div></div></div>` +
+  `<div class="page-content"><div class="list media-list"><ul>${Array.from(
+    { length: 500 },
+    (_, i) =>
+      `<li><div class="item-content"><div class="item-media"><img loading="lazy" width="160" height="110" alt="" src="${pictures[i % pictures.length]}"></div>` +
+      `<div class="item-inner"><div class="item-title-row"><div class="item-title">Produs ${i + 1}</div></div><div class="item-subtitle">25,00 lei</div><div class="item-text">Descriere scurtă a produsului.</div></div></div></li>`,
+  ).join('')}</ul></div></div></div></div></div>` +
+  `<script>${framework7Js.replaceAll('</script', '<\\/script')}</script><script>window.app = new Framework7({ el: '#app', theme: 'md' });</script>`;
+
+const floorPages = { framework7: framework7List, plain: plainList };
+
+/**
+ * The same scroll over a list of 500 rows with the same pictures (the pictures'
+ * addresses are the cards' own), drawn before the measurement starts: `kind` is
+ * "framework7" (the floor) or "plain" (a list without framework, printed beside it).
+ */
+async function floorRun(browser, steps, pictures, kind) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
-  await page.setContent(plainList(pictures));
+  await page.setContent(floorPages[kind](pictures));
+  if (kind === 'framework7') await page.waitForFunction(() => window.app?.initialized);
   await page.waitForTimeout(1000);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   const trace = process.env.BENCH_PROFILE === 'trace' ? await startTrace(cdp) : null;
   const time = await mainThread(cdp, () => scrollSteps(page, steps));
   if (trace) {
-    console.log('the plain list:');
+    console.log(`the ${kind} list:`);
     printTrace(await trace());
   }
   await context.close();
@@ -285,14 +309,15 @@ async function main() {
       const menu = await control('long-menu', { location_id: 101, categories: 20, products: 500 });
       const ids = menu.categories.map((c) => c.id).join(',');
       const result = await oneRun(browser, ids);
-      result.floor = await floorRun(browser, result.steps, result.pictures);
+      result.floor = await floorRun(browser, result.steps, result.pictures, 'framework7');
+      result.plain = await floorRun(browser, result.steps, result.pictures, 'plain');
       results.push(result);
       const worst = (list) => (list.length ? Math.max(...list).toFixed(0) : '0');
       console.log(
         `run ${r + 1}: first cards ${result.firstCards.toFixed(0)} ms; ${result.changed} of ${FLICKS} flicks changed the slide, to "${result.reached}"; ` +
           `flicking ${result.flicking.tasks.length} long tasks, ${result.flicking.frames.length} long frames (worst ${worst(result.flicking.frames)} ms); ` +
           `scrolling ${result.scrolling.tasks.length} long tasks, ${result.scrolling.frames.length} long frames (worst ${worst(result.scrolling.frames)} ms) over ${result.cards} cards; ` +
-          `scroll main thread ${result.scrollTime.toFixed(0)} ms (floor ${result.floor.toFixed(0)} ms, ${result.steps} steps; again over the built cards ${result.rescrollTime.toFixed(0)} ms); heap ${result.heapMb.toFixed(1)} MB`,
+          `scroll main thread ${result.scrollTime.toFixed(0)} ms (floor, Framework7 list ${result.floor.toFixed(0)} ms; plain list ${result.plain.toFixed(0)} ms; ${result.steps} steps; again over the built cards ${result.rescrollTime.toFixed(0)} ms); heap ${result.heapMb.toFixed(1)} MB`,
       );
     }
     await browser.close();
@@ -305,8 +330,10 @@ async function main() {
     show('long animation frames while scrolling', results.map((r) => r.scrolling.frames.length), '');
     show('longest frame while scrolling', results.map((r) => Math.max(0, ...r.scrolling.frames)), 'ms');
     show('main thread of the scroll', results.map((r) => r.scrollTime), 'ms');
-    show('main thread of the same scroll, plain list', results.map((r) => r.floor), 'ms');
+    show('the same scroll, Framework7 list (the floor)', results.map((r) => r.floor), 'ms');
     show('scroll against the floor', results.map((r) => r.scrollTime / r.floor), '×', 2);
+    show('the same scroll, plain list without framework', results.map((r) => r.plain), 'ms');
+    show('  scroll against the plain list', results.map((r) => r.scrollTime / r.plain), '×', 2);
     show('the same steps again, over the built cards', results.map((r) => r.rescrollTime), 'ms');
     show('  against the floor', results.map((r) => r.rescrollTime / r.floor), '×', 2);
     show('JavaScript heap afterwards', results.map((r) => r.heapMb), 'MB', 1);
