@@ -61,6 +61,8 @@ test.describe('signed in, cart at Floreasca', () => {
     await expect(activeSlide(page).locator('.menu-slide-title')).toHaveText('Băuturi');
     await expect(current(page).locator('.menu-title-active')).toHaveText('Băuturi');
     await expect(current(page).locator('.menu-slide[data-category="10106"] .menu-card')).not.toHaveCount(0);
+    // Its neighbour that was empty follows just after.
+    await expect(current(page).locator('.menu-slide').nth(5).locator('.menu-card')).not.toHaveCount(0);
     // Salate keeps the cards it had.
     await expect(current(page).locator('.menu-slide[data-category="10103"] .menu-card')).not.toHaveCount(0);
     await expect.poll(() => routerUrl(page)).toBe(`/menu-swiper/4/101/?topCategories=${encodeURIComponent(TOP)}`);
