@@ -8,7 +8,7 @@ import type { Component } from 'vue';
 import Login from './pages/login.vue';
 import { loadScreenSupport } from './screenSupport';
 import { loadInfiniteScroll, loadPopup, loadPullToRefresh, withModules } from './framework';
-import { orderingRoad, retrying } from './screenCode';
+import { browsingRoad, orderingRoad, retrying } from './screenCode';
 
 export type AppRoute = {
   path: string;
@@ -31,7 +31,7 @@ const table: AppRoute[] = [
   // property fromMaps
   { path: '/contact/', asyncComponent: () => import('./pages/contact.vue') },
   // property showLocationFromMenu; query groupLocationId
-  { path: '/choose-location/', asyncComponent: withModules(() => import('./pages/choose-location.vue'), loadPullToRefresh) },
+  { path: '/choose-location/', asyncComponent: browsingRoad.chooseLocation },
   // properties setAddressFromCheckout, addAddressFromMenu
   { path: '/delivery-addresses/', asyncComponent: () => import('./pages/deliveryOptions/delivery-addresses.vue') },
   // property chosenHourNotValid, on all four receiving-method screens
@@ -42,17 +42,17 @@ const table: AppRoute[] = [
   { path: '/favorites/', asyncComponent: () => import('./pages/favorites.vue') },
   { path: '/feedback/', asyncComponent: () => import('./pages/feedback.vue') },
   // property resetGroupLocation
-  { path: '/group-locations/', asyncComponent: withModules(() => import('./pages/group-locations.vue'), loadPullToRefresh) },
+  { path: '/group-locations/', asyncComponent: browsingRoad.groupLocations },
   { path: '/group-order/', asyncComponent: withModules(() => import('./pages/group-order.vue'), loadPopup) },
   // properties coordinates, orderId, shoppingCartId, isScanLocation,
   // chosenAddressDelivery, chosenLocationDelivery, isLocationCoordinates
   { path: '/map-page/', asyncComponent: () => import('./pages/map-page.vue') },
   // property routeMenuFromToolbar; query topCategory, topCategoryName
-  { path: '/menu-list/', asyncComponent: withModules(() => import('./pages/menu-list.vue'), loadPullToRefresh) },
-  { path: '/menu-list/:restaurantId', asyncComponent: withModules(() => import('./pages/menu-list.vue'), loadPullToRefresh) },
+  { path: '/menu-list/', asyncComponent: browsingRoad.menuList },
+  { path: '/menu-list/:restaurantId', asyncComponent: browsingRoad.menuList },
   // query topCategories; properties openProductPageId, loadedFromSkippedProdSoldWith
-  { path: '/menu-swiper/:initial', asyncComponent: () => import('./pages/menu-swiper.vue') },
-  { path: '/menu-swiper/:initial/:restaurantId', asyncComponent: () => import('./pages/menu-swiper.vue') },
+  { path: '/menu-swiper/:initial', asyncComponent: browsingRoad.menuSwiper },
+  { path: '/menu-swiper/:initial/:restaurantId', asyncComponent: browsingRoad.menuSwiper },
   { path: '/profile-settings/', asyncComponent: () => import('./pages/profile-settings.vue') },
   // properties backFromMap, olderOrderId
   { path: '/orders-history/', asyncComponent: withModules(() => import('./pages/orders-history.vue'), loadPopup, loadPullToRefresh, loadInfiniteScroll) },

@@ -3,7 +3,10 @@
 // screen opens as soon as the connection is back), and the load runs again when the shell reports the network, or
 // after a short wait when it never reported it gone. The ordering road's screens
 // (the receiving methods, payment, thank-you) are fetched ahead, once the cart opens,
-// so that a placed order always reaches its thank-you screen.
+// so that a placed order always reaches its thank-you screen; the browsing road's (the
+// location choice, the menu and its categories) once a guest's start screen is idle.
+import { loadPullToRefresh, withModules } from './framework';
+import { loadScreenSupport } from './screenSupport';
 import { getShell } from './shell';
 import { alertText } from './services/ui';
 import { dialogText } from './lang';
@@ -86,13 +89,47 @@ export const orderingRoad = {
   thankYou: () => import('./pages/thank-you.vue'),
 };
 
-let fetched = false;
+/**
+ * Fetches what `loads` gives, once per run; a fetch that failed is fetched again by
+ * the screen's own route, and the next call tries all again.
+ */
+function fetchOnce(loads: () => Array<Promise<unknown>>): () => void {
+  let fetched = false;
+  return () => {
+    if (fetched) return;
+    fetched = true;
+    Promise.all(loads()).catch(() => (fetched = false));
+  };
+}
 
 /** Fetches the code of the screens between the cart and the thank-you screen, once per run. */
-export function prefetchOrderingRoad(): void {
-  if (fetched) return;
-  fetched = true;
-  const loads = [...Object.values(orderingRoad).map((load) => load()), import('./pages/deliveryOptions/methodParts').then((m) => m.loadMethodScreens())];
-  // A fetch that failed is fetched again by the screen's own route.
-  Promise.all(loads).catch(() => (fetched = false));
+export const prefetchOrderingRoad = fetchOnce(() => [
+  ...Object.values(orderingRoad).map((load) => load()),
+  import('./pages/deliveryOptions/methodParts').then((m) => m.loadMethodScreens()),
+]);
+
+// ---------------------------------------------------------------------------
+// The browsing road
+
+export const browsingRoad = {
+  chooseLocation: withModules(() => import('./pages/choose-location.vue'), loadPullToRefresh),
+  groupLocations: withModules(() => import('./pages/group-locations.vue'), loadPullToRefresh),
+  menuList: withModules(() => import('./pages/menu-list.vue'), loadPullToRefresh),
+  menuSwiper: () => import('./pages/menu-swiper.vue'),
+};
+
+const fetchBrowsingRoad = fetchOnce(() => [loadScreenSupport(), ...Object.values(browsingRoad).map((load) => load())]);
+
+/** The longest a guest's start screen waits for an idle moment before fetching anyway. */
+const IDLE_WAIT_MS = 2000;
+
+/**
+ * A guest's start screen: every way on (signing in, the location choice, the menu and
+ * its categories) needs the screens' support, and the guest goes to the menu through
+ * the location choice. Their code is fetched as soon as the browser is idle, so that
+ * the first taps do not wait for it.
+ */
+export function prefetchBrowsingRoad(): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(fetchBrowsingRoad, { timeout: IDLE_WAIT_MS });
+  else setTimeout(fetchBrowsingRoad, IDLE_WAIT_MS);
 }

@@ -20,6 +20,7 @@ import { applyCompanySettings, currentStartScreen, startScreenOrDetached, type S
 import { abandonSocialSignIn, acceptSocialReturn } from './signIn';
 import { succeeded } from './requestOutcome';
 import { SESSION, STORAGE } from '../services/keys';
+import { prefetchBrowsingRoad } from '../screenCode';
 
 const DEBOUNCE_MS = 300;
 const REVEAL_MS = 2000;
@@ -124,6 +125,7 @@ function startupRun(screen: StartScreen): void {
   handleTheRoute((nonePending) => {
     if (!nonePending) return;
     if (!storedUser) {
+      prefetchBrowsingRoad();
       if (!$cacheSession.get(SESSION.fromButtom)) {
         $cacheSession.set(SESSION.fromButtom, false);
         screen.loading = false;

@@ -20,21 +20,30 @@ function scriptsOf(page: Page): string[] {
 /** A dotted catalogue key shown instead of its text. */
 const DOTTED_KEY = /\b(?:[a-z]+[A-Z]\w*|generals|validate|dialog|calendar)\.[A-Za-z_]+\b/;
 
-test('the start screen loads the app script alone and shows its texts', async ({ page }) => {
+test('the start screen needs the app script alone; once idle, a guest\'s way to the menu is fetched and no other screen', async ({ page }) => {
   const scripts = scriptsOf(page);
+  // Every other script is held back: the start screen shows and starts up without it.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/(?!index-)[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
   await page.goto('/');
   await expect(page.locator('.start-brand')).toBeVisible();
   await startedUp(page);
-  await page.waitForLoadState('networkidle');
-  expect(scripts).toEqual(['index']);
   await expect(page.locator('.view-main')).not.toContainText(DOTTED_KEY);
   await expect(page.locator('.login-account')).toContainText(ro.loginPage.loginAccount);
+  expect(scripts[0]).toBe('index');
+  release();
+  await expect.poll(() => scripts).toEqual(expect.arrayContaining(['rest', 'choose-location', 'group-locations', 'menu-list', 'menu-swiper']));
+  await page.waitForLoadState('networkidle');
+  expect(scripts.filter((name) => /^(about|payment|shopping-cart|orders-history|thank-you|register|map-page)$/.test(name))).toEqual([]);
 });
 
 test('a screen after the start screen waits for the rest of the texts and shows none as its key', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.locator('.start-brand')).toBeVisible();
-  // The rest of the catalogue comes late: the screen's own chunk is there long before.
+  // The rest of the catalogue comes late (whether the start screen's idle fetch or the
+  // screen asks for it first): the screen's own chunk is there long before.
   let delayed = 0;
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -43,6 +52,8 @@ test('a screen after the start screen waits for the rest of the texts and shows 
     await held;
     await route.continue();
   });
+  await page.goto('/');
+  await expect(page.locator('.start-brand')).toBeVisible();
   const titles: string[] = [];
   await page.exposeFunction('reportTitle', (text: string) => void titles.push(text));
   await page.evaluate(() => {
