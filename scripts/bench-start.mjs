@@ -1,6 +1,7 @@
 // npm run bench:start: how quickly the start screen comes up. Builds the app, starts
 // the platform stand-in and the app server, then in Chromium at 390×844 measures over
-// several runs the start route's JavaScript (gzip), Lighthouse's mobile performance
+// several runs the start route's JavaScript (gzip), the JavaScript a guest's start screen
+// fetches once the browser is idle (the way to the menu), Lighthouse's mobile performance
 // score, FCP, LCP, TBT and main-thread time (4× CPU), and the time from the sign-in
 // tap to the next screen at 4× CPU. Prints the median and range of each.
 // BENCH_RUNS sets the number of runs (5); VITE_PORT_OFFSET moves the ports as for
@@ -48,12 +49,16 @@ async function waitFor(url) {
   throw new Error(`${url} did not answer`);
 }
 
-/** gzip size of the app's own scripts that a run loaded, read from the build. */
-function scriptGzip(urls) {
+/** The start route's own scripts: those the page itself names (its module and their preloads). */
+const startScripts = () => new Set([...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]));
+
+/** gzip size of the app's own scripts that a run loaded, read from the build: `start` true for the start route's, false for the others. */
+function scriptGzip(urls, start) {
+  const own = startScripts();
   let total = 0;
   for (const url of new Set(urls)) {
     const { origin, pathname } = new URL(url);
-    if (origin !== new URL(appUrl).origin) continue;
+    if (origin !== new URL(appUrl).origin || own.has(pathname) !== start) continue;
     total += gzipSync(readFileSync(join(dist, pathname)), { level: 9 }).length;
   }
   return total;
@@ -80,7 +85,8 @@ async function lighthouseRun() {
     const { audits, categories } = result.lhr;
     const scripts = audits['network-requests'].details.items.filter((item) => item.resourceType === 'Script').map((item) => item.url);
     return {
-      js: scriptGzip(scripts),
+      js: scriptGzip(scripts, true),
+      idleJs: scriptGzip(scripts, false),
       score: Math.round(categories.performance.score * 100),
       fcp: audits['first-contentful-paint'].numericValue,
       lcp: audits['largest-contentful-paint'].numericValue,
@@ -147,6 +153,7 @@ try {
   const ms = (v) => `${Math.round(v)} ms`;
   const rows = [
     ['start-route JS (gzip)', runs.map((r) => r.js), kb],
+    ['JS fetched once idle (gzip)', runs.map((r) => r.idleJs), kb],
     ['Lighthouse performance', runs.map((r) => r.score), String],
     ['FCP', runs.map((r) => r.fcp), ms],
     ['LCP', runs.map((r) => r.lcp), ms],

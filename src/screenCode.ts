@@ -118,18 +118,29 @@ export const browsingRoad = {
   menuSwiper: () => import('./pages/menu-swiper.vue'),
 };
 
-const fetchBrowsingRoad = fetchOnce(() => [loadScreenSupport(), ...Object.values(browsingRoad).map((load) => load())]);
-
 /** The longest a guest's start screen waits for an idle moment before fetching anyway. */
 const IDLE_WAIT_MS = 2000;
+
+function whenBrowserIdle(run: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
+  else setTimeout(run, IDLE_WAIT_MS);
+}
+
+let browsingFetched = false;
 
 /**
  * A guest's start screen: every way on (signing in, the location choice, the menu and
  * its categories) needs the screens' support, and the guest goes to the menu through
- * the location choice. Their code is fetched as soon as the browser is idle, so that
- * the first taps do not wait for it.
+ * the location choice. Their code is fetched while the browser is idle, one part at a
+ * time so that none holds the start screen up, and the first taps do not wait for it.
+ * A part that fails is fetched again by its route.
  */
 export function prefetchBrowsingRoad(): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(fetchBrowsingRoad, { timeout: IDLE_WAIT_MS });
-  else setTimeout(fetchBrowsingRoad, IDLE_WAIT_MS);
+  if (browsingFetched) return;
+  browsingFetched = true;
+  const parts: Array<() => Promise<unknown>> = [loadScreenSupport, ...Object.values(browsingRoad)];
+  const next = (i: number) => {
+    if (i < parts.length) whenBrowserIdle(() => parts[i]().then(() => next(i + 1), () => (browsingFetched = false)));
+  };
+  next(0);
 }
