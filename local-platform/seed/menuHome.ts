@@ -15,8 +15,8 @@ export interface TopCategorySeed {
 }
 
 export const topCategories: TopCategorySeed[] = [
-  { id: 1, name: 'Bucătăria românească', image: 'dish-sarmale.svg', categories: [CATEGORY.ciorbe, CATEGORY.feluri, CATEGORY.salate] },
-  { id: 2, name: 'Dulciuri și băuturi', image: 'dish-papanasi.svg', categories: [CATEGORY.deserturi, CATEGORY.bauturi] },
+  { id: 1, name: 'Bucătăria românească', image: 'dish-sarmale.jpg', categories: [CATEGORY.ciorbe, CATEGORY.feluri, CATEGORY.salate] },
+  { id: 2, name: 'Dulciuri și băuturi', image: 'dish-papanasi.jpg', categories: [CATEGORY.deserturi, CATEGORY.bauturi] },
 ];
 
 export interface FilterSeed {
@@ -52,20 +52,20 @@ export type BannerSeed =
 /** The special offers of every location (`banner`). */
 export const banners: BannerSeed[] = [
   {
-    image: 'dish-sarmale.svg',
+    image: 'dish-sarmale.jpg',
     link_type: 'product',
     dish: DISH.sarmale,
     description: '<p><strong>Sarmale cu mămăligă</strong>: rețeta bunicii, 10% reducere la comenzile de prânz.</p>',
   },
   {
-    image: 'dish-papanasi.svg',
+    image: 'dish-papanasi.jpg',
     link_type: 'category',
     category: CATEGORY.deserturi,
     top_category_id: 2,
     description: '<p>Deserturile casei, proaspete în fiecare dimineață.</p>',
   },
   {
-    image: 'dish-ciorba.svg',
+    image: 'dish-ciorba.jpg',
     link_type: 'category',
     category: CATEGORY.ciorbe,
     top_category_id: null,
@@ -83,17 +83,17 @@ export const homepageBanners: BannerSeed[] = [banners[1], banners[0], banners[3]
 
 export const menuPageLinks = [
   { title: 'Promoții', image: 'velmora-logo.svg', alias: 'promotions', external_url: null },
-  { title: 'Comenzile mele', image: 'dish-tochitura.svg', alias: 'orders', external_url: null },
-  { title: 'Comenzi favorite', image: 'dish-cozonac.svg', alias: 'favorite_orders', external_url: null },
-  { title: 'Cum comand', image: 'dish-limonada.svg', alias: 'tutorial', external_url: null },
-  { title: 'Datele mele', image: 'dish-salata.svg', alias: 'personal_info', external_url: null },
-  { title: 'Povestea Velmora', image: 'dish-vin.svg', alias: null, external_url: 'example.org' },
+  { title: 'Comenzile mele', image: 'dish-tochitura.jpg', alias: 'orders', external_url: null },
+  { title: 'Comenzi favorite', image: 'dish-cozonac.jpg', alias: 'favorite_orders', external_url: null },
+  { title: 'Cum comand', image: 'dish-limonada.jpg', alias: 'tutorial', external_url: null },
+  { title: 'Datele mele', image: 'dish-salata.jpg', alias: 'personal_info', external_url: null },
+  { title: 'Povestea Velmora', image: 'dish-vin.jpg', alias: null, external_url: 'example.org' },
 ];
 
 export const customPages = [
   {
     title: 'Meniul zilei',
-    image: 'dish-ciorba.svg',
+    image: 'dish-ciorba.jpg',
     description:
       '<h2>Meniul zilei</h2><p>De luni până vineri, între 12:00 și 15:00: o ciorbă, un fel principal și un desert, <strong>39 lei</strong>.</p><p><a href="https://velmora.ro/meniul-zilei">Detalii</a></p>',
   },

@@ -126,14 +126,14 @@ const categoryDrafts: CategoryDraft[] = [
   {
     n: 1,
     title: 'Ciorbe',
-    image: 'dish-ciorba.svg',
+    image: 'dish-ciorba.jpg',
     dishes: [
       {
         n: 1,
         name: 'Ciorbă de burtă',
         description: 'Ciorbă de burtă de vită, dreasă cu smântână și gălbenuș.',
         price: 24,
-        image: 'dish-ciorba.svg',
+        image: 'dish-ciorba.jpg',
         is_highlight: true,
         packaging: 1.5,
         groups: [
@@ -148,7 +148,7 @@ const categoryDrafts: CategoryDraft[] = [
         filters: [F.pranzulZilei],
         description: 'Perișoare de porc și vită în zeamă acrită cu borș.',
         price: 21,
-        image: 'dish-ciorba.svg',
+        image: 'dish-ciorba.jpg',
         packaging: 1.5,
         groups: [{ title: 'Alături', min: 0, max: 0, options: [['Smântână', 0], ['Ardei iute', 0], ['Pâine de casă', 2]] }],
       },
@@ -158,7 +158,7 @@ const categoryDrafts: CategoryDraft[] = [
         filters: [F.faraGluten, F.pranzulZilei],
         description: 'Ciorbă de pui cu smântână, usturoi și oțet.',
         price: 22,
-        image: 'dish-ciorba.svg',
+        image: 'dish-ciorba.jpg',
         packaging: 1.5,
       },
     ],
@@ -166,15 +166,15 @@ const categoryDrafts: CategoryDraft[] = [
   {
     n: 2,
     title: 'Feluri principale',
-    image: 'dish-sarmale.svg',
+    image: 'dish-sarmale.jpg',
     dishes: [
       {
         n: 11,
         name: 'Sarmale cu mămăligă',
         description: 'Sarmale în foi de varză murată, cu mămăligă și smântână.',
         price: 38,
-        image: 'dish-sarmale.svg',
-        images: ['dish-ciorba.svg', 'dish-salata.svg'],
+        image: 'dish-sarmale.jpg',
+        images: ['dish-ciorba.jpg', 'dish-salata.jpg'],
         is_highlight: true,
         packaging: 1,
         comments: true,
@@ -192,7 +192,7 @@ const categoryDrafts: CategoryDraft[] = [
         description: 'Zece mici la grătar, cu muștar și pâine.',
         price: 35,
         old_price: 40,
-        image: 'dish-mici.svg',
+        image: 'dish-mici.jpg',
         packaging: 1,
         qty_available: 10,
         groups: [
@@ -206,7 +206,7 @@ const categoryDrafts: CategoryDraft[] = [
         filters: [F.picant],
         description: 'Tochitură de porc cu cârnați, mămăligă, brânză și ou ochi.',
         price: 45,
-        image: 'dish-tochitura.svg',
+        image: 'dish-tochitura.jpg',
         packaging: 1,
         groups: [
           // one option, required: the sheet ticks it by itself
@@ -220,7 +220,7 @@ const categoryDrafts: CategoryDraft[] = [
         name: 'Mic dejun țărănesc',
         description: 'Omletă cu slănină, brânză de burduf, roșii și pâine prăjită. Se servește dimineața.',
         price: 29,
-        image: 'dish-tochitura.svg',
+        image: 'dish-tochitura.jpg',
         packaging: 1,
         order_hours: { from: '07:00', to: '07:30' },
       },
@@ -230,7 +230,7 @@ const categoryDrafts: CategoryDraft[] = [
         filters: [F.faraGluten, F.pranzulZilei],
         description: 'Pulpe de pui la ceaun cu mujdei și cartofi țărănești.',
         price: 36,
-        image: 'dish-pui.svg',
+        image: 'dish-pui.jpg',
         packaging: 1,
         groups: [{ title: 'Garnitură', min: 1, max: 1, options: [['Cartofi țărănești', 0], ['Mămăligă', 0], ['Orez cu legume', 2]] }],
       },
@@ -239,7 +239,7 @@ const categoryDrafts: CategoryDraft[] = [
   {
     n: 3,
     title: 'Salate',
-    image: 'dish-salata.svg',
+    image: 'dish-salata.jpg',
     dishes: [
       {
         n: 21,
@@ -247,7 +247,7 @@ const categoryDrafts: CategoryDraft[] = [
         filters: [F.vegetarian, F.faraGluten],
         description: 'Vinete coapte pe jar, cu ceapă și roșii.',
         price: 19,
-        image: 'dish-salata.svg',
+        image: 'dish-salata.jpg',
         packaging: 0.5,
       },
       {
@@ -256,7 +256,7 @@ const categoryDrafts: CategoryDraft[] = [
         filters: [F.deImpartit],
         description: 'Legume fierte, carne de vită și maioneză de casă.',
         price: 23,
-        image: 'dish-salata.svg',
+        image: 'dish-salata.jpg',
         packaging: 0.5,
       },
       {
@@ -273,7 +273,7 @@ const categoryDrafts: CategoryDraft[] = [
   {
     n: 4,
     title: 'Deserturi',
-    image: 'dish-papanasi.svg',
+    image: 'dish-papanasi.jpg',
     dishes: [
       {
         n: 31,
@@ -281,7 +281,7 @@ const categoryDrafts: CategoryDraft[] = [
         filters: [F.vegetarian],
         description: 'Doi papanași prăjiți, cu smântână și dulceață.',
         price: 26,
-        image: 'dish-papanasi.svg',
+        image: 'dish-papanasi.jpg',
         is_highlight: true,
         packaging: 0.5,
         groups: [{ title: 'Dulceață', min: 1, max: 1, options: [['Afine', 0], ['Vișine', 0], ['Caise', 2]] }],
@@ -292,7 +292,7 @@ const categoryDrafts: CategoryDraft[] = [
         filters: [F.vegetarian],
         description: 'O felie de cozonac de casă cu nucă și cacao.',
         price: 14,
-        image: 'dish-cozonac.svg',
+        image: 'dish-cozonac.jpg',
         packaging: 0.5,
       },
       {
@@ -301,7 +301,7 @@ const categoryDrafts: CategoryDraft[] = [
         filters: [F.vegetarian],
         description: 'Clătite umplute cu brânză dulce și stafide.',
         price: 18,
-        image: 'dish-papanasi.svg',
+        image: 'dish-papanasi.jpg',
         packaging: 0.5,
         only_in_store: true,
       },
@@ -310,7 +310,7 @@ const categoryDrafts: CategoryDraft[] = [
   {
     n: 5,
     title: 'Băuturi',
-    image: 'dish-limonada.svg',
+    image: 'dish-limonada.jpg',
     dishes: [
       {
         n: 41,
@@ -318,7 +318,7 @@ const categoryDrafts: CategoryDraft[] = [
         filters: [F.vegetarian, F.faraGluten],
         description: 'Lămâie, miere și mentă.',
         price: 15,
-        image: 'dish-limonada.svg',
+        image: 'dish-limonada.jpg',
         groups: [{ title: 'Mărime', min: 1, max: 1, options: [['400 ml', 0], ['1 l', 12]] }],
       },
       {
@@ -327,7 +327,7 @@ const categoryDrafts: CategoryDraft[] = [
         filters: [F.vegetarian, F.faraGluten],
         description: 'Băutură din flori de soc, după rețeta bunicii.',
         price: 12,
-        image: 'dish-limonada.svg',
+        image: 'dish-limonada.jpg',
       },
       {
         n: 43,
@@ -335,7 +335,7 @@ const categoryDrafts: CategoryDraft[] = [
         filters: [F.vegetarian, F.faraGluten],
         description: 'Apă minerală carbogazoasă, la sticlă.',
         price: 8,
-        image: 'dish-apa.svg',
+        image: 'dish-apa.jpg',
         ecotax: 0.5,
       },
       {
@@ -343,7 +343,7 @@ const categoryDrafts: CategoryDraft[] = [
         name: 'Vin de casă 750 ml',
         description: 'Fetească neagră de la un producător din Dealu Mare.',
         price: 65,
-        image: 'dish-vin.svg',
+        image: 'dish-vin.jpg',
         qty_available: 6,
         ecotax: 0.5,
         order_hours: { from: '12:00', to: '22:00' },
@@ -472,7 +472,7 @@ export const optionId = (product: number, group: number, option: number): number
 // ---------------------------------------------------------------------------
 // A long menu for the speed benchmark: many categories, the first of them very long.
 
-const LONG_PICTURES = ['dish-ciorba.svg', 'dish-sarmale.svg', 'dish-mici.svg', 'dish-salata.svg', 'dish-papanasi.svg', 'dish-limonada.svg', 'placeholder.svg'];
+const LONG_PICTURES = ['dish-ciorba.jpg', 'dish-sarmale.jpg', 'dish-mici.jpg', 'dish-salata.jpg', 'dish-papanasi.jpg', 'dish-limonada.jpg', 'placeholder.svg'];
 
 /**
  * A menu of `categories` categories for the location; the first `long` ones (one

@@ -79,7 +79,7 @@ describe('lines', () => {
     const [line] = answer.data.myCart.products;
     // (38 + 4) × 2; the sheet said 0.01 and every option 999
     expect(line).toMatchObject({ id: SARMALE, index: 1, quantity: 2, name: 'Sarmale cu mămăligă', price: 84, extra: 'Mămăligă cu brânză' });
-    expect(line.image).toMatch(/\/seed-images\/dish-sarmale\.svg$/);
+    expect(line.image).toMatch(/\/seed-images\/dish-sarmale\.jpg$/);
     expect(answer.data.total_order_price).toBe(84);
     expect(answer.data.location.id).toBe(101);
   });

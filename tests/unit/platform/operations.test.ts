@@ -102,10 +102,18 @@ describe('seed pictures', () => {
     expect(res.body).toMatch(/^<svg /);
   });
 
+  test('a product\'s photo is served as a JPEG', async () => {
+    const res = await p.api.inject({ method: 'GET', url: '/seed-images/dish-sarmale.jpg' });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('image/jpeg');
+    expect(res.rawPayload.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+  });
+
   test.each([
     ['a missing file', '/seed-images/nothing-here.svg', 404],
     ['a path outside the folder', '/seed-images/..%2F..%2Fpackage.json', 200],
     ['another kind of file', '/seed-images/locations.ts', 200],
+    ['a name that only ends like a picture', '/seed-images/..%2Fmenus.jpg', 200],
   ])('%s is refused', async (_case, url, code) => {
     const res = await p.api.inject({ method: 'GET', url });
     expect(res.statusCode).toBe(code);

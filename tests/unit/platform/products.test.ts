@@ -92,8 +92,8 @@ describe('the product reads', () => {
       allow_order: true,
     });
     expect(record.images.map((i: { url: string }) => i.url)).toEqual([
-      expect.stringMatching(/\/seed-images\/dish-ciorba\.svg$/),
-      expect.stringMatching(/\/seed-images\/dish-salata\.svg$/),
+      expect.stringMatching(/\/seed-images\/dish-ciorba\.jpg$/),
+      expect.stringMatching(/\/seed-images\/dish-salata\.jpg$/),
     ]);
     expect(record.categories[0]).toMatchObject({ min: 1, max: 1, optionsSelected: [], options: [{ checked: false }, { checked: false }, { checked: false }] });
     expect(record.description_html).toMatch(/^<p>/);
@@ -139,7 +139,7 @@ describe('the product reads', () => {
       ['Deserturi', [productId(101, DISH.papanasi)]],
       ['Băuturi', [productId(101, DISH.limonada)]],
     ]);
-    expect(answer.data[0].products[0]).toMatchObject({ name: 'Papanași cu smântână', src: expect.stringContaining('dish-papanasi.svg') });
+    expect(answer.data[0].products[0]).toMatchObject({ name: 'Papanași cu smântână', src: expect.stringContaining('dish-papanasi.jpg') });
     expect((await f.get(f.ana, `/product-sold-with/${productId(101, DISH.cozonac)}?shopping_cart_id=${f.ana.cartId}`)).data).toEqual([]);
   });
 
@@ -201,7 +201,7 @@ describe('the category lists', () => {
     expect(answer.data[1].products[0]).toMatchObject({
       name: 'Sarmale cu mămăligă',
       description: expect.not.stringContaining('<'),
-      src: expect.stringContaining('dish-sarmale.svg'),
+      src: expect.stringContaining('dish-sarmale.jpg'),
       is_highlight: true,
       price_details: { symbol: 'lei' },
     });
@@ -211,7 +211,7 @@ describe('the category lists', () => {
     const search = async (query: string) => (await json(f.p.api, { method: 'GET', url: `/noauth/app-search-products?company_id=191&${query}` })).body;
     const found = await search('location_id=101&delivery_method=delivery&search=PAPANASI');
     expect(found.data.products.map((p: { id: number }) => p.id)).toEqual([productId(101, DISH.papanasi)]);
-    expect(found.data.products[0]).toMatchObject({ image_src: expect.stringContaining('dish-papanasi.svg'), price_details: { currency_symbol: 'lei' } });
+    expect(found.data.products[0]).toMatchObject({ image_src: expect.stringContaining('dish-papanasi.jpg'), price_details: { currency_symbol: 'lei' } });
     expect((await search('location_id=101&delivery_method=delivery&search=mu%C8%99tar')).data.products.map((p: { name: string }) => p.name)).toEqual(['Mici cu muștar']);
     expect((await search('location_id=101&delivery_method=delivery&search=%20')).data.products).toEqual([]);
     expect((await search('location_id=101&delivery_method=DELIVERY&search=mici')).errors.validation).toBeDefined();
