@@ -1,6 +1,7 @@
 // Speed of the category swiper on a long menu (20 categories, one of 500 products),
 // in Chromium at phone size with the CPU slowed 4 times. Prints, over several runs,
-// the median and range of: navigation to the first cards drawn, the flicks that
+// the median and range of: navigation to the first cards drawn (and to the end of the
+// frame after it), the flicks that
 // changed the slide (of five), the long tasks and long animation frames (over
 // 50 ms) while flicking and while scrolling the long category to its end, the main
 // thread's time of that scroll beside the same scroll of a minimal Framework7 list of
@@ -218,16 +219,19 @@ async function oneRun(browser, topCategories) {
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
   }
-  // Navigation to the first cards drawn.
-  const firstCards = await page.evaluate(
+  // Navigation to the first cards drawn: the cards are in the page before this frame's
+  // drawing, so the task after it marks its end. The end of the frame after it is
+  // printed beside it (what earlier figures of this benchmark counted).
+  const { firstCards, firstCardsNextFrame } = await page.evaluate(
     (path) =>
       new Promise((resolve) => {
         const t0 = performance.now();
         window.__velmora.navigate(path, { animate: false });
         const look = () => {
           if (document.querySelector('.page-current[data-name="menu-swiper"] .swiper-slide-active .menu-card')) {
-            // The frame after the cards are in the page is the one that draws them.
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
+            let drawn = 0;
+            setTimeout(() => (drawn = performance.now() - t0), 0);
+            requestAnimationFrame(() => setTimeout(() => resolve({ firstCards: drawn, firstCardsNextFrame: performance.now() - t0 }), 0));
           } else requestAnimationFrame(look);
         };
         look();
@@ -296,7 +300,7 @@ async function oneRun(browser, topCategories) {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await context.close();
-  return { firstCards, changed, flicking, scrolling, scrollTime, rescrollTime, steps, pictures, heapMb: usedSize / 1048576, reached, cards };
+  return { firstCards, firstCardsNextFrame, changed, flicking, scrolling, scrollTime, rescrollTime, steps, pictures, heapMb: usedSize / 1048576, reached, cards };
 }
 
 async function main() {
@@ -314,7 +318,7 @@ async function main() {
       results.push(result);
       const worst = (list) => (list.length ? Math.max(...list).toFixed(0) : '0');
       console.log(
-        `run ${r + 1}: first cards ${result.firstCards.toFixed(0)} ms; ${result.changed} of ${FLICKS} flicks changed the slide, to "${result.reached}"; ` +
+        `run ${r + 1}: first cards ${result.firstCards.toFixed(0)} ms (the frame after ${result.firstCardsNextFrame.toFixed(0)} ms); ${result.changed} of ${FLICKS} flicks changed the slide, to "${result.reached}"; ` +
           `flicking ${result.flicking.tasks.length} long tasks, ${result.flicking.frames.length} long frames (worst ${worst(result.flicking.frames)} ms); ` +
           `scrolling ${result.scrolling.tasks.length} long tasks, ${result.scrolling.frames.length} long frames (worst ${worst(result.scrolling.frames)} ms) over ${result.cards} cards; ` +
           `scroll main thread ${result.scrollTime.toFixed(0)} ms (floor, Framework7 list ${result.floor.toFixed(0)} ms; plain list ${result.plain.toFixed(0)} ms; ${result.steps} steps; again over the built cards ${result.rescrollTime.toFixed(0)} ms); heap ${result.heapMb.toFixed(1)} MB`,
@@ -323,6 +327,7 @@ async function main() {
     await browser.close();
     console.log(`\nCategory swiper, 20 categories, one of 500 products; 390x844, CPU slowed ${cpu}x; ${runs} runs`);
     show('navigation to the first cards drawn', results.map((r) => r.firstCards), 'ms');
+    show('  to the end of the frame after it', results.map((r) => r.firstCardsNextFrame), 'ms');
     show(`flicks that changed the slide (of ${FLICKS})`, results.map((r) => r.changed), '');
     show('long tasks while flicking five slides', results.map((r) => r.flicking.tasks.length), '');
     show('long animation frames while flicking', results.map((r) => r.flicking.frames.length), '');
