@@ -89,24 +89,16 @@ export const orderingRoad = {
   thankYou: () => import('./pages/thank-you.vue'),
 };
 
-/**
- * Fetches what `loads` gives, once per run; a fetch that failed is fetched again by
- * the screen's own route, and the next call tries all again.
- */
-function fetchOnce(loads: () => Array<Promise<unknown>>): () => void {
-  let fetched = false;
-  return () => {
-    if (fetched) return;
-    fetched = true;
-    Promise.all(loads()).catch(() => (fetched = false));
-  };
-}
+let fetched = false;
 
 /** Fetches the code of the screens between the cart and the thank-you screen, once per run. */
-export const prefetchOrderingRoad = fetchOnce(() => [
-  ...Object.values(orderingRoad).map((load) => load()),
-  import('./pages/deliveryOptions/methodParts').then((m) => m.loadMethodScreens()),
-]);
+export function prefetchOrderingRoad(): void {
+  if (fetched) return;
+  fetched = true;
+  const loads = [...Object.values(orderingRoad).map((load) => load()), import('./pages/deliveryOptions/methodParts').then((m) => m.loadMethodScreens())];
+  // A fetch that failed is fetched again by the screen's own route.
+  Promise.all(loads).catch(() => (fetched = false));
+}
 
 // ---------------------------------------------------------------------------
 // The browsing road
