@@ -3,6 +3,7 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect } from './support/fixtures';
 import { currentPage, openRoute, startedUp } from './support/app';
+import { dialog } from './support/account';
 import ro from '../../src/lang/ro';
 
 /** Scripts of the app that the page asked for, by file name without its hash. */
@@ -39,6 +40,28 @@ test('the start screen needs the app script alone; once idle, a guest\'s way to 
   await expect.poll(() => scripts).toEqual(expect.arrayContaining(['rest', 'choose-location', 'group-locations', 'menu-list', 'menu-swiper']));
   await page.waitForLoadState('networkidle');
   expect(scripts.filter((name) => /^(about|payment|shopping-cart|orders-history|thank-you|register|map-page)$/.test(name))).toEqual([]);
+});
+
+test('an idle fetch lost on the way says nothing, and the screens it was for still open', async ({ page, allowConsoleErrors }) => {
+  allowConsoleErrors('Failed to load resource');
+  allowConsoleErrors(/Failed to fetch dynamically imported module|error loading dynamically imported module/);
+  let lost = true;
+  let aborted = 0;
+  await page.route(/\/assets\/(?!index-)[^/]+\.(js|css)$/, (route) => {
+    if (!lost) return route.continue();
+    aborted += 1;
+    return route.abort('internetdisconnected');
+  });
+  await page.goto('/');
+  await startedUp(page);
+  await expect.poll(() => aborted).toBeGreaterThan(0);
+  await page.waitForLoadState('networkidle');
+  await expect(dialog(page)).toHaveCount(0);
+  lost = false;
+  await openRoute(page, '/choose-location/');
+  await expect(currentPage(page)).toHaveAttribute('data-name', 'choose-location');
+  await expect(currentPage(page)).not.toContainText(DOTTED_KEY);
+  await expect(dialog(page)).toHaveCount(0);
 });
 
 test('a screen after the start screen waits for the rest of the texts and shows none as its key', async ({ page }) => {
