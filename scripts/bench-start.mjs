@@ -50,15 +50,14 @@ async function waitFor(url) {
 }
 
 /** The start route's own scripts: those the page itself names (its module and their preloads). */
-const startScripts = () => new Set([...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]));
+const startScripts = new Set([...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]));
 
 /** gzip size of the app's own scripts that a run loaded, read from the build: `start` true for the start route's, false for the others. */
 function scriptGzip(urls, start) {
-  const own = startScripts();
   let total = 0;
   for (const url of new Set(urls)) {
     const { origin, pathname } = new URL(url);
-    if (origin !== new URL(appUrl).origin || own.has(pathname) !== start) continue;
+    if (origin !== new URL(appUrl).origin || startScripts.has(pathname) !== start) continue;
     total += gzipSync(readFileSync(join(dist, pathname)), { level: 9 }).length;
   }
   return total;

@@ -18,6 +18,9 @@ function scriptsOf(page: Page): string[] {
   return names;
 }
 
+/** The app's scripts and styles other than the start route's own. */
+const LATER_ASSETS = /\/assets\/(?!index-)[^/]+\.(js|css)$/;
+
 /** A dotted catalogue key shown instead of its text. */
 const DOTTED_KEY = /\b(?:[a-z]+[A-Z]\w*|generals|validate|dialog|calendar)\.[A-Za-z_]+\b/;
 
@@ -26,7 +29,7 @@ test('the start screen needs the app script alone; once idle, a guest\'s way to 
   // Every other script is held back: the start screen shows and starts up without it.
   let release = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/(?!index-)[^/]+\.js$/, async (route) => {
+  await page.route(LATER_ASSETS, async (route) => {
     await held;
     await route.continue();
   });
@@ -47,7 +50,7 @@ test('an idle fetch lost on the way says nothing, and the screens it was for sti
   allowConsoleErrors(/Failed to fetch dynamically imported module|error loading dynamically imported module/);
   let lost = true;
   let aborted = 0;
-  await page.route(/\/assets\/(?!index-)[^/]+\.(js|css)$/, (route) => {
+  await page.route(LATER_ASSETS, (route) => {
     if (!lost) return route.continue();
     aborted += 1;
     return route.abort('internetdisconnected');
